@@ -1,0 +1,226 @@
+// The built-in demo host: answers the monitor channel in a browser the way a phone's native
+// host would, with simulated traffic and state kept in local storage.
+
+import { type ChannelArgs, type ChannelValue, MONITOR_CHANNEL } from "../platform/channel";
+import type { HostReply, VelunorHost } from "../platform/velunor_host";
+import { iconOf } from "./app_icons";
+import { DEMO_APPS } from "./demo_apps";
+import { type BackgroundSchedule, DemoState } from "./demo_state";
+import { argMap, HostFailure, readBoolean, readPeriod, readText } from "./host_args";
+import { parseScenario, type Scenario } from "./scenario";
+import { addTraffic, appTraffic, NO_TRAFFIC, type Period, type Traffic } from "./traffic_model";
+import { readWidgetPayload, type WidgetPayload } from "./widget_payload";
+
+export interface DemoHostOptions {
+  storage?: Storage;
+  now?: () => Date;
+  openWindow?: (url: string) => void;
+  /** How late a reply comes in the "slow" scenario. */
+  delayMs?: number;
+}
+
+const SLOW_REPLY_MS = 1500;
+const NOTE = "Демо-режим: цифры трафика смоделированы в браузере. На телефоне их даёт система.";
+const CHANNELS_NOTE =
+  "Демо-режим: цифры трафика смоделированы в браузере и показаны по каналам связи, а не по приложениям.";
+const UNAVAILABLE = new HostFailure("unavailable", "Демо-хост: сервис статистики недоступен");
+
+type Entry = { [key: string]: ChannelValue };
+type Handler = (args: ChannelArgs) => ChannelValue;
+
+export function createDemoHost(
+  params: URLSearchParams,
+  options: DemoHostOptions = {},
+): VelunorHost {
+  const scenario = parseScenario(params);
+  const state = new DemoState(options.storage ?? window.localStorage);
+  const now = options.now ?? (() => new Date());
+  const openWindow =
+    options.openWindow ??
+    ((url: string) => {
+      window.open(url, "_blank", "noopener");
+    });
+  const delayMs = scenario.slow ? (options.delayMs ?? SLOW_REPLY_MS) : 0;
+  const handlers = monitorHandlers(scenario, state, now, openWindow);
+
+  return {
+    async invoke(channel, method, args) {
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      const handler = channel === MONITOR_CHANNEL ? handlers.get(method) : undefined;
+      return handler ? answer(handler, args) : null;
+    },
+  };
+}
+
+function answer(handler: Handler, args: ChannelArgs): HostReply {
+  try {
+    return { result: handler(args) };
+  } catch (e) {
+    // A failing storage write is the host's trouble, reported like any other error reply.
+    const failure =
+      e instanceof HostFailure
+        ? e
+        : new HostFailure("internal", `Демо-хост: ${e instanceof Error ? e.message : String(e)}`);
+    return { error: { code: failure.code, message: failure.message, details: null } };
+  }
+}
+
+function monitorHandlers(
+  scenario: Scenario,
+  state: DemoState,
+  now: () => Date,
+  openWindow: (url: string) => void,
+): Map<string, Handler> {
+  const hasAccess = () =>
+    scenario.access === "granted" || (scenario.access === "refused" && state.hasAccess());
+
+  const statistics = (args: ChannelArgs): { period: Period; entries: Entry[] } => {
+    if (scenario.failing) throw UNAVAILABLE;
+    const period = readPeriod(argMap(args));
+    const moment = now();
+    const blocked = new Set(state.blockedPackages());
+    const entries = scenario.channels
+      ? channelEntries(period, moment, blocked)
+      : appEntries(period, moment, blocked);
+    return { period, entries };
+  };
+
+  return new Map<string, Handler>([
+    ["hasUsagePermission", hasAccess],
+    [
+      "openUsagePermissionSettings",
+      () => {
+        if (scenario.access !== "denied") state.grantAccess();
+        return null;
+      },
+    ],
+    [
+      "getUsage",
+      (args) => {
+        const { period, entries } = statistics(args);
+        const total = totalTraffic(period, now());
+        return {
+          totalBytes: total.mobileRx + total.mobileTx + total.wifiRx + total.wifiTx,
+          mobileBytes: total.mobileRx + total.mobileTx,
+          wifiBytes: total.wifiRx + total.wifiTx,
+          // Icons only travel with "getApps".
+          apps: entries.map(({ icon: _icon, ...entry }) => entry),
+        };
+      },
+    ],
+    ["getApps", (args) => statistics(args).entries],
+    [
+      "setAppBlocked",
+      (args) => {
+        const map = argMap(args);
+        state.setBlocked(readText(map, "packageName"), readBoolean(map, "blocked"));
+        return true;
+      },
+    ],
+    ["getBlockedPackages", () => state.blockedPackages()],
+    ["platformCapabilityNote", () => (scenario.channels ? CHANNELS_NOTE : NOTE)],
+    [
+      "setWidgetPeriod",
+      (args) => {
+        state.setWidgetPeriod(readPeriod(argMap(args)));
+        return null;
+      },
+    ],
+    [
+      "updateWidget",
+      (args) => {
+        state.keepWidgetPayload(readWidgetPayload(args));
+        return null;
+      },
+    ],
+    [
+      "ensureBackgroundUpdates",
+      () => {
+        state.ensureBackgroundSchedule(now());
+        return null;
+      },
+    ],
+    [
+      "openUrl",
+      (args) => {
+        openWindow(webLink(readText(argMap(args), "url")));
+        return null;
+      },
+    ],
+  ]);
+}
+
+function webLink(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new HostFailure("bad_url", `Демо-хост: не удалось разобрать ссылку «${text}»`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new HostFailure("bad_url", "Демо-хост: открываются только ссылки http и https");
+  }
+  return url.href;
+}
+
+function totalTraffic(period: Period, moment: Date): Traffic {
+  return DEMO_APPS.reduce(
+    (sum, app) => addTraffic(sum, appTraffic(app, period, moment)),
+    NO_TRAFFIC,
+  );
+}
+
+function appEntries(period: Period, moment: Date, blocked: Set<string>): Entry[] {
+  const entries: Entry[] = [];
+  for (const app of DEMO_APPS) {
+    const traffic = appTraffic(app, period, moment);
+    const bytesRx = traffic.mobileRx + traffic.wifiRx;
+    const bytesTx = traffic.mobileTx + traffic.wifiTx;
+    if (bytesRx + bytesTx === 0) continue;
+    entries.push({
+      packageName: app.packageName,
+      appName: app.appName,
+      bytesRx,
+      bytesTx,
+      blocked: blocked.has(app.packageName),
+      icon: iconOf(app),
+      isChannel: false,
+    });
+  }
+  return entries;
+}
+
+function channelEntries(period: Period, moment: Date, blocked: Set<string>): Entry[] {
+  const total = totalTraffic(period, moment);
+  const channel = (packageName: string, appName: string, bytesRx: number, bytesTx: number) => ({
+    packageName,
+    appName,
+    bytesRx,
+    bytesTx,
+    blocked: blocked.has(packageName),
+    icon: null,
+    isChannel: true,
+  });
+  return [
+    channel("ios.channel.cellular", "Мобильная сеть", total.mobileRx, total.mobileTx),
+    channel("ios.channel.wifi", "Wi\u2011Fi", total.wifiRx, total.wifiTx),
+  ];
+}
+
+/** What the demo widget holds: the period it shows, the latest payload per period, its schedule. */
+export function readDemoWidget(storage: Storage): {
+  period: Period;
+  payloads: Record<Period, WidgetPayload | null>;
+  schedule: BackgroundSchedule | null;
+} {
+  const state = new DemoState(storage);
+  return {
+    period: state.widgetPeriod(),
+    payloads: {
+      day: state.widgetPayload("day"),
+      week: state.widgetPayload("week"),
+      month: state.widgetPayload("month"),
+    },
+    schedule: state.backgroundSchedule(),
+  };
+}

@@ -1,0 +1,111 @@
+// Simulated traffic: each app has a full-day budget per network that varies from date to date,
+// and today's share of it grows with the time of day along a daily rhythm. The figures depend
+// only on the local date and time, so the same moment always gives the same numbers.
+
+import type { DemoApp } from "./demo_apps";
+
+export type Period = "day" | "week" | "month";
+
+export function isPeriod(value: unknown): value is Period {
+  return value === "day" || value === "week" || value === "month";
+}
+
+export interface Traffic {
+  mobileRx: number;
+  mobileTx: number;
+  wifiRx: number;
+  wifiTx: number;
+}
+
+export const NO_TRAFFIC: Traffic = { mobileRx: 0, mobileTx: 0, wifiRx: 0, wifiTx: 0 };
+
+// Relative use per hour of the day: mobile peaks on the way to and from work, Wi‑Fi at home.
+const MOBILE_RHYTHM = [1, 1, 1, 1, 1, 2, 4, 8, 10, 8, 6, 6, 7, 6, 6, 7, 9, 10, 8, 6, 5, 4, 2, 1];
+const WIFI_RHYTHM = [3, 2, 2, 2, 2, 2, 3, 5, 4, 2, 2, 2, 3, 2, 2, 3, 5, 7, 10, 12, 12, 10, 7, 4];
+
+/** Part of a day's traffic used by `secondsOfDay` (0 to 86 400) along an hourly rhythm. */
+function dayProgress(rhythm: readonly number[], secondsOfDay: number): number {
+  const hour = Math.min(23, Math.floor(secondsOfDay / 3600));
+  let used = 0;
+  for (let h = 0; h < hour; h++) used += rhythm[h];
+  used += (rhythm[hour] * (secondsOfDay - hour * 3600)) / 3600;
+  return used / rhythm.reduce((sum, w) => sum + w, 0);
+}
+
+/** A stable pseudo-random number in [0, 1) for a text (FNV-1a with a final mix). */
+function unitHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  return (h >>> 0) / 2 ** 32;
+}
+
+function fullDay(app: DemoApp, date: Date): Traffic {
+  const weekday = date.getDay();
+  if (app.usedOn && !app.usedOn.includes(weekday)) return NO_TRAFFIC;
+  const key = `${app.packageName}|${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  const factor = 0.6 + 0.8 * unitHash(key);
+  const weekend = weekday === 0 || weekday === 6;
+  const mobile = app.dailyBytes * app.mobileShare * factor * (weekend ? 0.8 : 1);
+  const wifi = app.dailyBytes * (1 - app.mobileShare) * factor * (weekend ? 1.25 : 1);
+  const received = 1 / (1 + app.txRatio);
+  return {
+    mobileRx: Math.round(mobile * received),
+    mobileTx: Math.round(mobile * (1 - received)),
+    wifiRx: Math.round(wifi * received),
+    wifiTx: Math.round(wifi * (1 - received)),
+  };
+}
+
+function partOfDay(day: Traffic, now: Date): Traffic {
+  // Measured as the elapsed part of the local day, so the figures keep growing through a
+  // daylight-saving change, when the clock reading jumps.
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const nextMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const seconds =
+    (86_400 * (now.getTime() - midnight.getTime())) / (nextMidnight.getTime() - midnight.getTime());
+  const mobile = dayProgress(MOBILE_RHYTHM, seconds);
+  const wifi = dayProgress(WIFI_RHYTHM, seconds);
+  return {
+    mobileRx: Math.floor(day.mobileRx * mobile),
+    mobileTx: Math.floor(day.mobileTx * mobile),
+    wifiRx: Math.floor(day.wifiRx * wifi),
+    wifiTx: Math.floor(day.wifiTx * wifi),
+  };
+}
+
+export function addTraffic(a: Traffic, b: Traffic): Traffic {
+  return {
+    mobileRx: a.mobileRx + b.mobileRx,
+    mobileTx: a.mobileTx + b.mobileTx,
+    wifiRx: a.wifiRx + b.wifiRx,
+    wifiTx: a.wifiTx + b.wifiTx,
+  };
+}
+
+/** How many whole days of the period lie before today: the week starts on Monday. */
+function daysBeforeToday(period: Period, now: Date): number {
+  switch (period) {
+    case "day":
+      return 0;
+    case "week":
+      return (now.getDay() + 6) % 7;
+    case "month":
+      return now.getDate() - 1;
+  }
+}
+
+/** What `app` used in `period` up to `now`. */
+export function appTraffic(app: DemoApp, period: Period, now: Date): Traffic {
+  let total = partOfDay(fullDay(app, now), now);
+  for (let back = daysBeforeToday(period, now); back > 0; back--) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    total = addTraffic(total, fullDay(app, date));
+  }
+  return total;
+}

@@ -1,0 +1,102 @@
+import { isWireMap, readBool, readCount, readIcon, readText, type WireMap } from "./decode";
+import type { UsagePeriod } from "./usage_period";
+
+const CHANNEL_PREFIX = "ios.channel.";
+
+/** One app's (or one network channel's) traffic in a period. Immutable. */
+export class AppTraffic {
+  constructor(
+    readonly packageName: string,
+    readonly appName: string,
+    readonly bytesRx: number,
+    readonly bytesTx: number,
+    readonly blocked: boolean,
+    readonly icon: readonly number[] | null,
+    readonly isChannel: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  get bytesTotal(): number {
+    return this.bytesRx + this.bytesTx;
+  }
+
+  withBlocked(blocked: boolean): AppTraffic {
+    return new AppTraffic(
+      this.packageName,
+      this.appName,
+      this.bytesRx,
+      this.bytesTx,
+      blocked,
+      this.icon,
+      this.isChannel,
+    );
+  }
+
+  static fromMap(map: WireMap): AppTraffic {
+    const rawIcon = map.icon;
+    const packageName = readText(map, "packageName") ?? "";
+    const totalBytes = readCount(map, "totalBytes");
+    const bytesRx = readCount(map, "bytesRx");
+    const bytesTx = readCount(map, "bytesTx");
+    const appName = readText(map, "appName") ?? "";
+    const blocked = readBool(map, "blocked") ?? false;
+    const icon = readIcon(rawIcon);
+    const isChannel = readBool(map, "isChannel") ?? packageName.startsWith(CHANNEL_PREFIX);
+    return new AppTraffic(
+      packageName,
+      appName,
+      bytesRx ?? totalBytes ?? 0,
+      bytesTx ?? 0,
+      blocked,
+      icon ? Object.freeze(icon) : null,
+      isChannel,
+    );
+  }
+}
+
+/** The device's totals for one period. Immutable. */
+export class UsageSummary {
+  constructor(
+    readonly period: UsagePeriod,
+    readonly totalBytes: number,
+    readonly mobileBytes: number,
+    readonly wifiBytes: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static zero(period: UsagePeriod): UsageSummary {
+    return new UsageSummary(period, 0, 0, 0);
+  }
+
+  /** The reply's own keys say nothing about the period: the one asked for is kept. */
+  static fromMap(map: WireMap, period: UsagePeriod): UsageSummary {
+    const apps = map.apps ?? [];
+    if (!Array.isArray(apps)) throw new TypeError(`"apps" must be a list`);
+    const count = (key: string) => readCount(map, key) ?? 0;
+    const summary = new UsageSummary(
+      period,
+      count("totalBytes"),
+      count("mobileBytes"),
+      count("wifiBytes"),
+    );
+    for (const entry of apps) if (isWireMap(entry)) AppTrafficRef.fromMap(entry);
+    return summary;
+  }
+}
+
+/**
+ * The check applied to the entries a totals reply may carry: a malformed entry fails
+ * the whole reply, although the entries themselves are dropped.
+ */
+export const AppTrafficRef = {
+  fromMap(map: WireMap): void {
+    readText(map, "packageName");
+    readText(map, "appName");
+    readCount(map, "bytesRx");
+    readCount(map, "bytesTx");
+    readBool(map, "blocked");
+    readIcon(map.icon);
+  },
+};

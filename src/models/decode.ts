@@ -1,0 +1,64 @@
+/** Field readers shared by the record decoders: absent and null are the same. */
+
+export type WireMap = Readonly<Record<string, unknown>>;
+
+export function isWireMap(value: unknown): value is WireMap {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array)
+  );
+}
+
+export function readText(map: WireMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new TypeError(`"${key}" must be a text, got ${kind(value)}`);
+  return value;
+}
+
+export function readBool(map: WireMap, key: string): boolean | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "boolean") {
+    throw new TypeError(`"${key}" must be a boolean, got ${kind(value)}`);
+  }
+  return value;
+}
+
+/** An integer or a floating-point number, truncated toward zero; a bigint is accepted. */
+export function readCount(map: WireMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  return toCount(value, key);
+}
+
+export function toCount(value: unknown, what: string): number {
+  if (typeof value === "bigint") return Number(value);
+  if (typeof value !== "number")
+    throw new TypeError(`"${what}" must be a number, got ${kind(value)}`);
+  if (!Number.isFinite(value)) throw new TypeError(`"${what}" must be finite, got ${value}`);
+  // `+ 0` turns the -0 of a truncated small negative into 0.
+  return Math.trunc(value) + 0;
+}
+
+/** An icon's bytes as integers; anything but a list (or byte array) gives none. */
+export function readIcon(value: unknown): number[] | null {
+  if (value instanceof Uint8Array) return Array.from(value);
+  if (!Array.isArray(value)) return null;
+  return value.map((element, i) => {
+    if (typeof element === "bigint") return Number(element);
+    if (typeof element !== "number" || !Number.isInteger(element)) {
+      throw new TypeError(`"icon"[${i}] must be an integer, got ${kind(element)}`);
+    }
+    return element;
+  });
+}
+
+function kind(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (value instanceof Uint8Array) return "a byte array";
+  return typeof value === "object" ? "a map" : `${typeof value} ${String(value)}`;
+}

@@ -1,0 +1,73 @@
+/** Values that cross the monitor channel. Integers travel as JS numbers; a bigint is accepted too. */
+export type ChannelValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | Uint8Array
+  | ChannelValue[]
+  | { [key: string]: ChannelValue };
+
+export type ChannelArgs = ChannelValue | undefined;
+
+/** An error reply of the host. */
+export class PlatformError extends Error {
+  override readonly name = "PlatformError";
+
+  constructor(
+    readonly code: string,
+    message: string | null = null,
+    readonly details: unknown = null,
+  ) {
+    super(message ?? "");
+  }
+
+  override toString(): string {
+    return `PlatformError(${this.code}, ${this.message || "null"}, ${describe(this.details)})`;
+  }
+}
+
+/** The host has no handler for the channel or the method. */
+export class MissingPluginError extends Error {
+  override readonly name = "MissingPluginError";
+
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+  }
+
+  override toString(): string {
+    return `MissingPluginError(${this.message})`;
+  }
+}
+
+/**
+ * Carries one request to a host and resolves to the reply value. Fails with
+ * `PlatformError` for an error reply and `MissingPluginError` when nothing handles it.
+ */
+export interface ChannelTransport {
+  send(channel: string, method: string, args: ChannelArgs): Promise<unknown>;
+}
+
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    private readonly transport: ChannelTransport,
+  ) {}
+
+  invokeMethod(method: string, args?: ChannelValue): Promise<unknown> {
+    return this.transport.send(this.name, method, args);
+  }
+}
+
+export const MONITOR_CHANNEL = "com.corvane.traffic/monitor";
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  try {
+    return JSON.stringify(value, (_key, v) => (typeof v === "bigint" ? v.toString() : v));
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it } from "vitest";
+import { deferred } from "../testing/deferred";
+import { MemoryPreferences } from "../testing/memory_preferences";
+import { AppSettings } from "./app_settings";
+
+async function settingsOver(texts: Record<string, string> = {}) {
+  const prefs = new MemoryPreferences(texts);
+  return { prefs, settings: await AppSettings.load(prefs) };
+}
+
+describe("AppSettings", () => {
+  it("reads an empty store as its defaults and writes none of them", async () => {
+    const { prefs, settings } = await settingsOver();
+    expect([
+      settings.themeMode,
+      settings.autoRefreshEnabled,
+      settings.autoRefreshSeconds,
+      settings.widgetPeriod,
+    ]).toEqual(["system", true, 30, "day"]);
+    expect(prefs.texts.size).toBe(0);
+  });
+
+  it.each([
+    ['"light"', "light"],
+    ['"dark"', "dark"],
+    ['"system"', "system"],
+    ['"Dark"', "system"],
+    ['"Light"', "system"],
+    ['"sepia"', "system"],
+  ])("reads a stored theme mode %s as %s", async (text, mode) => {
+    const { settings } = await settingsOver({ theme_mode: text });
+    expect(settings.themeMode).toBe(mode);
+  });
+
+  it.each([
+    [5, 15],
+    [0, 15],
+    [-40, 15],
+    [15, 15],
+    [45, 45],
+    [600, 600],
+    [601, 600],
+  ])("stores an interval of %d seconds as %d", async (seconds, stored) => {
+    const { prefs, settings } = await settingsOver();
+    await settings.setAutoRefreshSeconds(seconds);
+    expect(prefs.texts.get("auto_refresh_seconds")).toBe(String(stored));
+    expect(settings.autoRefreshSeconds).toBe(stored);
+  });
+
+  it("returns a stored interval unclamped and a widget period unchecked", async () => {
+    const { settings } = await settingsOver({
+      auto_refresh_seconds: "5",
+      widget_period: '"fortnight"',
+    });
+    expect(settings.autoRefreshSeconds).toBe(5);
+    expect(settings.widgetPeriod).toBe("fortnight");
+  });
+
+  it("keeps every value across a reload, as JSON text of its kind", async () => {
+    const { prefs, settings } = await settingsOver();
+    await settings.setThemeMode("system");
+    await settings.setAutoRefreshEnabled(false);
+    await settings.setAutoRefreshSeconds(90);
+    await settings.setWidgetPeriod("month");
+    expect(Object.fromEntries(prefs.texts)).toEqual({
+      theme_mode: '"system"',
+      auto_refresh_enabled: "false",
+      auto_refresh_seconds: "90",
+      widget_period: '"month"',
+    });
+    const again = await AppSettings.load(prefs);
+    expect([
+      again.themeMode,
+      again.autoRefreshEnabled,
+      again.autoRefreshSeconds,
+      again.widgetPeriod,
+    ]).toEqual(["system", false, 90, "month"]);
+  });
+
+  it("changes the loaded copy at once and completes only when persisted", async () => {
+    const { prefs, settings } = await settingsOver();
+    const write = deferred();
+    prefs.holdNextWrite = write;
+    let done = false;
+    const pending = settings.setThemeMode("dark").then(() => {
+      done = true;
+    });
+    expect(settings.themeMode).toBe("dark");
+    await Promise.resolve();
+    expect(done).toBe(false);
+    write.resolve();
+    await pending;
+    expect(prefs.texts.get("theme_mode")).toBe('"dark"');
+  });
+
+  it("passes on a failed write while the new value stays readable", async () => {
+    const { prefs, settings } = await settingsOver();
+    const write = deferred();
+    prefs.holdNextWrite = write;
+    write.reject(new Error("disk full"));
+    await expect(settings.setAutoRefreshEnabled(false)).rejects.toThrow("disk full");
+    expect(settings.autoRefreshEnabled).toBe(false);
+    expect(prefs.texts.has("auto_refresh_enabled")).toBe(false);
+  });
+
+  it.each([
+    ["auto_refresh_enabled", '"yes"', (s: AppSettings) => s.autoRefreshEnabled],
+    ["auto_refresh_seconds", "true", (s: AppSettings) => s.autoRefreshSeconds],
+    ["auto_refresh_seconds", "12.5", (s: AppSettings) => s.autoRefreshSeconds],
+    ["theme_mode", "1", (s: AppSettings) => s.themeMode],
+    ["widget_period", "7", (s: AppSettings) => s.widgetPeriod],
+  ])("fails with a TypeError when %s holds %s", async (key, text, read) => {
+    const { settings } = await settingsOver({ [key]: text });
+    expect(() => read(settings)).toThrow(TypeError);
+  });
+
+  it("takes a text that is not JSON, written by other means, as that text", async () => {
+    const { settings } = await settingsOver({ theme_mode: "dark" });
+    expect(settings.themeMode).toBe("dark");
+  });
+
+  it("fails to load when the store cannot be read", async () => {
+    const prefs = new MemoryPreferences();
+    prefs.keys = () => Promise.reject(new Error("no storage"));
+    await expect(AppSettings.load(prefs)).rejects.toThrow("no storage");
+  });
+});

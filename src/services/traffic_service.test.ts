@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MissingPluginError, PlatformError } from "../platform/channel";
+import { ScriptedHost } from "../testing/scripted_host";
+import { TrafficService } from "./traffic_service";
+
+let host: ScriptedHost;
+let service: TrafficService;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  host = new ScriptedHost();
+  service = new TrafficService(host.channel());
+  log = vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+afterEach(() => log.mockRestore());
+
+const logLines = () => log.mock.calls.map((call: unknown[]) => call.join(" "));
+
+describe("what each operation sends and what it makes of the reply", () => {
+  it.each([
+    ["hasUsagePermission", () => service.hasUsagePermission(), undefined, true, true],
+    [
+      "openUsagePermissionSettings",
+      () => service.openUsagePermissionSettings(),
+      undefined,
+      true,
+      undefined,
+    ],
+    [
+      "setAppBlocked",
+      () => service.setAppBlocked("org.fox", true),
+      { packageName: "org.fox", blocked: true },
+      true,
+      true,
+    ],
+    ["getBlockedPackages", () => service.getBlockedPackages(), undefined, ["a", "b"], ["a", "b"]],
+    [
+      "platformCapabilityNote",
+      () => service.platformCapabilityNote(),
+      undefined,
+      "Заметка",
+      "Заметка",
+    ],
+    [
+      "setWidgetPeriod",
+      () => service.setWidgetPeriod("weekly?"),
+      { period: "weekly?" },
+      true,
+      undefined,
+    ],
+    [
+      "openUrl",
+      () => service.openExternalUrl("https://t.me/x"),
+      { url: "https://t.me/x" },
+      true,
+      undefined,
+    ],
+  ])("%s", async (method, call, args, reply, result) => {
+    host.reply(method, reply);
+    await expect(call()).resolves.toEqual(result);
+    expect(host.calls).toEqual([{ channel: "com.corvane.traffic/monitor", method, args }]);
+  });
+
+  it("sends the period's wire name and keeps the asked period in the summary", async () => {
+    host.reply("getUsage", { totalBytes: 1536, mobileBytes: 0, wifiBytes: 1536, period: "day" });
+    const summary = await service.getUsage("week");
+    expect(host.argsOf("getUsage")).toEqual([{ period: "week" }]);
+    expect({ ...summary }).toEqual({
+      period: "week",
+      totalBytes: 1536,
+      mobileBytes: 0,
+      wifiBytes: 1536,
+    });
+  });
+
+  it("lists the map entries of getApps largest first, skipping other elements", async () => {
+    host.reply("getApps", [
+      { packageName: "small", bytesRx: 10, bytesTx: 5 },
+      "noise",
+      { packageName: "big", bytesRx: 100 },
+    ]);
+    const apps = await service.getApps("month");
+    expect(host.argsOf("getApps")).toEqual([{ period: "month" }]);
+    expect(apps.map((a) => a.packageName)).toEqual(["big", "small"]);
+  });
+
+  it("gives an empty list when getApps holds no maps", async () => {
+    host.reply("getApps", [1, "x", null, [2]]);
+    await expect(service.getApps("day")).resolves.toEqual([]);
+  });
+});
+
+describe("a reply without a value", () => {
+  it.each([
+    ["hasUsagePermission", () => service.hasUsagePermission(), false],
+    [
+      "getUsage",
+      () => service.getUsage("month").then((s) => ({ ...s })),
+      { period: "month", totalBytes: 0, mobileBytes: 0, wifiBytes: 0 },
+    ],
+    ["getApps", () => service.getApps("day"), []],
+    ["setAppBlocked", () => service.setAppBlocked("a", false), false],
+    ["getBlockedPackages", () => service.getBlockedPackages(), []],
+    ["platformCapabilityNote", () => service.platformCapabilityNote(), ""],
+    ["setWidgetPeriod", () => service.setWidgetPeriod("day"), undefined],
+    ["openUrl", () => service.openExternalUrl("https://x"), undefined],
+  ])("gives %s its neutral result without a log line", async (method, call, neutral) => {
+    host.reply(method, null);
+    await expect(call()).resolves.toEqual(neutral);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe("an error reply of the host", () => {
+  it.each([
+    ["hasUsagePermission", () => service.hasUsagePermission(), false, "hasUsagePermission: "],
+    ["setWidgetPeriod", () => service.setWidgetPeriod("day"), undefined, "setWidgetPeriod: "],
+    ["openUrl", () => service.openExternalUrl("https://x"), undefined, "openExternalUrl: "],
+  ])("is absorbed by %s with exactly one log line", async (method, call, result, prefix) => {
+    host.replyError(method, "denied", "нет", { why: 1 });
+    await expect(call()).resolves.toEqual(result);
+    expect(logLines()).toEqual([`${prefix}PlatformError(denied, нет, {"why":1})`]);
+  });
+
+  it("is absorbed silently by platformCapabilityNote", async () => {
+    host.replyError("platformCapabilityNote", "x");
+    await expect(service.platformCapabilityNote()).resolves.toBe("");
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["openUsagePermissionSettings", () => service.openUsagePermissionSettings()],
+    ["getUsage", () => service.getUsage("day")],
+    ["getApps", () => service.getApps("day")],
+    ["setAppBlocked", () => service.setAppBlocked("a", true)],
+    ["getBlockedPackages", () => service.getBlockedPackages()],
+  ])("reaches the caller of %s", async (method, call) => {
+    host.replyError(method, "boom", "сломалось");
+    await expect(call()).rejects.toMatchObject({ code: "boom", message: "сломалось" });
+    await expect(call()).rejects.toBeInstanceOf(PlatformError);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe("every other failure reaches the caller, of the absorbing operations too", () => {
+  const all = {
+    hasUsagePermission: () => service.hasUsagePermission(),
+    openUsagePermissionSettings: () => service.openUsagePermissionSettings(),
+    getUsage: () => service.getUsage("day"),
+    getApps: () => service.getApps("day"),
+    setAppBlocked: () => service.setAppBlocked("a", true),
+    getBlockedPackages: () => service.getBlockedPackages(),
+    platformCapabilityNote: () => service.platformCapabilityNote(),
+    setWidgetPeriod: () => service.setWidgetPeriod("day"),
+    openUrl: () => service.openExternalUrl("https://x"),
+  };
+
+  it.each(Object.entries(all))("%s on a host without a handler", async (_method, call) => {
+    await expect(call()).rejects.toBeInstanceOf(MissingPluginError);
+  });
+
+  it.each([
+    ["hasUsagePermission", "yes"],
+    ["setAppBlocked", "ok"],
+    ["platformCapabilityNote", 5],
+    ["getUsage", [1]],
+    ["getApps", { a: 1 }],
+    ["getBlockedPackages", "a,b"],
+  ] as const)("%s with a reply of the wrong kind", async (method, reply) => {
+    host.reply(method, reply);
+    await expect(all[method]()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("getUsage whose apps list holds a malformed entry, although the totals are fine", async () => {
+    host.reply("getUsage", { totalBytes: 5, apps: [{ bytesTx: "5" }] });
+    await expect(service.getUsage("day")).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("getApps with one malformed entry", async () => {
+    host.reply("getApps", [{ bytesRx: 1 }, { blocked: 1 }]);
+    await expect(service.getApps("day")).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("a transport that rejects", async () => {
+    const failure = new Error("bridge down");
+    host.handle("hasUsagePermission", () => Promise.reject(failure));
+    await expect(service.hasUsagePermission()).rejects.toBe(failure);
+    expect(log).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UsageSummary } from "../models/app_traffic";
+import { MissingPluginError } from "../platform/channel";
+import { ScriptedHost } from "../testing/scripted_host";
+import { WidgetSync } from "./widget_sync";
+
+const NOW = Date.UTC(2026, 11, 19, 9, 5, 7);
+let host: ScriptedHost;
+let sync: WidgetSync;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  host = new ScriptedHost();
+  sync = new WidgetSync(host.channel(), () => NOW);
+  log = vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+afterEach(() => log.mockRestore());
+
+describe("publish", () => {
+  it("sends the nine keys in order, counts unchanged and labels formatted", async () => {
+    host.reply("updateWidget", null);
+    await sync.publish(new UsageSummary("week", 1536, 0, 1536));
+    const [payload] = host.argsOf("updateWidget") as Record<string, unknown>[];
+    expect(Object.entries(payload)).toEqual([
+      ["period", "week"],
+      ["totalBytes", 1536],
+      ["mobileBytes", 0],
+      ["wifiBytes", 1536],
+      ["totalLabel", "1.50 KB"],
+      ["mobileLabel", "0 B"],
+      ["wifiLabel", "1.50 KB"],
+      ["periodLabel", "Неделя"],
+      ["updatedAt", NOW],
+    ]);
+  });
+
+  it("sends a negative count as it is and labels it 0 B", async () => {
+    host.reply("updateWidget", null);
+    await sync.publish(new UsageSummary("day", -7, 1, 2));
+    expect(host.argsOf("updateWidget")[0]).toMatchObject({
+      totalBytes: -7,
+      totalLabel: "0 B",
+      periodLabel: "День",
+    });
+  });
+
+  it("reads the clock at each push", async () => {
+    let t = 1000;
+    sync = new WidgetSync(host.channel(), () => t++);
+    host.reply("updateWidget", null);
+    await sync.publish(UsageSummary.zero("month"));
+    await sync.publish(UsageSummary.zero("month"));
+    expect(host.argsOf("updateWidget").map((p) => (p as { updatedAt: number }).updatedAt)).toEqual([
+      1000, 1001,
+    ]);
+  });
+});
+
+describe.each([
+  [
+    "ensureBackgroundUpdates",
+    () => sync.ensureBackgroundUpdates(),
+    "ensureBackgroundUpdates failed: ",
+  ],
+  ["updateWidget", () => sync.publish(UsageSummary.zero("day")), "updateWidget failed: "],
+])("%s", (method, call, prefix) => {
+  it("logs an error reply once and completes normally", async () => {
+    host.replyError(method, "busy", "later");
+    await expect(call()).resolves.toBeUndefined();
+    expect(log.mock.calls).toEqual([[`${prefix}PlatformError(busy, later, null)`]]);
+  });
+
+  it("passes on a host without a handler", async () => {
+    await expect(call()).rejects.toBeInstanceOf(MissingPluginError);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("sends its request once", async () => {
+    host.reply(method, null);
+    await call();
+    expect(host.methods()).toEqual([method]);
+  });
+});
+
+it("ensureBackgroundUpdates sends no argument", async () => {
+  host.reply("ensureBackgroundUpdates", null);
+  await sync.ensureBackgroundUpdates();
+  expect(host.calls[0].args).toBeUndefined();
+});

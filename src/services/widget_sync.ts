@@ -1,0 +1,36 @@
+import type { UsageSummary } from "../models/app_traffic";
+import { periodLabel, periodWireName } from "../models/usage_period";
+import type { MethodChannel } from "../platform/channel";
+import { formatBytes } from "../utils/byte_format";
+import { absorbing } from "./error_replies";
+
+/** Feeds the home-screen widget that the host draws. */
+export class WidgetSync {
+  constructor(
+    private readonly channel: MethodChannel,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async ensureBackgroundUpdates(): Promise<void> {
+    await absorbing(
+      this.channel.invokeMethod("ensureBackgroundUpdates"),
+      "ensureBackgroundUpdates failed: ",
+    );
+  }
+
+  async publish(summary: UsageSummary): Promise<void> {
+    // Key order is part of the payload's contract.
+    const payload = {
+      period: periodWireName(summary.period),
+      totalBytes: summary.totalBytes,
+      mobileBytes: summary.mobileBytes,
+      wifiBytes: summary.wifiBytes,
+      totalLabel: formatBytes(summary.totalBytes),
+      mobileLabel: formatBytes(summary.mobileBytes),
+      wifiLabel: formatBytes(summary.wifiBytes),
+      periodLabel: periodLabel(summary.period),
+      updatedAt: this.now(),
+    };
+    await absorbing(this.channel.invokeMethod("updateWidget", payload), "updateWidget failed: ");
+  }
+}

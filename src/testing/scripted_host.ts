@@ -1,0 +1,57 @@
+import { type ChannelArgs, MethodChannel, MONITOR_CHANNEL } from "../platform/channel";
+import { hostTransport } from "../platform/host_transport";
+import type { HostReply, VelunorHost } from "../platform/velunor_host";
+
+type Handler = (args: ChannelArgs) => HostReply | Promise<HostReply>;
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  args: ChannelArgs;
+}
+
+/** A host whose replies the test scripts per method; it records every request it gets. */
+export class ScriptedHost implements VelunorHost {
+  readonly calls: HostCall[] = [];
+  private readonly handlers = new Map<string, Handler>();
+
+  /** Answers `method` with a value, or with what `fn` makes of the arguments. */
+  reply(method: string, value: unknown | ((args: ChannelArgs) => unknown)): this {
+    return this.handle(method, async (args) => ({
+      result: typeof value === "function" ? await value(args) : value,
+    }));
+  }
+
+  replyError(method: string, code: string, message?: string, details?: unknown): this {
+    return this.handle(method, () => ({ error: { code, message, details } }));
+  }
+
+  handle(method: string, handler: Handler): this {
+    this.handlers.set(method, handler);
+    return this;
+  }
+
+  /** Drops the handler: the host then has none for that method. */
+  forget(method: string): this {
+    this.handlers.delete(method);
+    return this;
+  }
+
+  methods(): string[] {
+    return this.calls.map((call) => call.method);
+  }
+
+  argsOf(method: string): ChannelArgs[] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+
+  async invoke(channel: string, method: string, args: ChannelArgs): Promise<HostReply> {
+    this.calls.push({ channel, method, args });
+    const handler = channel === MONITOR_CHANNEL ? this.handlers.get(method) : undefined;
+    return handler ? handler(args) : null;
+  }
+
+  channel(): MethodChannel {
+    return new MethodChannel(MONITOR_CHANNEL, hostTransport(this));
+  }
+}
