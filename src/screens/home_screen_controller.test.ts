@@ -222,7 +222,7 @@ describe("refresh", () => {
     await start();
     const permission = hold(host, "hasUsagePermission");
 
-    const done = controller.refresh();
+    const done = controller._refresh();
     expect(state()).toMatchObject({ loading: true, error: null, summary: { totalBytes: 1_000 } });
 
     permission.resolve(true);
@@ -236,7 +236,7 @@ describe("refresh", () => {
     const before = state();
     host.replyError("getApps", "E_APPS", "no apps", { code: 7 });
 
-    await controller.refresh();
+    await controller._refresh();
 
     expect(state()).toEqual({ ...before, error: 'PlatformError(E_APPS, no apps, {"code":7})' });
   });
@@ -257,7 +257,7 @@ describe("refresh", () => {
     const { host, controller, lifecycle, state, start } = await setup();
     await start();
     host.replyError("getUsage", "E_USAGE");
-    await controller.refresh();
+    await controller._refresh();
     host.reply("getUsage", { totalBytes: 5_000 });
 
     lifecycle.emit("foreground");
@@ -267,12 +267,12 @@ describe("refresh", () => {
       summary: { totalBytes: 5_000 },
     });
 
-    await controller.refresh();
+    await controller._refresh();
     expect(state().error).toBeNull();
   });
 
   it.each([
-    ["a full", (s: Setup) => s.controller.refresh()],
+    ["a full", (s: Setup) => s.controller._refresh()],
     ["a silent", (s: Setup) => s.lifecycle.emit("foreground")],
   ])(
     "empties the figures but keeps the update time when access is withdrawn, in %s refresh",
@@ -306,7 +306,7 @@ describe("refresh", () => {
     await flush();
     host.calls.length = 0;
 
-    await controller.refresh();
+    await controller._refresh();
     await flush();
 
     expect(trace(host)).toEqual([
@@ -326,7 +326,7 @@ describe("refresh", () => {
     await start();
     const week = hold(host, "getUsage", "week");
 
-    await controller.refresh();
+    await controller._refresh();
     expect(state().loading).toBe(false);
     expect(trace(host).at(-1)).toBe("getUsage week");
 
@@ -349,7 +349,7 @@ describe("refresh", () => {
       periodOf(args) === "month" ? Promise.reject(new Error("widget gone")) : { result: null },
     );
 
-    await controller.refresh();
+    await controller._refresh();
     await flush();
 
     expect(trace(host).slice(4)).toEqual(["getUsage week", "getUsage month", "updateWidget month"]);
@@ -381,7 +381,7 @@ describe("refresh", () => {
     const other = new ScriptedHost().reply("hasUsagePermission", false);
 
     controller.setProps({ ...props, service: new TrafficService(other.channel()) });
-    await controller.refresh();
+    await controller._refresh();
 
     expect(other.methods()).toEqual(["hasUsagePermission"]);
   });
@@ -430,7 +430,7 @@ describe("period change", () => {
       periodOf(args) === "day" ? dayApps(args) : { result: appsReply(args) },
     );
 
-    void controller.refresh();
+    void controller._refresh();
     controller.changePeriod("week");
     await flush();
     const week = state();
@@ -548,7 +548,7 @@ describe("restriction toggle", () => {
       await start();
       const reply = hold(host, "setAppBlocked");
 
-      const done = controller.toggleRestrict(entry(controller), mark);
+      const done = controller._toggleRestrict(entry(controller), mark);
       expect(state().apps.map((app) => app.blocked)).toEqual([mark, !mark, false]);
       expect(state().message).toBeNull();
 
@@ -566,7 +566,7 @@ describe("restriction toggle", () => {
     await start();
     host.replyError("setAppBlocked", "E_DENIED", "not allowed");
 
-    await controller.toggleRestrict(entry(controller), true);
+    await controller._toggleRestrict(entry(controller), true);
 
     expect(state().message?.text).toBe("Ошибка: PlatformError(E_DENIED, not allowed, null)");
     expect(trace(host).slice(0, 4)).toEqual([
@@ -583,7 +583,7 @@ describe("restriction toggle", () => {
     await start();
     const before = state();
 
-    await controller.toggleRestrict(entry(controller, 2), true);
+    await controller._toggleRestrict(entry(controller, 2), true);
 
     expect(host.calls).toEqual([]);
     expect(state()).toBe(before);
@@ -597,7 +597,7 @@ describe("restriction toggle", () => {
     ]);
     await start();
 
-    void controller.toggleRestrict(entry(controller), true);
+    void controller._toggleRestrict(entry(controller), true);
 
     expect(state().apps.map((app) => app.blocked)).toEqual([true, false, false, true]);
   });
@@ -606,8 +606,8 @@ describe("restriction toggle", () => {
     const { controller, state, start } = await setup();
     await start();
 
-    await controller.toggleRestrict(entry(controller), true);
-    await controller.toggleRestrict(entry(controller), false);
+    await controller._toggleRestrict(entry(controller), true);
+    await controller._toggleRestrict(entry(controller), false);
     const first = state().message;
     expect(first?.text).toMatch(/^Откройте/);
 
@@ -629,7 +629,7 @@ describe("removal", () => {
     const { host, controller, state, start } = await setup();
     await start();
     const permission = hold(host, "hasUsagePermission");
-    void controller.refresh();
+    void controller._refresh();
     const before = state();
 
     controller.unmount();
@@ -648,7 +648,7 @@ describe("removal", () => {
       const { host, controller, state, start } = await setup();
       await start();
       const reply = hold(host, "setAppBlocked");
-      const done = controller.toggleRestrict(state().apps[0] as AppTraffic, true);
+      const done = controller._toggleRestrict(state().apps[0] as AppTraffic, true);
       const before = state();
 
       controller.unmount();
@@ -698,12 +698,12 @@ describe("what the view reads besides the state", () => {
     const { controller } = await setup({
       now: () => new Date(2025, 4, 12, hours, minutes, seconds),
     });
-    expect(controller.updatedLabel).toBe("");
+    expect(controller._updatedLabel).toBe("");
 
     controller.mount();
     await flush();
 
-    expect(controller.updatedLabel).toBe(label);
+    expect(controller._updatedLabel).toBe(label);
   });
 
   it("builds the settings page from the current props, without the widget feed", async () => {
@@ -716,7 +716,7 @@ describe("what the view reads besides the state", () => {
       settings: props.settings,
       themeMode: "dark",
       onThemeModeChanged,
-      onAutoRefreshChanged: controller.restartAutoTimer,
+      onAutoRefreshChanged: controller._restartAutoTimer,
     });
   });
 

@@ -55,7 +55,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly messages = new MessageQueue();
   private phase: "created" | "shown" | "removed" = "created";
   private unsubscribeLifecycle: (() => void) | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
     super(INITIAL_STATE, props);
@@ -69,7 +69,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.phase = "shown";
     this.mounted = true;
     this.unsubscribeLifecycle = this.subscribeLifecycle(this.onLifecycle);
-    this.bootstrap().catch((error: unknown) => {
+    this._bootstrap().catch((error: unknown) => {
       console.error("Home screen start-up failed:", error);
     });
   }
@@ -83,17 +83,12 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.cancelTimer();
   }
 
-  /** A full refresh: shows the loading state, and a failure in the error card. */
-  refresh(): Promise<void> {
-    return this.runRefresh(false);
-  }
-
   changePeriod(period: UsagePeriod): void {
     this.setState({ period });
-    void this.runRefresh(false);
+    void this._refresh();
   }
 
-  async toggleRestrict(entry: AppTraffic, mark: boolean): Promise<void> {
+  async _toggleRestrict(entry: AppTraffic, mark: boolean): Promise<void> {
     if (entry.isChannel) return;
     // Shown at once; a failed request reloads the host's marks.
     this.setState({
@@ -112,7 +107,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     } catch (error) {
       if (!this.mounted) return;
       this.showMessage(`Ошибка: ${String(error)}`);
-      await this.runRefresh(false);
+      await this._refresh();
     }
   }
 
@@ -126,14 +121,14 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   /** An arrow so that the settings page can hold it unbound. */
-  readonly restartAutoTimer = (): void => {
+  readonly _restartAutoTimer = (): void => {
     this.cancelTimer();
     if (!this.mounted) return;
     const { settings } = this.props;
     if (!settings.autoRefreshEnabled) return;
     const stored = settings.autoRefreshSeconds;
     const seconds = stored < 1 ? FALLBACK_AUTO_REFRESH_SECONDS : stored;
-    this.timer = setInterval(() => void this.runRefresh(true), seconds * 1000);
+    this._timer = setInterval(() => void this._refresh(true), seconds * 1000);
   };
 
   /** The view calls it when the message bar has closed. */
@@ -142,7 +137,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.setState({ message: this.messages.next() });
   }
 
-  get updatedLabel(): string {
+  get _updatedLabel(): string {
     const at = this.getSnapshot().lastUpdated;
     if (!at) return "";
     const two = (n: number) => String(n).padStart(2, "0");
@@ -157,18 +152,21 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       settings,
       themeMode,
       onThemeModeChanged,
-      onAutoRefreshChanged: this.restartAutoTimer,
+      onAutoRefreshChanged: this._restartAutoTimer,
     };
   }
 
-  private async bootstrap(): Promise<void> {
+  private async _bootstrap(): Promise<void> {
     await this.props.widgetSync.ensureBackgroundUpdates();
-    await this.runRefresh(false);
-    this.restartAutoTimer();
+    await this._refresh();
+    this._restartAutoTimer();
   }
 
-  /** Never fails. A silent refresh neither raises `loading` nor touches `error`. */
-  private async runRefresh(silent: boolean): Promise<void> {
+  /**
+   * Never fails. A full refresh shows the loading state and a failure in the error card;
+   * a silent one neither raises `loading` nor touches `error`.
+   */
+  async _refresh(silent = false): Promise<void> {
     if (!silent && this.mounted) this.setState({ loading: true, error: null });
     // Figures asked for one period must not show under another picked meanwhile;
     // that pick has started a refresh of its own.
@@ -184,7 +182,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       const summary = await this.props.service.getUsage(period);
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
-      void this.publishOtherPeriods();
+      void this._publishOtherPeriods();
       if (!stillSelected()) return;
       this.setState({
         hasPermission: true,
@@ -200,7 +198,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   /** One period after the other; the widget keeps its old figures for a period that fails. */
-  private async publishOtherPeriods(): Promise<void> {
+  private async _publishOtherPeriods(): Promise<void> {
     for (const period of USAGE_PERIODS) {
       if (period === this.getSnapshot().period) continue;
       try {
@@ -213,8 +211,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   private readonly onLifecycle = (event: LifecycleEvent): void => {
     if (event === "foreground") {
-      void this.runRefresh(true);
-      this.restartAutoTimer();
+      void this._refresh(true);
+      this._restartAutoTimer();
     } else {
       this.cancelTimer();
     }
@@ -225,7 +223,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
   }
 }
