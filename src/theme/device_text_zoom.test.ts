@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+const calls: string[] = [];
+const native = { value: true };
+
+vi.mock("@capacitor/core", () => ({
+  Capacitor: { isNativePlatform: () => native.value },
+}));
+vi.mock("@capacitor/text-zoom", () => ({
+  TextZoom: {
+    getPreferred: async () => {
+      calls.push("getPreferred");
+      return { value: 1.3 };
+    },
+    set: async ({ value }: { value: number }) => {
+      calls.push(`set ${value}`);
+    },
+  },
+}));
+
+describe("initTextZoom", () => {
+  afterEach(() => {
+    calls.length = 0;
+    vi.resetModules();
+  });
+
+  it("on a device reads the preferred zoom, then stops the web view from scaling by itself", async () => {
+    native.value = true;
+    const { initTextZoom, deviceTextZoom } = await import("./device_text_zoom");
+    await initTextZoom();
+    expect(calls).toEqual(["getPreferred", "set 1"]);
+    expect(deviceTextZoom()).toBe(1.3);
+  });
+
+  it("in a browser leaves the zoom alone", async () => {
+    native.value = false;
+    const { initTextZoom, deviceTextZoom } = await import("./device_text_zoom");
+    await initTextZoom();
+    expect(calls).toEqual([]);
+    expect(deviceTextZoom()).toBeUndefined();
+  });
+
+  it("gives the window metrics the device's scale", async () => {
+    native.value = true;
+    const { initTextZoom } = await import("./device_text_zoom");
+    const { useWindowMetrics } = await import("./window_metrics");
+    const { renderHook, cleanup } = await import("@testing-library/react");
+    await initTextZoom();
+    const { result } = renderHook(() => useWindowMetrics());
+    expect(result.current.textScale).toBe(1.3);
+    cleanup();
+  });
+});
