@@ -1,0 +1,142 @@
+import { Box, CircularProgress, Paper } from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+const THRESHOLD = 64;
+const MAX_PULL = 96;
+const HOLD_AT = 56;
+const RESISTANCE = 0.5;
+
+interface Props {
+  /** Its promise keeps the indicator up until it settles. */
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}
+
+/**
+ * A scrolling column that can be pulled down from its top, with touch or a mouse, even
+ * when its content is shorter than the screen. Releasing past the threshold refreshes.
+ */
+export function PullToRefresh({ onRefresh, children }: Props) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef({ onRefresh, refreshing });
+  latest.current = { onRefresh, refreshing };
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let startY: number | null = null;
+    let distance = 0;
+
+    const begin = (y: number) => {
+      if (latest.current.refreshing || element.scrollTop > 0) return;
+      startY = y;
+      distance = 0;
+    };
+    // Returns whether the move belongs to the pull, so the caller can keep it from scrolling.
+    const move = (y: number): boolean => {
+      if (startY === null) return false;
+      const dy = y - startY;
+      if (dy <= 0 && distance === 0) {
+        startY = null;
+        return false;
+      }
+      distance = Math.min(Math.max(dy, 0) * RESISTANCE, MAX_PULL);
+      setPull(distance);
+      return true;
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      if (distance < THRESHOLD) {
+        setPull(0);
+        return;
+      }
+      setRefreshing(true);
+      setPull(HOLD_AT);
+      latest.current
+        .onRefresh()
+        .catch((error: unknown) => console.error("refresh failed:", error))
+        .finally(() => {
+          setRefreshing(false);
+          setPull(0);
+        });
+    };
+
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => {
+      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button === 0) begin(e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => {
+      if (move(e.clientY)) e.preventDefault();
+    };
+
+    element.addEventListener("touchstart", onTouchStart, { passive: true });
+    element.addEventListener("touchmove", onTouchMove, { passive: false });
+    element.addEventListener("touchend", end);
+    element.addEventListener("touchcancel", end);
+    element.addEventListener("mousedown", onMouseDown);
+    window.addEventListener("mousemove", onMouseMove);
+    window.addEventListener("mouseup", end);
+    return () => {
+      element.removeEventListener("touchstart", onTouchStart);
+      element.removeEventListener("touchmove", onTouchMove);
+      element.removeEventListener("touchend", end);
+      element.removeEventListener("touchcancel", end);
+      element.removeEventListener("mousedown", onMouseDown);
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", end);
+    };
+  }, []);
+
+  const settling = pull === 0 || refreshing;
+  return (
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
+      {pull > 0 && (
+        <Paper
+          elevation={3}
+          sx={{
+            position: "absolute",
+            zIndex: 1,
+            top: 0,
+            left: "50%",
+            width: 40,
+            height: 40,
+            borderRadius: "50%",
+            display: "grid",
+            placeItems: "center",
+            transform: `translate(-50%, ${pull - 44}px)`,
+            transition: settling ? "transform 150ms ease-out" : "none",
+          }}
+        >
+          <CircularProgress
+            size={24}
+            color="primary"
+            aria-label={refreshing ? "Обновление" : "Потяните, чтобы обновить"}
+            variant={refreshing ? "indeterminate" : "determinate"}
+            value={Math.min(pull / THRESHOLD, 1) * 100}
+          />
+        </Paper>
+      )}
+      <Box
+        ref={scroller}
+        data-testid="pull-to-refresh"
+        sx={{ flex: 1, overflowY: "auto", overscrollBehaviorY: "contain" }}
+      >
+        <Box
+          sx={{
+            minHeight: "100%",
+            transform: pull > 0 ? `translateY(${pull}px)` : undefined,
+            transition: settling ? "transform 150ms ease-out" : "none",
+          }}
+        >
+          {children}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
