@@ -45,7 +45,12 @@ export function toCount(value: unknown, what: string): number {
 
 /** An icon's bytes as integers; anything but a list (or byte array) gives none. */
 export function readIcon(value: unknown): number[] | null {
-  if (value instanceof Uint8Array) return Array.from(value);
+  if (value instanceof Uint8Array) {
+    // An indexed copy: Array.from walks the iterator, many times slower on icon-sized arrays.
+    const bytes = new Array<number>(value.length);
+    for (let i = 0; i < value.length; i++) bytes[i] = value[i];
+    return bytes;
+  }
   if (!Array.isArray(value)) return null;
   return value.map((element, i) => {
     if (typeof element === "bigint") return Number(element);
