@@ -1,0 +1,24 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, render } from "@testing-library/react";
+import type { ReactElement, ReactNode } from "react";
+import { AppTheme } from "../theme/app_theme";
+
+export interface ThemedOptions {
+  /** The dark theme instead of the light one. */
+  readonly dark?: boolean;
+  /** The window's width in logical pixels, as the responsive rules read it. */
+  readonly width?: number;
+}
+
+/** Renders `ui` in one of the app's themes; `rerender` keeps the theme. */
+export function renderThemed(ui: ReactElement, { dark = false, width = 400 }: ThemedOptions = {}) {
+  act(() => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event("resize"));
+  });
+  const theme = dark ? AppTheme.dark() : AppTheme.light();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ThemeProvider theme={theme}>{children}</ThemeProvider>
+  );
+  return render(ui, { wrapper });
+}

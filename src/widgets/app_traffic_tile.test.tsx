@@ -1,0 +1,330 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppTraffic } from "../models/app_traffic";
+import { renderThemed } from "../testing/render_themed";
+import { rem } from "../theme/text_scale";
+import { AppTrafficTile } from "./app_traffic_tile";
+
+const red = "#e2554a";
+const teal = "#0e8f8b";
+
+interface Fields {
+  packageName: string;
+  appName: string;
+  bytesRx: number;
+  bytesTx: number;
+  blocked: boolean;
+  icon: readonly number[] | null;
+  isChannel: boolean;
+}
+
+function entry(over: Partial<Fields> = {}): AppTraffic {
+  const f: Fields = {
+    packageName: "com.example.notes",
+    appName: "Заметки",
+    bytesRx: 600,
+    bytesTx: 400,
+    blocked: false,
+    icon: null,
+    isChannel: false,
+    ...over,
+  };
+  return new AppTraffic(
+    f.packageName,
+    f.appName,
+    f.bytesRx,
+    f.bytesTx,
+    f.blocked,
+    f.icon,
+    f.isChannel,
+  );
+}
+
+const channel = (packageName: string, over: Partial<Fields> = {}) =>
+  entry({ packageName, appName: "Оператор", isChannel: true, ...over });
+
+function renderTile(
+  tile: AppTraffic,
+  { maxBytes = 1000, onToggle = () => {}, dark = false, width = 400 } = {},
+) {
+  return renderThemed(<AppTrafficTile entry={tile} maxBytes={maxBytes} onToggle={onToggle} />, {
+    dark,
+    width,
+  });
+}
+
+/** The panel of the tile showing this name. */
+const panelOf = (name: string) =>
+  screen.getByRole("heading", { name }).closest(".MuiCard-root") as HTMLElement;
+
+afterEach(cleanup);
+
+// jsdom's Blob has no arrayBuffer(); its FileReader does the same.
+function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+describe("AppTrafficTile", () => {
+  it("shows the name, the volume and a switch for an app", () => {
+    renderTile(entry({ bytesRx: 1024, bytesTx: 512 }));
+    expect(screen.getByRole("heading", { name: "Заметки" })).toBeInTheDocument();
+    expect(screen.getByText("1.50 KB")).toBeInTheDocument();
+    expect(screen.getByRole("switch", { name: "Ограничить Заметки" })).toBeInTheDocument();
+  });
+
+  it.each([
+    { rx: 700, tx: 300, max: 0, share: 0 },
+    { rx: 700, tx: 300, max: -5, share: 0 },
+    { rx: 700, tx: 300, max: 1000, share: 100 },
+    { rx: 300, tx: 200, max: 1000, share: 50 },
+    { rx: 3000, tx: 0, max: 1000, share: 100 },
+    { rx: -400, tx: 0, max: 1000, share: 0 },
+  ])("fills $share% of the bar for a total of $rx+$tx against $max", ({ rx, tx, max, share }) => {
+    renderTile(entry({ bytesRx: rx, bytesTx: tx }), { maxBytes: max });
+    expect(screen.getByRole("progressbar", { name: "Заметки" })).toHaveAttribute(
+      "aria-valuenow",
+      String(share),
+    );
+  });
+
+  it("shows a negative total as nothing used", () => {
+    renderTile(entry({ bytesRx: -400, bytesTx: 0 }));
+    expect(screen.getByText("0 B")).toBeInTheDocument();
+  });
+
+  it.each([
+    { blocked: true, label: "Ограничить", labelColour: red, fill: red },
+    { blocked: false, label: "Сеть", labelColour: "#5a6b73", fill: teal },
+  ])(
+    "marked $blocked: switch on $blocked, label «$label», fill $fill",
+    ({ blocked, label, labelColour, fill }) => {
+      renderTile(entry({ blocked }));
+      const toggle = screen.getByRole("switch");
+      if (blocked) expect(toggle).toBeChecked();
+      else expect(toggle).not.toBeChecked();
+      expect(screen.getByText(label)).toHaveStyle({ color: labelColour, fontWeight: "600" });
+      expect(screen.getByRole("progressbar")).toHaveStyle({
+        color: fill,
+        backgroundColor: "#e8f0f2",
+      });
+    },
+  );
+
+  it("draws the bar's track darker in the dark theme", () => {
+    renderTile(entry(), { dark: true });
+    expect(screen.getByRole("progressbar")).toHaveStyle({ backgroundColor: "#2a3a42" });
+  });
+
+  it.each([
+    { blocked: false, next: true },
+    { blocked: true, next: false },
+  ])(
+    "reports a flip of the switch once with $next and leaves it in place until re-rendered",
+    async ({ blocked, next }) => {
+      const onToggle = vi.fn();
+      const tile = entry({ blocked });
+      const { rerender } = renderTile(tile, { onToggle });
+      await userEvent.click(screen.getByRole("switch"));
+      expect(onToggle).toHaveBeenCalledExactlyOnceWith(next);
+      expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(blocked);
+
+      rerender(
+        <AppTrafficTile entry={tile.withBlocked(next)} maxBytes={1000} onToggle={onToggle} />,
+      );
+      expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(next);
+      expect(screen.getByText(next ? "Ограничить" : "Сеть")).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ["ios.channel.cellular", "cellular-symbol"],
+    ["ios.channel.wifi", "wifi-symbol"],
+    ["ios.channel.Cellular", "wifi-symbol"],
+  ])("shows a channel %s without a switch, by its %s", (packageName, symbol) => {
+    renderTile(channel(packageName, { icon: [1, 2, 3] }));
+    expect(screen.getByTestId(symbol)).toBeInTheDocument();
+    expect(screen.queryByRole("switch")).not.toBeInTheDocument();
+    expect(screen.queryByText("Сеть")).not.toBeInTheDocument();
+    expect(screen.queryByRole("presentation")).not.toBeInTheDocument();
+  });
+
+  it("fills a restricted channel's bar in red", () => {
+    renderTile(channel("ios.channel.wifi", { blocked: true }));
+    expect(screen.getByRole("progressbar")).toHaveStyle({ color: red });
+  });
+
+  it.each([
+    { layout: "compact", width: 359, kind: "app", margin: "8px", edge: "10px", right: "8px" },
+    { layout: "compact", width: 359, kind: "channel", margin: "8px", edge: "10px", right: "12px" },
+    { layout: "wide", width: 360, kind: "app", margin: "10px", edge: "12px", right: "8px" },
+    { layout: "wide", width: 360, kind: "channel", margin: "10px", edge: "12px", right: "14px" },
+  ])(
+    "spaces the $layout $kind panel: margin $margin, padding $edge, right $right",
+    ({ width, kind, margin, edge, right }) => {
+      const tile = kind === "app" ? entry() : channel("ios.channel.wifi");
+      renderTile(tile, { width });
+      expect(panelOf(tile.appName)).toHaveStyle({
+        marginBottom: margin,
+        paddingLeft: edge,
+        paddingTop: edge,
+        paddingBottom: edge,
+        paddingRight: right,
+      });
+    },
+  );
+
+  it.each([
+    { layout: "compact", width: 359, gap: "10px", name: 14, label: 10 },
+    { layout: "wide", width: 360, gap: "12px", name: 16, label: 12 },
+  ])("sizes the $layout texts: name $name, label $label", ({ width, gap, name, label }) => {
+    renderTile(entry(), { width });
+    const heading = screen.getByRole("heading", { name: "Заметки" });
+    expect(heading).toHaveStyle({
+      fontSize: rem(name),
+      whiteSpace: "nowrap",
+      textOverflow: "ellipsis",
+    });
+    expect(heading.parentElement).toHaveStyle({ marginLeft: gap });
+    expect(screen.getByText("Сеть")).toHaveStyle({ fontSize: rem(label) });
+  });
+});
+
+describe("AppTrafficTile letter square", () => {
+  it.each([
+    ["яблоко", "Я"],
+    ["éclair", "É"],
+    ["", "?"],
+  ])("shows the letter of «%s» as %s", (appName, letter) => {
+    renderTile(entry({ appName }));
+    expect(screen.getByText(letter)).toBeInTheDocument();
+  });
+
+  it.each([
+    [false, "#dce9eb", "#0a6b68"],
+    [true, "#24343c", "#7fd4cf"],
+  ])("colours the letter by the theme (dark: %s)", (dark, background, colour) => {
+    renderTile(entry(), { dark });
+    const letter = screen.getByText("З");
+    expect(letter).toHaveStyle({ color: colour, fontSize: rem(18), fontWeight: "700" });
+    expect(letter.parentElement).toHaveStyle({ backgroundColor: background });
+  });
+});
+
+describe("AppTrafficTile icon", () => {
+  let created: Blob[];
+  const createObjectURL = vi.fn((blob: Blob) => {
+    created.push(blob);
+    return `blob:icon-${created.length}`;
+  });
+  const revokeObjectURL = vi.fn();
+
+  beforeEach(() => {
+    created = [];
+    createObjectURL.mockClear();
+    revokeObjectURL.mockClear();
+    // jsdom has neither.
+    Object.assign(URL, { createObjectURL, revokeObjectURL });
+  });
+
+  // jsdom decodes nothing: the image's load and error events are fired by hand.
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  // An icon is let go after the commit that unmounted its last tile.
+  const afterCommit = () => act(async () => {});
+  const icon = () =>
+    screen.queryByRole("presentation", { hidden: true }) as HTMLImageElement | null;
+
+  it.each([
+    ["none", null],
+    ["an empty list", []],
+  ])("shows the letter at once for %s", (_, bytes) => {
+    renderTile(entry({ icon: bytes }));
+    expect(screen.getByText("З")).toBeInTheDocument();
+    expect(icon()).not.toBeInTheDocument();
+    expect(createObjectURL).not.toHaveBeenCalled();
+  });
+
+  it("hands the bytes modulo 256 to the browser and shows the picture once it loads", async () => {
+    renderTile(entry({ icon: [0x89 - 256, 0x50 + 256, ...png.slice(2)] }));
+    const image = icon() as HTMLImageElement;
+    expect(image).toHaveAttribute("src", "blob:icon-1");
+    expect(image).not.toBeVisible();
+    expect(await bytesOf(created[0])).toEqual(Uint8Array.from(png));
+
+    fireEvent.load(image);
+    expect(icon()).toBeVisible();
+    expect(icon()).toHaveStyle({ width: "44px", height: "44px", objectFit: "cover" });
+    expect(screen.queryByText("З")).not.toBeInTheDocument();
+  });
+
+  it("keeps the square empty until bytes that are not an image fail, then shows the letter", () => {
+    renderTile(entry({ icon: [1, 2, 3] }));
+    expect(screen.queryByText("З")).not.toBeInTheDocument();
+    fireEvent.error(icon() as HTMLImageElement);
+    expect(screen.getByText("З")).toBeInTheDocument();
+    expect(icon()).not.toBeInTheDocument();
+  });
+
+  it("decodes the same bytes once for every tile and every new list, and revokes after the last", async () => {
+    const first = entry({ icon: [...png] });
+    const second = entry({ packageName: "com.example.mail", appName: "Почта", icon: [...png] });
+    const list = (...entries: AppTraffic[]) => (
+      <>
+        {entries.map((e) => (
+          <AppTrafficTile key={e.packageName} entry={e} maxBytes={1000} onToggle={() => {}} />
+        ))}
+      </>
+    );
+    const { rerender, unmount } = renderThemed(list(first, second));
+    // A later reply: equal bytes in new arrays.
+    const refreshed = [first, second].map(
+      (e) => new AppTraffic(e.packageName, e.appName, 1, 2, true, [...png], false),
+    );
+    rerender(list(...refreshed));
+
+    expect(createObjectURL).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getAllByRole("presentation", { hidden: true }).map((img) => img.getAttribute("src")),
+    ).toEqual(["blob:icon-1", "blob:icon-1"]);
+    rerender(list(refreshed[0]));
+    await afterCommit();
+    expect(revokeObjectURL).not.toHaveBeenCalled();
+    unmount();
+    await afterCommit();
+    expect(revokeObjectURL).toHaveBeenCalledExactlyOnceWith("blob:icon-1");
+  });
+
+  it("keeps the picture of a tile that is mounted anew in the same commit", async () => {
+    const tile = entry({ icon: [...png] });
+    const { rerender } = renderTile(tile);
+    rerender(<AppTrafficTile key="moved" entry={tile} maxBytes={1000} onToggle={() => {}} />);
+    await afterCommit();
+    expect(createObjectURL).toHaveBeenCalledTimes(1);
+    expect(revokeObjectURL).not.toHaveBeenCalled();
+    expect(icon()).toHaveAttribute("src", "blob:icon-1");
+  });
+
+  it("revokes the old picture when the bytes change", async () => {
+    const tile = entry({ icon: [...png] });
+    const { rerender } = renderTile(tile);
+    rerender(
+      <AppTrafficTile entry={entry({ icon: [...png, 0] })} maxBytes={1000} onToggle={() => {}} />,
+    );
+    await afterCommit();
+    expect(revokeObjectURL).toHaveBeenCalledExactlyOnceWith("blob:icon-1");
+    expect(icon()).toHaveAttribute("src", "blob:icon-2");
+  });
+
+  it("shows the letter at once in a new tile for bytes already known to be broken", () => {
+    renderTile(entry({ icon: [1, 2, 3] }));
+    fireEvent.error(icon() as HTMLImageElement);
+    renderTile(entry({ appName: "Почта", icon: [1, 2, 3] }));
+    expect(screen.getByText("П")).toBeInTheDocument();
+    expect(createObjectURL).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,126 @@
+import { cleanup, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { renderThemed } from "../testing/render_themed";
+import { rem } from "../theme/text_scale";
+import { UsageSummaryCard } from "./usage_summary_card";
+
+afterEach(cleanup);
+
+const wifi = "Wi\u2011Fi";
+
+function renderCard(
+  counts: { total: number; mobile: number; wifi: number },
+  periodText = "день",
+  options: { dark?: boolean; width?: number } = {},
+) {
+  return renderThemed(
+    <UsageSummaryCard
+      totalBytes={counts.total}
+      mobileBytes={counts.mobile}
+      wifiBytes={counts.wifi}
+      periodText={periodText}
+    />,
+    options,
+  );
+}
+
+/** The figure of the chip with this caption. */
+function chipValue(label: string): HTMLElement {
+  const chip = screen.getByText(label).parentElement as HTMLElement;
+  return within(chip).getAllByText(/B$/)[0];
+}
+
+describe("UsageSummaryCard", () => {
+  it.each(["день", "неделю", "месяц"])("is headed «Использовано за %s»", (periodText) => {
+    renderCard({ total: 0, mobile: 0, wifi: 0 }, periodText);
+    expect(
+      screen.getByRole("region", { name: `Использовано за ${periodText}` }),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    { counts: { total: 0, mobile: 0, wifi: 0 }, shown: ["0 B", "0 B", "0 B"] },
+    { counts: { total: -5, mobile: -1, wifi: 1536 }, shown: ["0 B", "0 B", "1.50 KB"] },
+    {
+      counts: { total: 5368709120, mobile: 2097152, wifi: 123456789012 },
+      shown: ["5.00 GB", "2.00 MB", "115 GB"],
+    },
+  ])("shows $counts as total $shown.0, mobile $shown.1, Wi‑Fi $shown.2", ({ counts, shown }) => {
+    renderCard(counts);
+    const [total, mobile, wifiValue] = shown;
+    expect(screen.getByText("Использовано за день").nextElementSibling?.textContent).toBe(total);
+    expect(chipValue("Мобильный").textContent).toBe(mobile);
+    expect(chipValue(wifi).textContent).toBe(wifiValue);
+  });
+
+  it.each([
+    {
+      layout: "compact",
+      width: 359,
+      radius: "16px",
+      padding: ["18px", "16px", "16px", "16px"],
+      totalSize: 28,
+      gap: "14px",
+      chipPadding: ["8px", "10px"],
+      valueSize: 13,
+    },
+    {
+      layout: "wide",
+      width: 360,
+      radius: "20px",
+      padding: ["22px", "20px", "20px", "20px"],
+      totalSize: 34,
+      gap: "18px",
+      chipPadding: ["10px", "12px"],
+      valueSize: 15,
+    },
+  ])(
+    "takes the $layout sizes at width $width",
+    ({ width, radius, padding, totalSize, gap, chipPadding, valueSize }) => {
+      renderCard({ total: 2097152, mobile: 1536, wifi: 0 }, "день", { width });
+      const [top, right, bottom, left] = padding;
+      expect(screen.getByRole("region")).toHaveStyle({
+        borderRadius: radius,
+        paddingTop: top,
+        paddingRight: right,
+        paddingBottom: bottom,
+        paddingLeft: left,
+      });
+      const total = screen.getByText("2.00 MB");
+      expect(total).toHaveStyle({ fontSize: rem(totalSize), marginTop: "6px" });
+      expect(total.nextElementSibling).toHaveStyle({ marginTop: gap, gap: "10px" });
+      const [vertical, horizontal] = chipPadding;
+      expect(screen.getByText("Мобильный").parentElement).toHaveStyle({
+        paddingTop: vertical,
+        paddingBottom: vertical,
+        paddingLeft: horizontal,
+        paddingRight: horizontal,
+        borderRadius: "12px",
+      });
+      expect(chipValue("Мобильный")).toHaveStyle({
+        fontSize: rem(valueSize),
+        fontWeight: "700",
+        whiteSpace: "nowrap",
+        textOverflow: "ellipsis",
+        overflow: "hidden",
+      });
+    },
+  );
+
+  // jsdom drops gradients from computed styles; the screenshots cover the background.
+  it.each([false, true])(
+    "keeps its white texts and chip colours in either theme (dark: %s)",
+    (dark) => {
+      renderCard({ total: 0, mobile: 0, wifi: 0 }, "день", { dark });
+      const region = screen.getByRole("region");
+      expect(screen.getByText("Использовано за день")).toHaveStyle({
+        color: "rgba(255, 255, 255, 0.85)",
+      });
+      expect(within(region).getAllByText("0 B")[0]).toHaveStyle({ color: "#ffffff" });
+      expect(screen.getByText(wifi)).toHaveStyle({ color: "#d7f3f2", fontSize: rem(12) });
+      expect(screen.getByText(wifi).parentElement).toHaveStyle({
+        backgroundColor: "rgba(255, 255, 255, 0.14)",
+      });
+    },
+  );
+});
