@@ -7,7 +7,8 @@ import { defineConfig } from "vitest/config";
 const relaxPolicyForDev: Plugin = {
   name: "velunor:relax-csp-in-dev",
   apply: "serve",
-  transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
+  transformIndexHtml: (html) =>
+    html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
 };
 
 export default defineConfig({

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { deviceTextZoom } from "./device_text_zoom";
 
-
 /** What the responsive rules read of the window, in logical pixels. */
 export interface WindowMetrics {
   readonly width: number;

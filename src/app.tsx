@@ -1,0 +1,100 @@
+import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from "@mui/material";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { applySystemBars } from "./platform/system_bars";
+import { HomeScreen } from "./screens/home_screen";
+import { NavigationStack } from "./screens/navigation_stack";
+import { ScreenController } from "./screens/screen_controller";
+import type { AppSettings, ThemeMode } from "./services/app_settings";
+import type { TrafficService } from "./services/traffic_service";
+import type { WidgetSync } from "./services/widget_sync";
+import { AppTheme } from "./theme/app_theme";
+
+export interface AmbrixAppProps {
+  service: TrafficService;
+  settings: AppSettings;
+  widgetSync: WidgetSync;
+}
+
+const THEME_FADE_MS = 200;
+const FADE_CLASS = "velunor-theme-fade";
+
+/** Owns the theme mode: read from the store once, changed only through `_setThemeMode`. */
+class _AmbrixAppState extends ScreenController<{ themeMode: ThemeMode }, AmbrixAppProps> {
+  constructor(props: AmbrixAppProps) {
+    super({ themeMode: props.settings.themeMode }, props);
+  }
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  /** A mode takes effect only once stored; a failed write leaves the old one in effect. */
+  readonly _setThemeMode = async (mode: ThemeMode): Promise<void> => {
+    await this.props.settings.setThemeMode(mode);
+    if (!this.mounted) return;
+    this.setState({ themeMode: mode });
+  };
+}
+
+export function AmbrixApp(props: AmbrixAppProps) {
+  const [state] = useState(() => new _AmbrixAppState(props));
+  state.setProps(props);
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+  const { themeMode } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const dark = themeMode === "dark" || (themeMode === "system" && systemDark);
+  const theme = dark ? AppTheme.dark() : AppTheme.light();
+  useColourFade(dark);
+  useLayoutEffect(() => applySystemBars(dark, theme.palette.background.default), [dark, theme]);
+  useEffect(() => {
+    document.title = "Velunor";
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <GlobalStyles
+        styles={{
+          [`.${FADE_CLASS} *, .${FADE_CLASS} *::before, .${FADE_CLASS} *::after`]: {
+            transition: `background-color ${THEME_FADE_MS}ms linear, border-color ${THEME_FADE_MS}ms linear, color ${THEME_FADE_MS}ms linear, fill ${THEME_FADE_MS}ms linear !important`,
+          },
+        }}
+      />
+      <NavigationStack
+        home={
+          <HomeScreen
+            service={props.service}
+            settings={props.settings}
+            widgetSync={props.widgetSync}
+            themeMode={themeMode}
+            onThemeModeChanged={state._setThemeMode}
+          />
+        }
+      />
+    </ThemeProvider>
+  );
+}
+
+/** When the theme in effect changes, its colours pass from old to new over 200 ms. */
+function useColourFade(dark: boolean): void {
+  const previous = useRef(dark);
+  useLayoutEffect(() => {
+    if (previous.current === dark) return;
+    previous.current = dark;
+    const root = document.documentElement;
+    root.classList.add(FADE_CLASS);
+    const timer = window.setTimeout(() => root.classList.remove(FADE_CLASS), THEME_FADE_MS);
+    return () => {
+      window.clearTimeout(timer);
+      root.classList.remove(FADE_CLASS);
+    };
+  }, [dark]);
+}

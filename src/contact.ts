@@ -1,0 +1,24 @@
+// The developer's contact on the About card, set at build time.
+export const contactHandle: string = import.meta.env.VITE_CONTACT_HANDLE || "@velunor_dev";
+export const contactLink: string = import.meta.env.VITE_CONTACT_LINK || "https://t.me/velunor_dev";
+
+export type Messenger = "telegram" | "whatsapp" | "other";
+
+const _domains: Record<Exclude<Messenger, "other">, readonly string[]> = {
+  telegram: ["t.me", "telegram.me"],
+  whatsapp: ["wa.me", "whatsapp.com"],
+};
+
+/** The messenger a profile link leads to, by its host name (subdomains included). */
+export function messengerOf(link: string): Messenger {
+  let host: string;
+  try {
+    host = new URL(link).hostname.toLowerCase();
+  } catch {
+    return "other";
+  }
+  const under = (domain: string) => host === domain || host.endsWith(`.${domain}`);
+  if (_domains.telegram.some(under)) return "telegram";
+  if (_domains.whatsapp.some(under)) return "whatsapp";
+  return "other";
+}

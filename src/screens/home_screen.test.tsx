@@ -1,0 +1,168 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../testing/deferred";
+import { happyHost, MiB, renderHome } from "../testing/home_fixture";
+
+afterEach(() => vi.useRealTimers());
+
+const refreshButton = () => screen.getByRole("button", { name: "Обновить" });
+
+describe("the home screen", () => {
+  it("shows a spinner with the refresh button disabled, then figures, list and update line", async () => {
+    const host = happyHost();
+    const apps = deferred<unknown>();
+    host.reply("getApps", () => apps.promise);
+    await renderHome(host);
+
+    expect(await screen.findByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
+    expect(refreshButton()).toBeDisabled();
+    expect(screen.queryByText(/^Обновлено/)).not.toBeInTheDocument();
+
+    apps.resolve([
+      { packageName: "a", appName: "Альфа", bytesRx: 10 * MiB },
+      { packageName: "b", appName: "Бета", bytesRx: 30 * MiB },
+    ]);
+    expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+    expect(screen.getByText("Использовано за день")).toBeInTheDocument();
+    expect(screen.getByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
+    expect(screen.getByTestId("auto-refresh-on")).toBeInTheDocument();
+    expect(refreshButton()).toBeEnabled();
+    expect(screen.getByLabelText("Приложения: 2")).toBeInTheDocument();
+    expect(
+      screen.getByText("Переключатель открывает системные ограничения данных (без VPN)."),
+    ).toBeInTheDocument();
+    const names = screen.getAllByText(/^(Альфа|Бета)$/).map((el) => el.textContent);
+    expect(names).toEqual(["Бета", "Альфа"]);
+  });
+
+  it("shows the update line without the interval when auto-refresh is off", async () => {
+    await renderHome(happyHost(), { auto_refresh_enabled: "false" });
+    expect(await screen.findByText(/^Обновлено \d\d:\d\d:\d\d$/)).toBeInTheDocument();
+    expect(screen.getByTestId("auto-refresh-off")).toBeInTheDocument();
+  });
+
+  it("asks for usage access, opening the settings without refreshing, and checks again", async () => {
+    const host = happyHost().reply("hasUsagePermission", false);
+    await renderHome(host);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Открыть настройки" }));
+    expect(screen.getByText("Нужен доступ к статистике")).toBeInTheDocument();
+    expect(host.methods().filter((m) => m === "hasUsagePermission")).toHaveLength(1);
+    expect(host.methods()).toContain("openUsagePermissionSettings");
+    expect(host.methods()).not.toContain("getUsage");
+
+    host.reply("hasUsagePermission", true);
+    await user.click(screen.getByRole("button", { name: "Проверить снова" }));
+    expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+    expect(screen.queryByText("Нужен доступ к статистике")).not.toBeInTheDocument();
+  });
+
+  it("turns a failed load into the error card, and Повторить recovers", async () => {
+    const host = happyHost().replyError("getUsage", "unavailable", "нет связи");
+    await renderHome(host);
+    const card = await screen.findByRole("alert");
+    expect(within(card).getByText("Не удалось загрузить данные")).toBeInTheDocument();
+    expect(
+      within(card).getByText("PlatformError(unavailable, нет связи, null)"),
+    ).toBeInTheDocument();
+
+    host.reply("getUsage", { totalBytes: 5 * MiB });
+    await userEvent.click(within(card).getByRole("button", { name: "Повторить" }));
+    expect(await screen.findByText("5.00 MB")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "only channel entries: counted as no apps, listed as channels",
+      [
+        { packageName: "ios.channel.cellular", appName: "Сотовая связь", bytesRx: 10 },
+        { packageName: "ios.channel.wifi", appName: "Беспроводная сеть", bytesRx: 20 },
+      ],
+      0,
+      ["Беспроводная сеть", "Сотовая связь"],
+    ],
+    [
+      "app and channel entries: only the apps",
+      [
+        { packageName: "ios.channel.wifi", appName: "Беспроводная сеть", bytesRx: 2000 },
+        { packageName: "x", appName: "Икс", bytesRx: 20 },
+      ],
+      1,
+      ["Икс"],
+    ],
+  ])("lists %s", async (_name, entries, count, listed) => {
+    await renderHome(happyHost().reply("getApps", entries));
+    expect(await screen.findByLabelText(`Приложения: ${count}`)).toBeInTheDocument();
+    for (const name of listed) expect(screen.getByText(name)).toBeInTheDocument();
+    if (count === 0) {
+      expect(
+        screen.getByText("Пока нет данных по приложениям за выбранный период."),
+      ).toBeInTheDocument();
+      expect(screen.queryByRole("switch")).not.toBeInTheDocument();
+    } else {
+      expect(screen.queryByText("Беспроводная сеть")).not.toBeInTheDocument();
+    }
+  });
+
+  it("shows the empty card when there is no entry at all", async () => {
+    await renderHome(happyHost().reply("getApps", []));
+    expect(await screen.findByText("Нет данных по приложениям")).toBeInTheDocument();
+    expect(screen.getByText("Проверьте период или Usage Access в настройках.")).toBeInTheDocument();
+    expect(screen.getByLabelText("Приложения: 0")).toBeInTheDocument();
+  });
+
+  it("keeps the old figures during a later full refresh, with the refresh button disabled", async () => {
+    const host = happyHost();
+    await renderHome(host);
+    await screen.findByText("3.00 GB");
+    const usage = deferred<unknown>();
+    host.reply("getUsage", () => usage.promise);
+    await userEvent.click(refreshButton());
+    expect(refreshButton()).toBeDisabled();
+    expect(screen.getByText("3.00 GB")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: "Загрузка" })).not.toBeInTheDocument();
+    usage.resolve({ totalBytes: MiB });
+    expect(await screen.findByText("1.00 MB")).toBeInTheDocument();
+  });
+
+  it("changes the period: the selector, the headline and the request follow", async () => {
+    const host = happyHost();
+    await renderHome(host);
+    await screen.findByText("3.00 GB");
+    await userEvent.click(screen.getByRole("button", { name: "Неделя" }));
+    expect(await screen.findByText("Использовано за неделю")).toBeInTheDocument();
+    await waitFor(() => expect(host.argsOf("getApps").at(-1)).toEqual({ period: "week" }));
+  });
+
+  it("confirms a restriction mark in a message bar", async () => {
+    const host = happyHost();
+    await renderHome(host);
+    const toggle = await screen.findByRole("switch", { name: /Kvark Chat/ });
+    await userEvent.click(toggle);
+    expect(
+      await screen.findByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»"),
+    ).toBeInTheDocument();
+    expect(host.argsOf("setAppBlocked")).toEqual([
+      { packageName: "net.kvark.chat", blocked: true },
+    ]);
+    expect(screen.getByRole("switch", { name: /Kvark Chat/ })).toBeChecked();
+  });
+
+  it("opens the settings page over the home screen, which lives on under it", async () => {
+    const host = happyHost();
+    await renderHome(host);
+    await screen.findByText("3.00 GB");
+    const before = host.calls.length;
+    await userEvent.click(screen.getByRole("button", { name: "Настройки" }));
+    expect(await screen.findByRole("heading", { name: "Настройки" })).toBeInTheDocument();
+    expect(screen.getByText("3.00 GB")).not.toBeVisible();
+
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByText("3.00 GB")).toBeVisible());
+    expect(screen.queryByRole("heading", { name: "Настройки" })).not.toBeInTheDocument();
+    // The home screen did not start over: no second start-up.
+    expect(host.methods().slice(before)).not.toContain("ensureBackgroundUpdates");
+  });
+});

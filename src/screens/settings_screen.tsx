@@ -1,0 +1,396 @@
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import ChatRounded from "@mui/icons-material/ChatRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
+import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
+import TelegramIcon from "@mui/icons-material/Telegram";
+import WhatsAppIcon from "@mui/icons-material/WhatsApp";
+import {
+  AppBar,
+  alpha,
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CardContent,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  Slider,
+  Stack,
+  Switch,
+  ToggleButton,
+  ToggleButtonGroup,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import logoUrl from "../../assets/logo.png";
+import { contactHandle, contactLink, messengerOf } from "../contact";
+import type { ThemeMode } from "../services/app_settings";
+import { AppBreakpoints, alertRed, brandTeal } from "../theme/app_theme";
+import { rem, TextScale } from "../theme/text_scale";
+import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
+import { useNavigator } from "./navigation_stack";
+import {
+  reportFailure,
+  SettingsScreenController,
+  type SettingsScreenProps,
+  type SettingsState,
+  wholeSeconds,
+} from "./settings_screen_controller";
+
+export type { SettingsScreenProps } from "./settings_screen_controller";
+
+const _themeChoices: readonly (readonly [ThemeMode, string])[] = [
+  ["system", "Авто"],
+  ["light", "Светлая"],
+  ["dark", "Тёмная"],
+];
+
+const _widgetChoices: readonly (readonly [string, string])[] = [
+  ["day", "День"],
+  ["week", "Неделя"],
+  ["month", "Месяц"],
+];
+
+const _listedPackages = 12;
+
+const _MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: ChatRounded }[
+  messengerOf(contactLink)
+];
+
+/** Starts an operation that nobody waits for; a failure is reported, the page stays. */
+function _start(operation: Promise<void>): void {
+  operation.catch(reportFailure);
+}
+
+export function SettingsScreen(props: SettingsScreenProps) {
+  const [controller] = useState(() => new SettingsScreenController(props));
+  controller.setProps(props);
+  useEffect(() => {
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { pop } = useNavigator();
+  const metrics = useWindowMetrics();
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {/* Sizes in px: the text scale applies to the list, not to the top bar. */}
+      <AppBar position="static" sx={{ flexShrink: 0 }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Назад" onClick={pop}>
+            <ArrowBackRounded sx={{ fontSize: 24 }} />
+          </IconButton>
+          <Typography variant="topBarTitle" component="h1" sx={{ ml: 1, fontSize: 19 }}>
+            Настройки
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {state.loading ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Загрузка" />
+        </Box>
+      ) : (
+        <_Sections
+          controller={controller}
+          state={state}
+          themeMode={props.themeMode}
+          metrics={metrics}
+        />
+      )}
+    </Box>
+  );
+}
+
+interface _SectionsProps {
+  controller: SettingsScreenController;
+  state: SettingsState;
+  themeMode: ThemeMode;
+  metrics: WindowMetrics;
+}
+
+function _Sections({ controller, state, themeMode, metrics }: _SectionsProps) {
+  const padding = AppBreakpoints.pagePadding(metrics);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <TextScale factor={AppBreakpoints.textScaler(metrics)} />
+      <Stack
+        spacing={1.5}
+        sx={{
+          maxWidth: AppBreakpoints.maxContentWidth(metrics),
+          mx: "auto",
+          padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+        }}
+      >
+        <_SectionCard title="Оформление">
+          <_Note>Тема подстраивается под телефон или фиксируется вручную</_Note>
+          <_Choice
+            label="Тема"
+            choices={_themeChoices}
+            selected={themeMode}
+            onSelect={(selection) => controller._selectThemeMode(selection)}
+          />
+        </_SectionCard>
+        <_SectionCard title="Автообновление">
+          <_AutoRefresh controller={controller} state={state} />
+        </_SectionCard>
+        <_SectionCard title="Виджет">
+          <_Note>Какой период показывать на рабочем столе</_Note>
+          <_Choice
+            label="Период виджета"
+            choices={_widgetChoices}
+            selected={state.widgetPeriod}
+            onSelect={(selection) => controller._selectWidgetPeriod(selection)}
+          />
+          <_Note sx={{ mt: 1.5 }}>
+            Добавление: долгое нажатие на рабочий стол → Виджеты → «Velunor».
+          </_Note>
+        </_SectionCard>
+        <_SectionCard title="Доступ к данным">
+          <_Access controller={controller} hasPermission={state.hasPermission} />
+        </_SectionCard>
+        <_SectionCard title="Ограничение интернета">
+          <_Note>
+            Приложение не использует VPN. Отключить сеть у другого app напрямую ОС не позволяет —
+            открываются системные настройки.
+          </_Note>
+          <_MarkedApps packages={state.blockedPackages} />
+        </_SectionCard>
+        <_SectionCard title="О приложении">
+          <_About controller={controller} capabilityNote={state.capabilityNote} />
+        </_SectionCard>
+      </Stack>
+    </Box>
+  );
+}
+
+function _SectionCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={title}>
+      <CardContent>
+        <Typography variant="titleLarge" sx={{ mb: 1.5 }}>
+          {title}
+        </Typography>
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
+
+function _Note({ children, sx }: { children: ReactNode; sx?: { mt?: number; mb?: number } }) {
+  return (
+    <Typography variant="bodySmall" sx={sx}>
+      {children}
+    </Typography>
+  );
+}
+
+interface _ChoiceProps<T extends string> {
+  label: string;
+  choices: readonly (readonly [T, string])[];
+  selected: string;
+  onSelect: (selection: readonly T[]) => void;
+}
+
+/** A single-choice segmented button; pressing the selected segment changes nothing. */
+function _Choice<T extends string>({ label, choices, selected, onSelect }: _ChoiceProps<T>) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      aria-label={label}
+      value={selected}
+      onChange={(_event, value: T | null) => onSelect(value === null ? [] : [value])}
+      sx={{ mt: 1.5 }}
+    >
+      {choices.map(([value, text]) => (
+        <ToggleButton key={value} value={value} sx={{ whiteSpace: "nowrap", px: 1.5 }}>
+          {value === selected && <CheckRounded sx={{ fontSize: rem(16), mr: 0.5 }} />}
+          {text}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+function _AutoRefresh({ controller, state }: Pick<_SectionsProps, "controller" | "state">) {
+  const seconds = wholeSeconds(state.intervalSeconds);
+  return (
+    <>
+      <FormControlLabel
+        labelPlacement="start"
+        sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
+        checked={state.autoRefresh}
+        onChange={(_event, checked) => _start(controller._saveAuto(checked))}
+        control={
+          <Switch
+            edge="end"
+            slotProps={{
+              input: { "aria-label": "Обновлять трафик автоматически" },
+            }}
+          />
+        }
+        label={
+          <>
+            <Typography variant="titleMedium" component="span" sx={{ display: "block" }}>
+              Обновлять трафик автоматически
+            </Typography>
+            <Typography variant="bodySmall" component="span" sx={{ display: "block" }}>
+              В приложении и на виджете рабочего стола
+            </Typography>
+          </>
+        }
+      />
+      {state.autoRefresh && (
+        <>
+          <_Note sx={{ mt: 1.5 }}>Интервал в приложении: {seconds} с</_Note>
+          <Slider
+            aria-label="Интервал автообновления"
+            min={15}
+            max={120}
+            step={15}
+            marks
+            value={state.intervalSeconds}
+            valueLabelDisplay="auto"
+            valueLabelFormat={(value) => `${wholeSeconds(value)} с`}
+            getAriaValueText={(value) => `${wholeSeconds(value)} с`}
+            onChange={(_event, value) => controller._dragInterval(value)}
+            onChangeCommitted={(_event, value) => _start(controller._saveInterval(value))}
+          />
+          <_Note>Фоновый виджет обновляется примерно каждые 15–30 минут (ограничение ОС).</_Note>
+        </>
+      )}
+    </>
+  );
+}
+
+interface _AccessProps {
+  controller: SettingsScreenController;
+  hasPermission: boolean;
+}
+
+function _Access({ controller, hasPermission }: _AccessProps) {
+  const StatusIcon = hasPermission ? CheckCircleRounded : ErrorOutlineRounded;
+  return (
+    <>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", mb: 1 }}>
+        <StatusIcon sx={{ color: hasPermission ? brandTeal : alertRed }} />
+        <Typography variant="titleMedium" component="p" sx={{ flex: 1 }}>
+          {hasPermission ? "Доступ к статистике выдан" : "Нужен доступ к статистике использования"}
+        </Typography>
+      </Stack>
+      <_Note>
+        На Android нужен Usage Access — без него нельзя показать расход по приложениям и обновить
+        виджет.
+      </_Note>
+      {!hasPermission && (
+        <Stack spacing={1} sx={{ alignItems: "flex-start", mt: 1.5 }}>
+          <Button variant="contained" onClick={() => _start(controller._openUsageAccess())}>
+            Открыть доступ
+          </Button>
+          <Button variant="text" onClick={() => _start(controller._load())}>
+            Проверить снова
+          </Button>
+        </Stack>
+      )}
+    </>
+  );
+}
+
+function _MarkedApps({ packages }: { packages: readonly unknown[] }) {
+  return (
+    <>
+      <Typography variant="titleMedium" component="p" sx={{ mt: 1.5 }}>
+        {packages.length === 0
+          ? "Помеченных приложений нет"
+          : `Помечено приложений: ${packages.length}`}
+      </Typography>
+      {packages.length > 0 && (
+        <Box component="ul" sx={{ listStyle: "none", m: 0, mt: 1, p: 0 }}>
+          {packages.slice(0, _listedPackages).map((entry, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; only the place is unique
+            <Typography key={index} component="li" variant="bodySmall" sx={{ mb: 0.5 }}>
+              {String(entry)}
+            </Typography>
+          ))}
+        </Box>
+      )}
+    </>
+  );
+}
+
+interface _AboutProps {
+  controller: SettingsScreenController;
+  capabilityNote: string;
+}
+
+function _About({ controller, capabilityNote }: _AboutProps) {
+  return (
+    <>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", mb: 1.5 }}>
+        <Box
+          component="img"
+          src={logoUrl}
+          alt=""
+          sx={{ width: 44, height: 44, borderRadius: "10px", objectFit: "cover", flexShrink: 0 }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" component="p">
+            Velunor
+          </Typography>
+          <Typography variant="bodySmall">Мониторинг трафика</Typography>
+        </Box>
+      </Stack>
+      <_MetaRow label="Платформа" value="Android" />
+      <_MetaRow label="Версия" value="1.0.0" />
+      <ButtonBase
+        onClick={() => controller._openContact()}
+        sx={{
+          width: "100%",
+          mt: 0.5,
+          px: 1.5,
+          py: 1.25,
+          gap: 1.5,
+          justifyContent: "flex-start",
+          textAlign: "start",
+          borderRadius: "12px",
+          bgcolor: (theme) =>
+            alpha(theme.palette.primary.main, theme.palette.mode === "dark" ? 0.16 : 0.08),
+        }}
+      >
+        <_MessengerIcon sx={{ color: "primary.main" }} />
+        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="bodySmall" component="span" sx={{ display: "block" }}>
+            Разработчик
+          </Typography>
+          <Typography
+            variant="titleMedium"
+            component="span"
+            sx={{ display: "block", color: "primary.main", overflowWrap: "anywhere" }}
+          >
+            {contactHandle}
+          </Typography>
+        </Box>
+        <OpenInNewRounded fontSize="small" sx={{ color: "text.secondary" }} />
+      </ButtonBase>
+      {capabilityNote !== "" && <_Note sx={{ mt: 1.5 }}>{capabilityNote}</_Note>}
+    </>
+  );
+}
+
+function _MetaRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: "baseline", mb: 1 }}>
+      <Typography variant="bodySmall" sx={{ flex: 1 }}>
+        {label}
+      </Typography>
+      <Typography variant="titleMedium" component="p">
+        {value}
+      </Typography>
+    </Stack>
+  );
+}

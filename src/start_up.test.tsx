@@ -1,0 +1,95 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { main } from "./start_up";
+import { deferred } from "./testing/deferred";
+import { happyHost } from "./testing/home_fixture";
+import type { ScriptedHost } from "./testing/scripted_host";
+
+let container: HTMLElement;
+let host: ScriptedHost;
+
+beforeEach(() => {
+  localStorage.clear();
+  container = document.createElement("div");
+  container.innerHTML = "<p>launch</p>";
+  document.body.append(container);
+  host = happyHost();
+  window.velunorHost = host;
+});
+
+afterEach(() => {
+  delete window.velunorHost;
+  container.remove();
+  vi.unstubAllGlobals();
+});
+
+const themeColour = () =>
+  document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+async function start() {
+  await act(() => main(container));
+}
+
+describe("start-up", () => {
+  it("shows nothing before the host has been asked to keep widget updates scheduled", async () => {
+    const scheduled = deferred<{ result: null }>();
+    host.handle("ensureBackgroundUpdates", () => scheduled.promise);
+    const started = main(container);
+    await act(async () => {});
+    expect(container).toHaveTextContent("launch");
+    expect(host.methods()).toEqual(["ensureBackgroundUpdates"]);
+
+    scheduled.resolve({ result: null });
+    host.reply("ensureBackgroundUpdates", null);
+    await act(() => started);
+    expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+    expect(host.methods().slice(0, 3)).toEqual([
+      "ensureBackgroundUpdates",
+      "ensureBackgroundUpdates",
+      "hasUsagePermission",
+    ]);
+  });
+
+  it("goes on after one log line when the host answers the schedule with an error", async () => {
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    host.replyError("ensureBackgroundUpdates", "no_jobs", "планировщик занят");
+    await start();
+    expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+    expect(log.mock.calls.slice(0, 1)).toEqual([
+      ["ensureBackgroundUpdates failed: PlatformError(no_jobs, планировщик занят, null)"],
+    ]);
+    log.mockRestore();
+  });
+
+  it("stays on the launch screen when the host has no handler for the schedule", async () => {
+    host.forget("ensureBackgroundUpdates");
+    await expect(main(container)).rejects.toThrow(/ensureBackgroundUpdates/);
+    expect(container).toHaveTextContent("launch");
+    expect(host.methods()).toEqual(["ensureBackgroundUpdates"]);
+  });
+
+  it.each([
+    ['"dark"', false, "#0b1419", "dark"],
+    ['"light"', true, "#f3f7f8", "light"],
+    ['"Dark"', false, "#f3f7f8", "light"],
+    [null, true, "#0b1419", "dark"],
+    [null, false, "#f3f7f8", "light"],
+  ])(
+    "opens with stored theme %s (device dark: %s) in the theme whose bars are %s",
+    async (stored, deviceDark, bars, scheme) => {
+      if (stored) localStorage.setItem("CapacitorStorage.theme_mode", stored);
+      vi.stubGlobal("matchMedia", (query: string) => ({
+        matches: deviceDark && query.includes("dark"),
+        media: query,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+        addListener: () => {},
+        removeListener: () => {},
+      }));
+      await start();
+      expect(themeColour()?.toLowerCase()).toBe(bars);
+      expect(document.documentElement.style.colorScheme).toBe(scheme);
+      expect(document.title).toBe("Velunor");
+    },
+  );
+});

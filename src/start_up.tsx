@@ -1,0 +1,24 @@
+import { createRoot } from "react-dom/client";
+import { AmbrixApp } from "./app";
+import { MethodChannel, MONITOR_CHANNEL } from "./platform/channel";
+import { selectTransport } from "./platform/transport";
+import { AppSettings } from "./services/app_settings";
+import { TrafficService } from "./services/traffic_service";
+import { WidgetSync } from "./services/widget_sync";
+import { initTextZoom } from "./theme/device_text_zoom";
+
+/**
+ * Brings the app up in a fixed order; nothing of it shows before the host has been asked
+ * to keep the widget's background updates scheduled. A failure here leaves the launch screen.
+ */
+export async function main(container: HTMLElement): Promise<void> {
+  await initTextZoom();
+  const settings = await AppSettings.load();
+  const channel = new MethodChannel(MONITOR_CHANNEL, await selectTransport());
+  const service = new TrafficService(channel);
+  const widgetSync = new WidgetSync(channel);
+  await widgetSync.ensureBackgroundUpdates();
+  createRoot(container).render(
+    <AmbrixApp service={service} settings={settings} widgetSync={widgetSync} />,
+  );
+}
