@@ -1,0 +1,400 @@
+import { ThemeProvider } from "@mui/material";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contactHandle, contactLink, messengerOf } from "../contact";
+import { AppSettings } from "../services/app_settings";
+import { TrafficService } from "../services/traffic_service";
+import { deferred } from "../testing/deferred";
+import { MemoryPreferences } from "../testing/memory_preferences";
+import { ScriptedHost } from "../testing/scripted_host";
+import { AppTheme } from "../theme/app_theme";
+import { NavigationStack, useNavigator } from "./navigation_stack";
+import { SettingsScreen } from "./settings_screen";
+import type { SettingsScreenProps } from "./settings_screen_controller";
+
+const HAPPY_REPLIES: Record<string, unknown> = {
+  hasUsagePermission: true,
+  platformCapabilityNote: "",
+  getBlockedPackages: [],
+  setWidgetPeriod: null,
+  openUsagePermissionSettings: null,
+  openUrl: null,
+};
+
+function Page({ props }: { props: SettingsScreenProps }) {
+  return (
+    <ThemeProvider theme={AppTheme.light()}>
+      <NavigationStack home={<SettingsScreen {...props} />} />
+    </ThemeProvider>
+  );
+}
+
+/** A home page that opens the settings page on top of itself. */
+function Opener({ props }: { props: SettingsScreenProps }) {
+  const { push } = useNavigator();
+  return (
+    <button type="button" onClick={() => void push(() => <SettingsScreen {...props} />)}>
+      Открыть
+    </button>
+  );
+}
+
+async function setup(replies: Record<string, unknown> = {}, stored: Record<string, string> = {}) {
+  const host = new ScriptedHost();
+  for (const [method, reply] of Object.entries({ ...HAPPY_REPLIES, ...replies })) {
+    host.reply(method, reply);
+  }
+  const preferences = new MemoryPreferences(stored);
+  const props: SettingsScreenProps = {
+    service: new TrafficService(host.channel()),
+    settings: await AppSettings.load(preferences),
+    themeMode: "system",
+    onThemeModeChanged: vi.fn(async () => {}),
+    onAutoRefreshChanged: vi.fn(),
+  };
+  return { host, preferences, props, user: userEvent.setup() };
+}
+
+/** Shows the page with `props` and waits until its cards are in. */
+async function showReady(props: SettingsScreenProps) {
+  const view = render(<Page props={props} />);
+  await screen.findByRole("region", { name: "Оформление" });
+  return view;
+}
+
+const card = (title: string) => screen.getByRole("region", { name: title });
+const segment = (group: string, label: string) =>
+  within(screen.getByRole("group", { name: group })).getByRole("button", { name: label });
+const pressed = (group: string) =>
+  within(screen.getByRole("group", { name: group }))
+    .getAllByRole("button", { pressed: true })
+    .map((button) => button.textContent);
+const autoSwitch = () => screen.getByRole("switch", { name: "Обновлять трафик автоматически" });
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("frame", () => {
+  it("shows only the top bar and a progress indicator until the answers are in", async () => {
+    const { host, props } = await setup();
+    const blocked = deferred<unknown>();
+    host.reply("getBlockedPackages", () => blocked.promise);
+
+    render(<Page props={props} />);
+
+    expect(screen.getByRole("heading", { name: "Настройки" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Назад" })).toBeInTheDocument();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("region")).toBeNull();
+
+    blocked.resolve([]);
+    expect(await screen.findAllByRole("region")).toHaveLength(6);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(
+      screen.getAllByRole("region").map((region) => region.getAttribute("aria-label")),
+    ).toEqual([
+      "Оформление",
+      "Автообновление",
+      "Виджет",
+      "Доступ к данным",
+      "Ограничение интернета",
+      "О приложении",
+    ]);
+  });
+
+  it("leaves with the back control, and the requests of a running load still go out", async () => {
+    const { host, props, user } = await setup();
+    const permission = deferred<unknown>();
+    host.reply("hasUsagePermission", () => permission.promise);
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <NavigationStack home={<Opener props={props} />} />
+      </ThemeProvider>,
+    );
+
+    await user.click(screen.getByRole("button", { name: "Открыть" }));
+    await user.click(screen.getByRole("button", { name: "Назад" }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Настройки" })).toBeNull());
+
+    permission.resolve(true);
+    await waitFor(() =>
+      expect(host.methods()).toEqual([
+        "hasUsagePermission",
+        "platformCapabilityNote",
+        "getBlockedPackages",
+      ]),
+    );
+  });
+});
+
+describe("with nothing stored", () => {
+  it("shows auto-refresh on every 30 s, the widget on the day and the theme of the props", async () => {
+    const { props } = await setup();
+    await showReady({ ...props, themeMode: "light" });
+
+    expect(autoSwitch()).toBeChecked();
+    expect(screen.getByText("Интервал в приложении: 30 с")).toBeInTheDocument();
+    expect(screen.getByText("30 с")).toHaveClass("MuiSlider-valueLabelLabel");
+    expect(screen.getByRole("slider", { name: "Интервал автообновления" })).toHaveValue("30");
+    expect(pressed("Период виджета")).toEqual(["День"]);
+    expect(pressed("Тема")).toEqual(["Светлая"]);
+  });
+});
+
+describe("theme choice", () => {
+  it("asks the root for the mode and shows it only once handed down", async () => {
+    const { props, user } = await setup();
+    const view = await showReady(props);
+
+    await user.click(segment("Тема", "Тёмная"));
+    expect(props.onThemeModeChanged).toHaveBeenCalledExactlyOnceWith("dark");
+    expect(pressed("Тема")).toEqual(["Авто"]);
+
+    view.rerender(<Page props={{ ...props, themeMode: "dark" }} />);
+    expect(pressed("Тема")).toEqual(["Тёмная"]);
+    expect(within(segment("Тема", "Тёмная")).getByTestId("CheckRoundedIcon")).toBeInTheDocument();
+    expect(within(segment("Тема", "Авто")).queryByTestId("CheckRoundedIcon")).toBeNull();
+  });
+
+  it("does nothing when the selected segment is pressed again", async () => {
+    const { host, props, user } = await setup();
+    await showReady(props);
+    host.calls.length = 0;
+
+    await user.click(segment("Тема", "Авто"));
+    await user.click(segment("Период виджета", "День"));
+
+    expect(props.onThemeModeChanged).not.toHaveBeenCalled();
+    expect(pressed("Тема")).toEqual(["Авто"]);
+    expect(host.calls).toEqual([]);
+  });
+});
+
+describe("auto-refresh", () => {
+  it("switched off hides the interval controls and keeps the interval for when it is on", async () => {
+    const { preferences, props, user } = await setup({}, { auto_refresh_seconds: "75" });
+    await showReady(props);
+
+    await user.click(autoSwitch());
+    expect(autoSwitch()).not.toBeChecked();
+    expect(screen.queryByRole("slider")).toBeNull();
+    expect(screen.queryByText(/^Интервал в приложении/)).toBeNull();
+    expect(screen.queryByText(/^Фоновый виджет/)).toBeNull();
+    await waitFor(() => expect(props.onAutoRefreshChanged).toHaveBeenCalledTimes(1));
+    expect(preferences.texts.get("auto_refresh_enabled")).toBe("false");
+
+    // The row's text toggles it too.
+    await user.click(screen.getByText("В приложении и на виджете рабочего стола"));
+    expect(autoSwitch()).toBeChecked();
+    expect(screen.getByText("Интервал в приложении: 75 с")).toBeInTheDocument();
+    await waitFor(() => expect(props.onAutoRefreshChanged).toHaveBeenCalledTimes(2));
+  });
+
+  it("follows a drag in text and bubble, and stores the interval only on release", async () => {
+    const { preferences, props } = await setup();
+    await showReady(props);
+    const slider = screen.getByRole("slider", { name: "Интервал автообновления" });
+    const track = slider.closest(".MuiSlider-root") as HTMLElement;
+    // 1 px per second from 15 s at the left edge to 120 s at the right.
+    vi.spyOn(track, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 105, height: 20 }),
+    );
+    // jsdom has no pointer capture.
+    Object.assign(track, { hasPointerCapture: () => false });
+    const at = (seconds: number) => ({
+      clientX: seconds - 15,
+      pointerId: 1,
+      button: 0,
+      buttons: 1,
+    });
+
+    fireEvent.pointerDown(track, at(45));
+    fireEvent.pointerMove(document, at(60));
+    expect(screen.getByText("Интервал в приложении: 60 с")).toBeInTheDocument();
+    expect(screen.getByText("60 с")).toHaveClass("MuiSlider-valueLabelLabel");
+    expect(preferences.texts.has("auto_refresh_seconds")).toBe(false);
+
+    fireEvent.pointerUp(document, at(60));
+    await waitFor(() => expect(props.onAutoRefreshChanged).toHaveBeenCalledTimes(1));
+    expect(preferences.texts.get("auto_refresh_seconds")).toBe("60");
+  });
+});
+
+describe("widget period", () => {
+  it("shows the choice at once and tells the host only after storing it", async () => {
+    const { host, preferences, props, user } = await setup();
+    await showReady(props);
+    const write = deferred();
+    preferences.holdNextWrite = write;
+
+    await user.click(segment("Период виджета", "Неделя"));
+    expect(pressed("Период виджета")).toEqual(["Неделя"]);
+    expect(host.methods()).not.toContain("setWidgetPeriod");
+
+    write.resolve();
+    await waitFor(() => expect(host.argsOf("setWidgetPeriod")).toEqual([{ period: "week" }]));
+    expect(preferences.texts.get("widget_period")).toBe('"week"');
+  });
+});
+
+describe("data access", () => {
+  it("with access granted shows the teal check and no buttons", async () => {
+    const { props } = await setup();
+    await showReady(props);
+    const access = card("Доступ к данным");
+
+    expect(within(access).getByText("Доступ к статистике выдан")).toBeInTheDocument();
+    expect(within(access).getByTestId("CheckCircleRoundedIcon")).toHaveStyle({
+      color: "#0e8f8b",
+    });
+    expect(within(access).queryByRole("button")).toBeNull();
+  });
+
+  it("without access shows the red mark and both buttons, one opening the settings", async () => {
+    const { host, props, user } = await setup({ hasUsagePermission: false });
+    await showReady(props);
+    const access = card("Доступ к данным");
+
+    expect(within(access).getByText("Нужен доступ к статистике использования")).toBeVisible();
+    expect(within(access).getByTestId("ErrorOutlineRoundedIcon")).toHaveStyle({
+      color: "#e2554a",
+    });
+    expect(
+      within(access)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Открыть доступ", "Проверить снова"]);
+
+    host.calls.length = 0;
+    await user.click(within(access).getByRole("button", { name: "Открыть доступ" }));
+    expect(host.methods()).toEqual(["openUsagePermissionSettings"]);
+  });
+
+  it("reports a failure to open the settings and stays as it is", async () => {
+    const { host, props, user } = await setup({ hasUsagePermission: false });
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    host.forget("openUsagePermissionSettings");
+    await showReady(props);
+
+    await user.click(screen.getByRole("button", { name: "Открыть доступ" }));
+
+    await waitFor(() => expect(report).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole("button", { name: "Открыть доступ" })).toBeVisible();
+  });
+
+  it("checks again: loading until all answers are in, then the new ones", async () => {
+    const { host, props, user } = await setup({ hasUsagePermission: false });
+    await showReady(props);
+    const blocked = deferred<unknown>();
+    host.reply("hasUsagePermission", true);
+    host.reply("getBlockedPackages", () => blocked.promise);
+
+    await user.click(screen.getByRole("button", { name: "Проверить снова" }));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("region")).toBeNull();
+
+    blocked.resolve(["org.lumen.player"]);
+    expect(await screen.findByText("Доступ к статистике выдан")).toBeInTheDocument();
+    expect(screen.getByText("Помечено приложений: 1")).toBeInTheDocument();
+  });
+
+  it("after a failed load is ready with neutral answers, and checking again works", async () => {
+    const { host, props, user } = await setup({ platformCapabilityNote: "Данные симулированы" });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    host.replyError("getBlockedPackages", "E_MARKS");
+    await showReady(props);
+
+    expect(screen.getByText("Нужен доступ к статистике использования")).toBeInTheDocument();
+    expect(screen.getByText("Помеченных приложений нет")).toBeInTheDocument();
+    expect(screen.queryByText("Данные симулированы")).toBeNull();
+
+    host.reply("getBlockedPackages", ["org.lumen.player"]);
+    await user.click(screen.getByRole("button", { name: "Проверить снова" }));
+    expect(await screen.findByText("Доступ к статистике выдан")).toBeInTheDocument();
+    expect(screen.getByText("Данные симулированы")).toBeInTheDocument();
+  });
+});
+
+describe("marked apps", () => {
+  const names = (count: number) => Array.from({ length: count }, (_, i) => `app.number${i + 1}`);
+
+  it.each([
+    [0, "Помеченных приложений нет", 0],
+    [1, "Помечено приложений: 1", 1],
+    [13, "Помечено приложений: 13", 12],
+  ])("with %i marked shows %s and lists %i names", async (count, line, listed) => {
+    const { props } = await setup({ getBlockedPackages: names(count) });
+    await showReady(props);
+    const marked = card("Ограничение интернета");
+
+    expect(within(marked).getByText(line)).toBeInTheDocument();
+    const items = within(marked).queryAllByRole("listitem");
+    expect(items.map((item) => item.textContent)).toEqual(names(listed));
+  });
+
+  it("shows entries that are no texts as text", async () => {
+    const { props } = await setup({ getBlockedPackages: [42, null] });
+    await showReady(props);
+    const items = within(card("Ограничение интернета")).getAllByRole("listitem");
+    expect(items.map((item) => item.textContent)).toEqual(["42", "null"]);
+  });
+});
+
+describe("about", () => {
+  const contactPanel = () =>
+    within(card("О приложении")).getByRole("button", { name: /^Разработчик/ });
+
+  it.each([
+    ["an empty note leaves the contact panel", "", () => contactPanel()],
+    ["a note comes", "Данные симулированы", () => screen.getByText("Данные симулированы")],
+  ])("ends the card as expected when %s last", async (_case, note, last) => {
+    const { props } = await setup({ platformCapabilityNote: note });
+    await showReady(props);
+    const content = card("О приложении").querySelector(".MuiCardContent-root");
+    expect(content?.lastElementChild).toBe(last());
+  });
+
+  it("shows the app, its platform and version, and the developer's contact", async () => {
+    const { props } = await setup();
+    await showReady(props);
+    const about = within(card("О приложении"));
+
+    for (const text of ["Velunor", "Мониторинг трафика", "Платформа", "Android", "Версия"]) {
+      expect(about.getByText(text)).toBeInTheDocument();
+    }
+    expect(about.getByText("1.0.0")).toBeInTheDocument();
+    expect(contactPanel()).toHaveTextContent(`Разработчик${contactHandle}`);
+    const icon = { telegram: "TelegramIcon", whatsapp: "WhatsAppIcon", other: "ChatRoundedIcon" };
+    expect(within(contactPanel()).getByTestId(icon[messengerOf(contactLink)])).toBeInTheDocument();
+  });
+
+  it("opens the contact link when the panel is tapped", async () => {
+    const { host, props, user } = await setup();
+    await showReady(props);
+    host.calls.length = 0;
+
+    await user.click(screen.getByText("Разработчик"));
+
+    expect(host.argsOf("openUrl")).toEqual([{ url: contactLink }]);
+  });
+
+  it.each([
+    ["https://t.me/velunor_dev", "telegram"],
+    ["https://telegram.me/velunor_dev", "telegram"],
+    ["https://wa.me/15551234567", "whatsapp"],
+    ["https://api.WhatsApp.com/send?phone=1555", "whatsapp"],
+    ["https://notwa.me/x", "other"],
+    ["https://example.org/t.me", "other"],
+    ["mailto:dev@example.org", "other"],
+    ["not a link", "other"],
+  ])("takes %s for a %s link", (link, messenger) => {
+    expect(messengerOf(link)).toBe(messenger);
+  });
+});

@@ -1,0 +1,407 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contactLink } from "../contact";
+import { AppSettings } from "../services/app_settings";
+import { TrafficService } from "../services/traffic_service";
+import { type Deferred, deferred } from "../testing/deferred";
+import { MemoryPreferences } from "../testing/memory_preferences";
+import { ScriptedHost } from "../testing/scripted_host";
+import { SettingsScreenController, type SettingsScreenProps } from "./settings_screen_controller";
+
+const HAPPY_REPLIES: Record<string, unknown> = {
+  hasUsagePermission: true,
+  platformCapabilityNote: "Данные симулированы",
+  getBlockedPackages: ["org.lumen.player"],
+  setWidgetPeriod: null,
+  openUsagePermissionSettings: null,
+  openUrl: null,
+};
+
+function scriptedHost(): ScriptedHost {
+  const host = new ScriptedHost();
+  for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
+  return host;
+}
+
+async function setup(stored: Record<string, string> = {}) {
+  const host = scriptedHost();
+  const preferences = new MemoryPreferences(stored);
+  const props: SettingsScreenProps = {
+    service: new TrafficService(host.channel()),
+    settings: await AppSettings.load(preferences),
+    themeMode: "system",
+    onThemeModeChanged: vi.fn(async () => {}),
+    onAutoRefreshChanged: vi.fn(),
+  };
+  const controller = new SettingsScreenController(props);
+  return {
+    host,
+    preferences,
+    props,
+    controller,
+    state: () => controller.getSnapshot(),
+    /** Mounts and lets the load run to its end, then forgets its requests. */
+    async start() {
+      controller.mount();
+      await flush();
+      host.calls.length = 0;
+    },
+  };
+}
+
+/** Keeps the next request of `method` waiting until the test settles it. */
+function hold(host: ScriptedHost, method: string): Deferred<unknown> {
+  const gate = deferred<unknown>();
+  host.reply(method, () => gate.promise);
+  return gate;
+}
+
+/** Holds the next store write until the test settles it. */
+function holdWrite(preferences: MemoryPreferences): Deferred<void> {
+  const gate = deferred();
+  preferences.holdNextWrite = gate;
+  return gate;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("initialisation", () => {
+  it.each([
+    ["nothing stored", {}, { autoRefresh: true, intervalSeconds: 30, widgetPeriod: "day" }],
+    [
+      "stored values",
+      { auto_refresh_enabled: "false", auto_refresh_seconds: "90", widget_period: '"month"' },
+      { autoRefresh: false, intervalSeconds: 90, widgetPeriod: "month" },
+    ],
+  ])("with %s starts loading with the store's settings", async (_case, stored, settings) => {
+    const { controller, host, state } = await setup(stored);
+
+    expect(state()).toEqual({
+      loading: true,
+      hasPermission: false,
+      capabilityNote: "",
+      blockedPackages: [],
+      ...settings,
+    });
+    expect(host.calls).toEqual([]);
+
+    controller.mount();
+    controller.mount();
+    await flush();
+    expect(host.methods()).toEqual([
+      "hasUsagePermission",
+      "platformCapabilityNote",
+      "getBlockedPackages",
+    ]);
+  });
+});
+
+describe("loading", () => {
+  it("asks its three questions strictly one after the other, then shows the answers", async () => {
+    const { controller, host, state } = await setup();
+    const permission = hold(host, "hasUsagePermission");
+    const note = hold(host, "platformCapabilityNote");
+    const blocked = hold(host, "getBlockedPackages");
+
+    controller.mount();
+    await flush();
+    expect(host.methods()).toEqual(["hasUsagePermission"]);
+
+    permission.resolve(true);
+    await flush();
+    expect(host.methods()).toEqual(["hasUsagePermission", "platformCapabilityNote"]);
+
+    note.resolve("Данные симулированы");
+    await flush();
+    expect(host.methods()).toEqual([
+      "hasUsagePermission",
+      "platformCapabilityNote",
+      "getBlockedPackages",
+    ]);
+    expect(state().loading).toBe(true);
+
+    blocked.resolve(["a.b", 7]);
+    await flush();
+    expect(state()).toMatchObject({
+      loading: false,
+      hasPermission: true,
+      capabilityNote: "Данные симулированы",
+      blockedPackages: ["a.b", 7],
+    });
+  });
+
+  it("stores nothing once the page is left, yet makes all three requests", async () => {
+    const { controller, host, state } = await setup();
+    const permission = hold(host, "hasUsagePermission");
+    controller.mount();
+    const before = state();
+
+    controller.unmount();
+    permission.resolve(true);
+    await flush();
+
+    expect(host.methods()).toHaveLength(3);
+    expect(state()).toBe(before);
+  });
+
+  it("sends each request through the service handed over last", async () => {
+    const { controller, host, props } = await setup();
+    const permission = hold(host, "hasUsagePermission");
+    controller.mount();
+    const other = scriptedHost();
+
+    controller.setProps({ ...props, service: new TrafficService(other.channel()) });
+    permission.resolve(true);
+    await flush();
+
+    expect(host.methods()).toEqual(["hasUsagePermission"]);
+    expect(other.methods()).toEqual(["platformCapabilityNote", "getBlockedPackages"]);
+  });
+
+  it("shows the loading state again on a new load, then the new answers", async () => {
+    const { controller, host, state, start } = await setup();
+    await start();
+    const permission = hold(host, "hasUsagePermission");
+
+    const done = controller._load();
+    expect(state()).toMatchObject({ loading: true, hasPermission: true });
+
+    permission.resolve(false);
+    host.reply("getBlockedPackages", null);
+    await done;
+    expect(state()).toMatchObject({ loading: false, hasPermission: false, blockedPackages: [] });
+  });
+
+  it.each([
+    ["no handler for the permission check", (h: ScriptedHost) => h.forget("hasUsagePermission")],
+    ["no handler for the note", (h: ScriptedHost) => h.forget("platformCapabilityNote")],
+    ["an error reply for the marks", (h: ScriptedHost) => h.replyError("getBlockedPackages", "E")],
+    ["marks that are no list", (h: ScriptedHost) => h.reply("getBlockedPackages", "a.b")],
+  ])("after %s is ready with the neutral answers and can load again", async (_case, fault) => {
+    const { controller, host, state } = await setup();
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    fault(host);
+
+    controller.mount();
+    await flush();
+    expect(state()).toMatchObject({
+      loading: false,
+      hasPermission: false,
+      capabilityNote: "",
+      blockedPackages: [],
+    });
+    expect(report).toHaveBeenCalledTimes(1);
+
+    for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
+    await controller._load();
+    expect(state()).toMatchObject({ hasPermission: true, blockedPackages: ["org.lumen.player"] });
+  });
+});
+
+describe("auto-refresh and interval", () => {
+  it("shows a new flag at once and restarts the home timer only once it is written", async () => {
+    const { controller, preferences, props, state, start } = await setup();
+    await start();
+    const write = holdWrite(preferences);
+
+    const done = controller._saveAuto(false);
+    expect(state().autoRefresh).toBe(false);
+    await flush();
+    expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
+
+    write.resolve();
+    await done;
+    expect(preferences.texts.get("auto_refresh_enabled")).toBe("false");
+    expect(props.onAutoRefreshChanged).toHaveBeenCalledTimes(1);
+    expect(state().intervalSeconds).toBe(30);
+  });
+
+  it("drags without storing or telling anyone", async () => {
+    const { controller, preferences, props, state, start } = await setup();
+    await start();
+
+    controller._dragInterval(74.6);
+
+    expect(state().intervalSeconds).toBe(74.6);
+    await flush();
+    expect(preferences.texts.has("auto_refresh_seconds")).toBe(false);
+    expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [44.99999, "45"],
+    [45.5, "46"],
+    [60.4, "60"],
+    [120, "120"],
+  ])("on release at %d keeps the position and stores %s seconds", async (position, written) => {
+    const { controller, preferences, props, state, start } = await setup();
+    await start();
+    const write = holdWrite(preferences);
+
+    const done = controller._saveInterval(position);
+    expect(state().intervalSeconds).toBe(position);
+    await flush();
+    expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
+
+    write.resolve();
+    await done;
+    expect(preferences.texts.get("auto_refresh_seconds")).toBe(written);
+    expect(props.onAutoRefreshChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the flag", (c: SettingsScreenController) => c._saveAuto(false)],
+    ["the interval", (c: SettingsScreenController) => c._saveInterval(60)],
+  ])("restarts the home timer after writing %s even when the page was left", async (_c, save) => {
+    const { controller, preferences, props, start } = await setup();
+    await start();
+    const write = holdWrite(preferences);
+
+    const done = save(controller);
+    controller.unmount();
+    write.resolve();
+    await done;
+
+    expect(props.onAutoRefreshChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the flag", (c: SettingsScreenController) => c._saveAuto(false), { autoRefresh: false }],
+    ["the interval", (c: SettingsScreenController) => c._saveInterval(90), { intervalSeconds: 90 }],
+  ])("keeps showing %s but tells nobody when its write fails", async (_c, save, shown) => {
+    const { controller, preferences, props, state, start } = await setup();
+    await start();
+    holdWrite(preferences).reject(new Error("disk full"));
+
+    await expect(save(controller)).rejects.toThrow("disk full");
+
+    expect(state()).toMatchObject(shown);
+    expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe("widget period", () => {
+  it("shows the period at once, stores it, and only then tells the host", async () => {
+    const { controller, host, preferences, state, start } = await setup();
+    await start();
+    const write = holdWrite(preferences);
+
+    controller._selectWidgetPeriod(["week"]);
+    expect(state().widgetPeriod).toBe("week");
+    await flush();
+    expect(host.methods()).toEqual([]);
+
+    write.resolve();
+    await flush();
+    expect(preferences.texts.get("widget_period")).toBe('"week"');
+    expect(host.argsOf("setWidgetPeriod")).toEqual([{ period: "week" }]);
+  });
+
+  it("keeps the new period in page and store when the host refuses it", async () => {
+    const { controller, host, preferences, state, start } = await setup();
+    await start();
+    host.replyError("setWidgetPeriod", "E_WIDGET");
+
+    await controller._saveWidgetPeriod("month");
+
+    expect(state().widgetPeriod).toBe("month");
+    expect(preferences.texts.get("widget_period")).toBe('"month"');
+  });
+
+  it("does not tell the host a period whose write failed, and reports the failure", async () => {
+    const { controller, host, preferences, state, start } = await setup();
+    await start();
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    holdWrite(preferences).reject(new Error("disk full"));
+
+    controller._selectWidgetPeriod(["month"]);
+    await flush();
+
+    expect(state().widgetPeriod).toBe("month");
+    expect(host.methods()).toEqual([]);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("theme mode", () => {
+  it("hands the first chosen mode to the root once and changes nothing of its own", async () => {
+    const { controller, props, state, start } = await setup();
+    await start();
+    const before = state();
+
+    controller._selectThemeMode(["dark", "light"]);
+
+    expect(props.onThemeModeChanged).toHaveBeenCalledExactlyOnceWith("dark");
+    expect(state()).toBe(before);
+  });
+
+  it("reports a failed change instead of leaving it unhandled", async () => {
+    const { controller, props, start } = await setup();
+    await start();
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    controller.setProps({
+      ...props,
+      onThemeModeChanged: () => Promise.reject(new Error("not stored")),
+    });
+
+    controller._selectThemeMode(["light"]);
+    await flush();
+
+    expect(String(report.mock.calls[0]?.at(-1))).toBe("Error: not stored");
+  });
+});
+
+it("ignores an empty selection from either choice", async () => {
+  const { controller, host, preferences, props, state, start } = await setup();
+  await start();
+  const before = state();
+
+  controller._selectThemeMode([]);
+  controller._selectWidgetPeriod([]);
+  await flush();
+
+  expect(state()).toBe(before);
+  expect(props.onThemeModeChanged).not.toHaveBeenCalled();
+  expect(preferences.texts.size).toBe(0);
+  expect(host.calls).toEqual([]);
+});
+
+describe("links out", () => {
+  it("opens the usage-access settings and passes a failure on", async () => {
+    const { controller, host, state, start } = await setup();
+    await start();
+    const before = state();
+
+    await controller._openUsageAccess();
+    host.forget("openUsagePermissionSettings");
+    await expect(controller._openUsageAccess()).rejects.toThrow(/openUsagePermissionSettings/);
+
+    expect(host.methods()).toEqual(["openUsagePermissionSettings", "openUsagePermissionSettings"]);
+    expect(state()).toBe(before);
+  });
+
+  it("opens the contact link without waiting, and reports a host without a handler", async () => {
+    const { controller, host, start } = await setup();
+    await start();
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const reply = hold(host, "openUrl");
+
+    controller._openContact();
+    expect(host.argsOf("openUrl")).toEqual([{ url: contactLink }]);
+    reply.resolve(null);
+
+    host.forget("openUrl");
+    controller._openContact();
+    await flush();
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+});
