@@ -1,0 +1,127 @@
+import { expect, test } from "@playwright/test";
+import {
+  fail,
+  happyHost,
+  hostCalls,
+  hostMethods,
+  installHost,
+  ok,
+  setReplies,
+  storePreferences,
+} from "../scripted_host";
+
+test("a first start with access shows a spinner, then figures, list and update line, and feeds the widget", async ({
+  page,
+}) => {
+  await installHost(page, happyHost(), { getApps: 800 });
+  await page.goto("/");
+
+  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Обновить" })).toBeDisabled();
+
+  await expect(page.getByText("3.00 GB")).toBeVisible();
+  await expect(page.getByText("Использовано за день")).toBeVisible();
+  await expect(page.getByText("Люмен Видео")).toBeVisible();
+  await expect(page.getByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Обновить" })).toBeEnabled();
+
+  await expect
+    .poll(async () => (await hostMethods(page)).filter((m) => m === "updateWidget").length)
+    .toBe(3);
+  const methods = await hostMethods(page);
+  expect(methods.slice(0, 3)).toEqual([
+    "ensureBackgroundUpdates",
+    "ensureBackgroundUpdates",
+    "hasUsagePermission",
+  ]);
+  const pushed = (await hostCalls(page))
+    .filter((c) => c.method === "updateWidget")
+    .map((c) => (c.args as { period: string; totalLabel: string }).period);
+  expect(pushed).toEqual(["day", "week", "month"]);
+});
+
+test("a start without access shows the permission card and asks for no figures", async ({
+  page,
+}) => {
+  await installHost(page, happyHost({ hasUsagePermission: ok(false) }));
+  await page.goto("/");
+  await expect(page.getByText("Нужен доступ к статистике")).toBeVisible();
+  await page.getByRole("button", { name: "Открыть настройки" }).click();
+  await expect.poll(() => hostMethods(page)).toContain("openUsagePermissionSettings");
+  const methods = await hostMethods(page);
+  expect(methods).not.toContain("getUsage");
+  expect(methods).not.toContain("getApps");
+  expect(methods).not.toContain("updateWidget");
+});
+
+test("a failing host shows the error card, and Повторить recovers", async ({ page }) => {
+  await installHost(page, happyHost({ getUsage: fail("unavailable", "сервис недоступен") }));
+  await page.goto("/");
+  await expect(page.getByText("Не удалось загрузить данные")).toBeVisible();
+  await expect(page.getByText("PlatformError(unavailable, сервис недоступен, null)")).toBeVisible();
+
+  await setReplies(page, { getUsage: ok({ totalBytes: 1536, mobileBytes: 0, wifiBytes: 1536 }) });
+  await page.getByRole("button", { name: "Повторить" }).click();
+  await expect(page.getByText("1.50 KB").first()).toBeVisible();
+  await expect(page.getByText("Не удалось загрузить данные")).toBeHidden();
+});
+
+test("a restriction toggle marks the app at once and says what to do next", async ({ page }) => {
+  await installHost(page, happyHost());
+  await page.goto("/");
+  const toggle = page.getByRole("switch", { name: /Kvark Chat/ });
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await expect(
+    page.getByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»"),
+  ).toBeVisible();
+  const marks = (await hostCalls(page))
+    .filter((c) => c.method === "setAppBlocked")
+    .map((c) => c.args);
+  expect(marks).toEqual([{ packageName: "net.kvark.chat", blocked: true }]);
+
+  await page.getByRole("switch", { name: /остров карты/ }).click();
+  await expect(
+    page.getByText("Метка снята. При необходимости верните доступ в настройках"),
+  ).toBeVisible();
+});
+
+test("a period change asks for that period and shows it", async ({ page }) => {
+  await installHost(page, happyHost());
+  await page.goto("/");
+  await expect(page.getByText("Использовано за день")).toBeVisible();
+  await setReplies(page, {
+    getUsage: ok({ totalBytes: 7 * 1024 ** 3, mobileBytes: 0, wifiBytes: 7 * 1024 ** 3 }),
+  });
+  await page.getByRole("button", { name: "Неделя" }).click();
+  await expect(page.getByText("Использовано за неделю")).toBeVisible();
+  await expect(page.getByText("7.00 GB").first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "Неделя" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  const periods = (await hostCalls(page)).filter((c) => c.method === "getApps").map((c) => c.args);
+  expect(periods.at(-1)).toEqual({ period: "week" });
+});
+
+test("a stored dark theme mode opens the app in the dark theme", async ({ page }) => {
+  await storePreferences(page, { theme_mode: "dark" });
+  await installHost(page, happyHost());
+  await page.goto("/");
+  await expect(page.getByText("3.00 GB")).toBeVisible();
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(background).toBe("rgb(11, 20, 25)");
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", /#0b1419/i);
+});
+
+test("the demo host, untouched, answers a whole first visit", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByText("Нужен доступ к статистике")).toBeVisible();
+  await page.getByRole("button", { name: "Открыть настройки" }).click();
+  await page.getByRole("button", { name: "Проверить снова" }).click();
+  await expect(page.getByText(/^Использовано за день$/)).toBeVisible();
+  await expect(page.getByRole("switch").first()).toBeVisible();
+  await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
+  await expect(page.getByText(/^Обновлено /)).toBeVisible();
+});

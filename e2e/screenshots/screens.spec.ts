@@ -1,0 +1,29 @@
+import { expect, type Page, test } from "@playwright/test";
+import { storePreferences } from "../scripted_host";
+
+// The demo host's figures follow the clock: a fixed moment keeps the pictures stable.
+const MOMENT = new Date("2026-12-17T14:32:05+03:00");
+
+const variants = [
+  { theme: "light", width: 340 },
+  { theme: "light", width: 412 },
+  { theme: "dark", width: 340 },
+  { theme: "dark", width: 412 },
+] as const;
+
+async function openDemo(page: Page, theme: "light" | "dark", width: number) {
+  await page.clock.setFixedTime(MOMENT);
+  await page.setViewportSize({ width, height: 860 });
+  await storePreferences(page, { theme_mode: theme });
+  await page.goto("/?host=granted");
+  await expect(page.getByText(/^Обновлено /)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+for (const { theme, width } of variants) {
+  test(`home screen, ${theme}, ${width} px`, async ({ page }) => {
+    await openDemo(page, theme, width);
+    await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
+    await page.screenshot({ path: `docs/screenshots/home-${theme}-${width}.png` });
+  });
+}

@@ -1,0 +1,134 @@
+import type { Page } from "@playwright/test";
+
+/** One envelope as `window.velunorHost` answers it. */
+export type Reply =
+  { result: unknown } | { error: { code: string; message?: string; details?: unknown } } | null;
+
+/** Per method: one reply for every call, or a list taken in turn whose last one repeats. */
+export type HostScript = Record<string, Reply | Reply[]>;
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+interface ScriptedWindow {
+  __velunorScript: Record<string, Reply[]>;
+  __velunorDelays: Record<string, number>;
+  __velunorCalls: HostCall[];
+  velunorHost: unknown;
+}
+
+/**
+ * Installs a scripted `window.velunorHost` before the app's own script runs; `delays`
+ * holds the replies of some methods back for that many milliseconds.
+ */
+export async function installHost(
+  page: Page,
+  script: HostScript,
+  delays: Record<string, number> = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ initial, delays }: { initial: Record<string, Reply[]>; delays: Record<string, number> }) => {
+      const w = window as unknown as ScriptedWindow;
+      w.__velunorScript = initial;
+      w.__velunorDelays = delays;
+      w.__velunorCalls = [];
+      w.velunorHost = {
+        invoke(channel: string, method: string, args: unknown) {
+          w.__velunorCalls.push({ channel, method, args: args ?? null });
+          const replies = w.__velunorScript[method];
+          if (channel !== "com.corvane.traffic/monitor" || !replies) return Promise.resolve(null);
+          const reply = (replies.length > 1 ? replies.shift() : replies[0]) ?? null;
+          const delay = w.__velunorDelays[method] ?? 0;
+          return new Promise((resolve) => setTimeout(() => resolve(reply), delay));
+        },
+      };
+    },
+    { initial: normalise(script), delays },
+  );
+}
+
+/** Puts preferences in place before the app loads, as JSON text under Capacitor's prefix. */
+export async function storePreferences(
+  page: Page,
+  entries: Record<string, unknown>,
+): Promise<void> {
+  await page.addInitScript((values: Record<string, unknown>) => {
+    if (sessionStorage.getItem("velunor.e2e.seeded")) return;
+    sessionStorage.setItem("velunor.e2e.seeded", "1");
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, entries);
+}
+
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** Changes what the host answers from now on. */
+export async function setReplies(page: Page, script: HostScript): Promise<void> {
+  await page.evaluate((changes: Record<string, Reply[]>) => {
+    Object.assign((window as unknown as ScriptedWindow).__velunorScript, changes);
+  }, normalise(script));
+}
+
+export function hostCalls(page: Page): Promise<HostCall[]> {
+  return page.evaluate(() => (window as unknown as ScriptedWindow).__velunorCalls);
+}
+
+export async function hostMethods(page: Page): Promise<string[]> {
+  return (await hostCalls(page)).map((call) => call.method);
+}
+
+function normalise(script: HostScript): Record<string, Reply[]> {
+  return Object.fromEntries(
+    Object.entries(script).map(([method, reply]) => [
+      method,
+      Array.isArray(reply) ? reply : [reply],
+    ]),
+  );
+}
+
+export const ok = (result: unknown): Reply => ({ result });
+export const fail = (code: string, message?: string): Reply => ({ error: { code, message } });
+
+/** A host with access granted and a few apps, answering every method. */
+export function happyHost(overrides: HostScript = {}): HostScript {
+  return {
+    ensureBackgroundUpdates: ok(null),
+    hasUsagePermission: ok(true),
+    getUsage: ok({ totalBytes: 3 * 1024 ** 3, mobileBytes: 1024 ** 3, wifiBytes: 2 * 1024 ** 3 }),
+    getApps: ok([
+      {
+        packageName: "org.lumen.video",
+        appName: "Люмен Видео",
+        bytesRx: 900 * 1024 ** 2,
+        bytesTx: 100 * 1024 ** 2,
+      },
+      {
+        packageName: "net.kvark.chat",
+        appName: "Kvark Chat",
+        bytesRx: 300 * 1024 ** 2,
+        bytesTx: 200 * 1024 ** 2,
+      },
+      {
+        packageName: "app.ostrov.maps",
+        appName: "остров карты",
+        bytesRx: 120 * 1024 ** 2,
+        bytesTx: 0,
+        blocked: true,
+      },
+    ]),
+    updateWidget: ok(null),
+    setAppBlocked: ok(true),
+    getBlockedPackages: ok(["app.ostrov.maps"]),
+    platformCapabilityNote: ok(""),
+    setWidgetPeriod: ok(null),
+    openUrl: ok(null),
+    openUsagePermissionSettings: ok(null),
+    ...overrides,
+  };
+}

@@ -1,0 +1,7 @@
+import { baseConfig } from "./playwright.base";
+
+const json = process.env.PLAYWRIGHT_JSON;
+export default baseConfig(
+  "./e2e/journeys",
+  json ? [["list"], ["json", { outputFile: json }]] : [["list"]],
+);

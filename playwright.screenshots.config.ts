@@ -1,0 +1,3 @@
+import { baseConfig } from "./playwright.base";
+
+export default baseConfig("./e2e/screenshots", [["list"]]);
