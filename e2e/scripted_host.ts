@@ -11,6 +11,8 @@ export interface HostCall {
   channel: string;
   method: string;
   args: unknown;
+  /** The app's preferences as persisted when the request arrived. */
+  stored: Record<string, string>;
 }
 
 interface ScriptedWindow {
@@ -37,7 +39,13 @@ export async function installHost(
       w.__velunorCalls = [];
       w.velunorHost = {
         invoke(channel: string, method: string, args: unknown) {
-          w.__velunorCalls.push({ channel, method, args: args ?? null });
+          const stored: Record<string, string> = {};
+          for (const key of Object.keys(localStorage)) {
+            if (key.startsWith("CapacitorStorage.")) {
+              stored[key.slice("CapacitorStorage.".length)] = localStorage.getItem(key) ?? "";
+            }
+          }
+          w.__velunorCalls.push({ channel, method, args: args ?? null, stored });
           const replies = w.__velunorScript[method];
           if (channel !== "com.corvane.traffic/monitor" || !replies) return Promise.resolve(null);
           const reply = (replies.length > 1 ? replies.shift() : replies[0]) ?? null;

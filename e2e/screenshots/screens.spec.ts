@@ -27,3 +27,12 @@ for (const { theme, width } of variants) {
     await page.screenshot({ path: `docs/screenshots/home-${theme}-${width}.png` });
   });
 }
+
+for (const { theme, width } of variants) {
+  test(`settings page, ${theme}, ${width} px`, async ({ page }) => {
+    await openDemo(page, theme, width);
+    await page.getByRole("button", { name: "Настройки" }).click();
+    await expect(page.getByText("Оформление")).toBeVisible();
+    await page.screenshot({ path: `docs/screenshots/settings-${theme}-${width}.png` });
+  });
+}
