@@ -1,9 +1,10 @@
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from "@mui/material";
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { applySystemBars } from "./platform/system_bars";
 import { HomeScreen } from "./screens/home_screen";
 import { NavigationStack } from "./screens/navigation_stack";
 import { ScreenController } from "./screens/screen_controller";
+import { useScreenController } from "./screens/use_screen_controller";
 import type { AppSettings, ThemeMode } from "./services/app_settings";
 import type { TrafficService } from "./services/traffic_service";
 import type { WidgetSync } from "./services/widget_sync";
@@ -41,13 +42,7 @@ class _AmbrixAppState extends ScreenController<{ themeMode: ThemeMode }, AmbrixA
 }
 
 export function AmbrixApp(props: AmbrixAppProps) {
-  const [state] = useState(() => new _AmbrixAppState(props));
-  state.setProps(props);
-  useEffect(() => {
-    state.mount();
-    return () => state.unmount();
-  }, [state]);
-  const { themeMode } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, { themeMode }] = useScreenController((p) => new _AmbrixAppState(p), props);
 
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const dark = themeMode === "dark" || (themeMode === "system" && systemDark);

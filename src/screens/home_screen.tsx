@@ -17,7 +17,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import logoUrl from "../../assets/logo.png";
 import type { AppTraffic } from "../models/app_traffic";
 import { periodAccusative } from "../models/usage_period";
@@ -31,18 +31,13 @@ import { UsageSummaryCard } from "../widgets/usage_summary_card";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { useNavigator } from "./navigation_stack";
 import { SettingsScreen } from "./settings_screen";
+import { useScreenController } from "./use_screen_controller";
 
 /** Material's standard display time for a transient message. */
 const MESSAGE_MS = 4000;
 
 export function HomeScreen(props: HomeScreenProps) {
-  const [controller] = useState(() => new HomeScreenController(props));
-  controller.setProps(props);
-  useEffect(() => {
-    controller.mount();
-    return () => controller.unmount();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [controller, state] = useScreenController((p) => new HomeScreenController(p), props);
   const navigator = useNavigator();
   const metrics = useWindowMetrics();
   const compact = AppBreakpoints.isCompact(metrics);

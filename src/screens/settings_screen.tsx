@@ -25,7 +25,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import logoUrl from "../../assets/logo.png";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import type { ThemeMode } from "../services/app_settings";
@@ -40,6 +40,7 @@ import {
   type SettingsState,
   wholeSeconds,
 } from "./settings_screen_controller";
+import { useScreenController } from "./use_screen_controller";
 
 export type { SettingsScreenProps } from "./settings_screen_controller";
 
@@ -67,13 +68,7 @@ function _start(operation: Promise<void>): void {
 }
 
 export function SettingsScreen(props: SettingsScreenProps) {
-  const [controller] = useState(() => new SettingsScreenController(props));
-  controller.setProps(props);
-  useEffect(() => {
-    controller.mount();
-    return () => controller.unmount();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [controller, state] = useScreenController((p) => new SettingsScreenController(p), props);
   const { pop } = useNavigator();
   const metrics = useWindowMetrics();
 
