@@ -15,12 +15,11 @@ async function renderApp() {
   const settings = await AppSettings.load(prefs);
   const channel = host.channel();
   render(
-      <AmbrixApp
-        service={new TrafficService(channel)}
-        settings={settings}
-        widgetSync={new WidgetSync(channel)}
-      />
-    </ThemeProvider>,
+    <AmbrixApp
+      service={new TrafficService(channel)}
+      settings={settings}
+      widgetSync={new WidgetSync(channel)}
+    />,
   );
   await screen.findByText("3.00 GB");
   await userEvent.click(screen.getByRole("button", { name: "Настройки" }));
