@@ -116,6 +116,12 @@ test("a stored dark theme mode opens the app in the dark theme", async ({ page }
 });
 
 test("the demo host, untouched, answers a whole first visit", async ({ page }) => {
+  // A policy violation or a crash shows up as a console error.
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
   await page.goto("/");
   await expect(page.getByText("Нужен доступ к статистике")).toBeVisible();
   await page.getByRole("button", { name: "Открыть настройки" }).click();
@@ -124,4 +130,5 @@ test("the demo host, untouched, answers a whole first visit", async ({ page }) =
   await expect(page.getByRole("switch").first()).toBeVisible();
   await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
   await expect(page.getByText(/^Обновлено /)).toBeVisible();
+  expect(errors).toEqual([]);
 });
