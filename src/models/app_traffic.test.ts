@@ -25,6 +25,11 @@ describe("AppTraffic.fromMap", () => {
     ],
     ["negative counts are kept", { bytesRx: -3 }, { bytesRx: -3 }],
     ["a bigint is accepted", { bytesRx: 2n ** 40n }, { bytesRx: 2 ** 40 }],
+    [
+      "a count beyond 64 bits is held at its end",
+      { bytesRx: 1e300, bytesTx: -(2n ** 70n) },
+      { bytesRx: 2 ** 63, bytesTx: -(2 ** 63) },
+    ],
     ["a channel prefix makes a channel", { packageName: "ios.channel.wifi" }, { isChannel: true }],
     [
       "isChannel given wins over the prefix",

@@ -34,13 +34,21 @@ export function readCount(map: WireMap, key: string): number | undefined {
   return toCount(value, key);
 }
 
+// Counts are signed 64-bit: a larger value is held at the nearest end of that range.
+const INT64_MAX = 2 ** 63;
+const INT64_MIN = -(2 ** 63);
+
 export function toCount(value: unknown, what: string): number {
-  if (typeof value === "bigint") return Number(value);
+  if (typeof value === "bigint") return clampToInt64(Number(value));
   if (typeof value !== "number")
     throw new TypeError(`"${what}" must be a number, got ${kind(value)}`);
   if (!Number.isFinite(value)) throw new TypeError(`"${what}" must be finite, got ${value}`);
   // `+ 0` turns the -0 of a truncated small negative into 0.
-  return Math.trunc(value) + 0;
+  return clampToInt64(Math.trunc(value) + 0);
+}
+
+function clampToInt64(count: number): number {
+  return Math.min(Math.max(count, INT64_MIN), INT64_MAX);
 }
 
 /** An icon's bytes as integers; anything but a list (or byte array) gives none. */

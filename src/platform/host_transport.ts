@@ -13,17 +13,26 @@ export function hostTransport(host: VelunorHost): ChannelTransport {
       const reply: unknown = await host.invoke(channel, method, args);
       if (reply === null || reply === undefined) throw new MissingPluginError(channel, method);
       if (typeof reply === "object") {
-        if ("error" in reply) {
-          const error = reply.error as { code?: unknown; message?: unknown; details?: unknown };
-          throw new PlatformError(
-            String(error?.code ?? "error"),
-            typeof error?.message === "string" ? error.message : null,
-            error?.details ?? null,
-          );
-        }
+        // An envelope built with optional fields may carry `error: null` beside its result.
+        const error = (reply as { error?: unknown }).error;
+        if (error !== undefined && error !== null) throw platformError(error);
         if ("result" in reply) return reply.result ?? null;
       }
       throw new TypeError(`Malformed reply to ${method}: expected { result } or { error }`);
     },
   };
+}
+
+function platformError(error: unknown): PlatformError {
+  if (typeof error !== "object") return new PlatformError("error", String(error));
+  const { code, message, details } = error as {
+    code?: unknown;
+    message?: unknown;
+    details?: unknown;
+  };
+  return new PlatformError(
+    String(code ?? "error"),
+    typeof message === "string" ? message : null,
+    details ?? null,
+  );
 }

@@ -118,6 +118,22 @@ describe("in a web view with window.velunorHost", () => {
     });
   });
 
+  it.each([
+    [{ result: 5, error: null }, 5],
+    [{ result: "x", error: undefined }, "x"],
+  ])("takes %j as a success", async (reply, value) => {
+    install(async () => reply as HostReply);
+    await expect((await monitor()).invokeMethod("getApps")).resolves.toBe(value);
+  });
+
+  it("keeps the text of an error given as a plain text", async () => {
+    install(async () => ({ error: "нет доступа" }) as unknown as HostReply);
+    await expect((await monitor()).invokeMethod("getApps")).rejects.toMatchObject({
+      code: "error",
+      message: "нет доступа",
+    });
+  });
+
   it("passes a rejected promise on as it is", async () => {
     const failure = new Error("bridge closed");
     install(() => Promise.reject(failure));

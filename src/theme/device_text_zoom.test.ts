@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const calls: string[] = [];
-const native = { value: true };
+const native = { value: true, failing: false };
 
 vi.mock("@capacitor/core", () => ({
   Capacitor: { isNativePlatform: () => native.value },
@@ -10,6 +10,7 @@ vi.mock("@capacitor/text-zoom", () => ({
   TextZoom: {
     getPreferred: async () => {
       calls.push("getPreferred");
+      if (native.failing) throw new Error("no text zoom");
       return { value: 1.3 };
     },
     set: async ({ value }: { value: number }) => {
@@ -38,6 +39,18 @@ describe("initTextZoom", () => {
     await initTextZoom();
     expect(calls).toEqual([]);
     expect(deviceTextZoom()).toBeUndefined();
+  });
+
+  it("lets the app start unscaled when the device will not tell its zoom", async () => {
+    native.value = true;
+    native.failing = true;
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { initTextZoom, deviceTextZoom } = await import("./device_text_zoom");
+    await expect(initTextZoom()).resolves.toBeUndefined();
+    expect(deviceTextZoom()).toBeUndefined();
+    expect(error).toHaveBeenCalledTimes(1);
+    native.failing = false;
+    error.mockRestore();
   });
 
   it("gives the window metrics the device's scale", async () => {

@@ -10,9 +10,14 @@ let _preferred: number | undefined;
  */
 export async function initTextZoom(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  const { value } = await TextZoom.getPreferred();
-  await TextZoom.set({ value: 1 });
-  _preferred = value;
+  try {
+    const { value } = await TextZoom.getPreferred();
+    await TextZoom.set({ value: 1 });
+    _preferred = value;
+  } catch (error) {
+    // Unscaled text is no reason to keep the app from starting.
+    console.error("text zoom:", error);
+  }
 }
 
 /** The system's text scale read on a device; undefined in a browser or before the init. */
