@@ -90,7 +90,7 @@ describe("frame", () => {
     render(<Page props={props} />);
 
     expect(screen.getByRole("heading", { name: "Настройки" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Назад" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     expect(screen.queryByRole("region")).toBeNull();
 
@@ -120,7 +120,7 @@ describe("frame", () => {
     );
 
     await user.click(screen.getByRole("button", { name: "Открыть" }));
-    await user.click(screen.getByRole("button", { name: "Назад" }));
+    await user.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Настройки" })).toBeNull());
 
     permission.resolve(true);
@@ -225,6 +225,13 @@ describe("auto-refresh", () => {
     await waitFor(() => expect(props.onAutoRefreshChanged).toHaveBeenCalledTimes(1));
     expect(preferences.texts.get("auto_refresh_seconds")).toBe("60");
   });
+});
+
+it("shows a stored interval beyond the slider's end in both text and bubble", async () => {
+  const { props } = await setup({}, { auto_refresh_seconds: "600" });
+  await showReady(props);
+  expect(screen.getByText("Интервал в приложении: 600 с")).toBeInTheDocument();
+  expect(screen.getByText("600 с")).toHaveClass("MuiSlider-valueLabelLabel");
 });
 
 describe("widget period", () => {

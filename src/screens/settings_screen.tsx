@@ -30,7 +30,7 @@ import logoUrl from "../../assets/logo.png";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import type { ThemeMode } from "../services/app_settings";
 import { AppBreakpoints, alertRed, brandTeal } from "../theme/app_theme";
-import { rem, TextScale } from "../theme/text_scale";
+import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
 import { useNavigator } from "./navigation_stack";
 import {
@@ -77,7 +77,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
       {/* Sizes in px: the text scale applies to the list, not to the top bar. */}
       <AppBar position="static" sx={{ flexShrink: 0 }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Назад" onClick={pop}>
+          {/* The toolkit's own label, English like its other built-in texts. */}
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
             <ArrowBackRounded sx={{ fontSize: 24 }} />
           </IconButton>
           <Typography variant="topBarTitle" component="h1" sx={{ ml: 1, fontSize: 19 }}>
@@ -204,7 +205,7 @@ function _Choice<T extends string>({ label, choices, selected, onSelect }: _Choi
     >
       {choices.map(([value, text]) => (
         <ToggleButton key={value} value={value} sx={{ whiteSpace: "nowrap", px: 1.5 }}>
-          {value === selected && <CheckRounded sx={{ fontSize: rem(16), mr: 0.5 }} />}
+          {value === selected && <CheckRounded sx={{ fontSize: 16, mr: 0.5 }} />}
           {text}
         </ToggleButton>
       ))}
@@ -251,7 +252,8 @@ function _AutoRefresh({ controller, state }: Pick<_SectionsProps, "controller" |
             marks
             value={state.intervalSeconds}
             valueLabelDisplay="auto"
-            valueLabelFormat={(value) => `${wholeSeconds(value)} с`}
+            // The stored interval may lie beyond the slider's end: the bubble says what it is.
+            valueLabelFormat={() => `${seconds} с`}
             getAriaValueText={(value) => `${wholeSeconds(value)} с`}
             onChange={(_event, value) => controller._dragInterval(value)}
             onChangeCommitted={(_event, value) => _start(controller._saveInterval(value))}

@@ -259,6 +259,14 @@ function _build(
     },
     typography: _typography(text, secondaryText),
     components: {
+      // Icons keep their size in px: the text scale is for text alone.
+      MuiSvgIcon: {
+        styleOverrides: {
+          fontSizeSmall: { fontSize: 20 },
+          fontSizeMedium: { fontSize: 24 },
+          fontSizeLarge: { fontSize: 35 },
+        },
+      },
       MuiCssBaseline: {
         // Text without a style of its own is body medium.
         styleOverrides: { body: _bodyMedium },
