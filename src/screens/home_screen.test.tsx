@@ -165,4 +165,33 @@ describe("the home screen", () => {
     // The home screen did not start over: no second start-up.
     expect(host.methods().slice(before)).not.toContain("ensureBackgroundUpdates");
   });
+
+  it("shows a message that comes while the settings page is open over that page", async () => {
+    const host = happyHost();
+    const answer = deferred<unknown>();
+    host.reply("setAppBlocked", () => answer.promise);
+    await renderHome(host);
+    await userEvent.click(await screen.findByRole("switch", { name: /Kvark Chat/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Настройки" }));
+    await screen.findByRole("heading", { name: "Настройки" });
+
+    answer.resolve(true);
+    const message = await screen.findByText(/^Откройте системные настройки/);
+    expect(message).toBeVisible();
+  });
+
+  it("leaves the settings page once however fast its back control is pressed twice", async () => {
+    await renderHome();
+    await screen.findByText("3.00 GB");
+    await userEvent.click(screen.getByRole("button", { name: "Настройки" }));
+    const back = vi.spyOn(window.history, "back");
+    const backControl = await screen.findByRole("button", { name: "Back" });
+    act(() => {
+      backControl.click();
+      backControl.click();
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByText("3.00 GB")).toBeVisible());
+    back.mockRestore();
+  });
 });

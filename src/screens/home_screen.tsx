@@ -11,6 +11,7 @@ import {
   CardContent,
   CircularProgress,
   IconButton,
+  Portal,
   Snackbar,
   Stack,
   Toolbar,
@@ -166,15 +167,18 @@ export function HomeScreen(props: HomeScreenProps) {
           {body}
         </Stack>
       </PullToRefresh>
-      <Snackbar
-        key={state.message?.id}
-        open={state.message !== null}
-        message={state.message?.text}
-        autoHideDuration={MESSAGE_MS}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") controller.dismissMessage();
-        }}
-      />
+      {/* Above whatever page is on top, as the home screen's messages still come while one is. */}
+      <Portal>
+        <Snackbar
+          key={state.message?.id}
+          open={state.message !== null}
+          message={state.message?.text}
+          autoHideDuration={MESSAGE_MS}
+          onClose={(_event, reason) => {
+            if (reason !== "clickaway") controller.dismissMessage();
+          }}
+        />
+      </Portal>
     </Box>
   );
 }

@@ -452,6 +452,7 @@ describe("auto-refresh timer", () => {
     ["1", { auto_refresh_seconds: "1" }, 1_000],
     ["0", { auto_refresh_seconds: "0" }, 15_000],
     ["-5", { auto_refresh_seconds: "-5" }, 15_000],
+    ["beyond a timer's range", { auto_refresh_seconds: "3000000" }, 2 ** 31 - 1],
   ])("with the interval stored as %s ticks every %i ms", async (_stored, preferences, period) => {
     const { host, start } = await setup({ preferences });
     await start();

@@ -48,6 +48,8 @@ const INITIAL_STATE: HomeState = {
 
 // A stored interval below one second would make the timer spin; the store's own minimum stands in.
 const FALLBACK_AUTO_REFRESH_SECONDS = 15;
+// Timers take a 32-bit delay: anything longer would fire at once, again and again.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export class HomeScreenController extends ScreenController<HomeState, HomeScreenProps> {
   private readonly subscribeLifecycle: typeof subscribeAppLifecycle;
@@ -128,7 +130,10 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     if (!settings.autoRefreshEnabled) return;
     const stored = settings.autoRefreshSeconds;
     const seconds = stored < 1 ? FALLBACK_AUTO_REFRESH_SECONDS : stored;
-    this._timer = setInterval(() => void this._refresh(true), seconds * 1000);
+    this._timer = setInterval(
+      () => void this._refresh(true),
+      Math.min(seconds * 1000, LONGEST_TIMER_MS),
+    );
   };
 
   /** The view calls it when the message bar has closed. */

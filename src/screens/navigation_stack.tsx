@@ -41,15 +41,19 @@ interface Page {
 export function NavigationStack({ home }: { home: ReactNode }) {
   const [pages, setPages] = useState<readonly Page[]>([]);
   const nextKey = useRef(1);
+  // A second back before the first has landed would leave the app, not just the page.
+  const backPending = useRef(false);
 
   useEffect(() => {
-    const onPopState = () =>
+    const onPopState = () => {
+      backPending.current = false;
       setPages((current) => {
         const top = current.at(-1);
         if (!top) return current;
         top.closed();
         return current.slice(0, -1);
       });
+    };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);
   }, []);
@@ -63,7 +67,11 @@ export function NavigationStack({ home }: { home: ReactNode }) {
       }),
     [],
   );
-  const pop = useCallback(() => window.history.back(), []);
+  const pop = useCallback(() => {
+    if (backPending.current || window.history.state?.velunorPage === undefined) return;
+    backPending.current = true;
+    window.history.back();
+  }, []);
   const navigator = useMemo(() => ({ push, pop }), [push, pop]);
 
   const layers = [
