@@ -70,8 +70,7 @@ interface SetupOptions {
 
 /** A host that grants access and answers every method; tests override single replies. */
 async function setup({ preferences = {}, now = () => UPDATED_AT }: SetupOptions = {}) {
-  const host = new ScriptedHost();
-  for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
+  const host = new ScriptedHost(HAPPY_REPLIES);
   const channel = host.channel();
   const props: HomeScreenProps = {
     service: new TrafficService(channel),

@@ -41,10 +41,7 @@ function Opener({ props }: { props: SettingsScreenProps }) {
 }
 
 async function setup(replies: Record<string, unknown> = {}, stored: Record<string, string> = {}) {
-  const host = new ScriptedHost();
-  for (const [method, reply] of Object.entries({ ...HAPPY_REPLIES, ...replies })) {
-    host.reply(method, reply);
-  }
+  const host = new ScriptedHost({ ...HAPPY_REPLIES, ...replies });
   const preferences = new MemoryPreferences(stored);
   const props: SettingsScreenProps = {
     service: new TrafficService(host.channel()),

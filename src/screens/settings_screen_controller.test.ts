@@ -16,14 +16,8 @@ const HAPPY_REPLIES: Record<string, unknown> = {
   openUrl: null,
 };
 
-function scriptedHost(): ScriptedHost {
-  const host = new ScriptedHost();
-  for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
-  return host;
-}
-
 async function setup(stored: Record<string, string> = {}) {
-  const host = scriptedHost();
+  const host = new ScriptedHost(HAPPY_REPLIES);
   const preferences = new MemoryPreferences(stored);
   const props: SettingsScreenProps = {
     service: new TrafficService(host.channel()),
@@ -157,7 +151,7 @@ describe("loading", () => {
     const { controller, host, props } = await setup();
     const permission = hold(host, "hasUsagePermission");
     controller.mount();
-    const other = scriptedHost();
+    const other = new ScriptedHost(HAPPY_REPLIES);
 
     controller.setProps({ ...props, service: new TrafficService(other.channel()) });
     permission.resolve(true);

@@ -15,6 +15,11 @@ export class ScriptedHost implements VelunorHost {
   readonly calls: HostCall[] = [];
   private readonly handlers = new Map<string, Handler>();
 
+  /** Starts with a value to answer for each method named. */
+  constructor(replies: Record<string, unknown> = {}) {
+    for (const [method, value] of Object.entries(replies)) this.reply(method, value);
+  }
+
   /** Answers `method` with a value, or with what `fn` makes of the arguments. */
   reply(method: string, value: unknown | ((args: ChannelArgs) => unknown)): this {
     return this.handle(method, async (args) => ({
