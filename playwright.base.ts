@@ -1,7 +1,26 @@
+import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
 
-const PORT = 4173;
+/**
+ * A port of our own for the preview server: `E2E_PORT` when given, else a free one. The
+ * config is read again in every worker, so the choice travels to them in the environment.
+ */
+function previewPort(): number {
+  if (!process.env.E2E_PORT) {
+    process.env.E2E_PORT = execFileSync(
+      process.execPath,
+      [
+        "-e",
+        "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+      ],
+      { encoding: "utf8" },
+    );
+  }
+  return Number(process.env.E2E_PORT);
+}
+
+const PORT = previewPort();
 
 /** Shared by the journeys and the screenshots: the production build served on loopback. */
 export function baseConfig(
@@ -15,6 +34,16 @@ export function baseConfig(
     retries: 0,
     workers: process.env.CI ? 4 : undefined,
     reporter,
+    // The README's pictures are the baselines the screenshot tests compare against.
+    snapshotPathTemplate: "docs/screenshots/{arg}{ext}",
+    expect: {
+      toHaveScreenshot: {
+        maxDiffPixelRatio: 0.0005,
+        threshold: 0.1,
+        animations: "disabled",
+        scale: "device",
+      },
+    },
     use: {
       baseURL: `http://127.0.0.1:${PORT}`,
       locale: "ru-RU",
@@ -42,9 +71,11 @@ export function baseConfig(
       },
     ],
     webServer: {
-      command: `npm run build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+      // Built into a folder of its own, so a preview of `dist/` elsewhere is left alone.
+      command: `npx vite build --outDir .e2e-dist --emptyOutDir && npx vite preview --outDir .e2e-dist --host 127.0.0.1 --port ${PORT} --strictPort`,
       url: `http://127.0.0.1:${PORT}`,
-      reuseExistingServer: !process.env.CI,
+      // Never a server we did not start: a stale one would test old code.
+      reuseExistingServer: false,
       timeout: 120_000,
       stdout: "ignore",
     },

@@ -1,7 +1,4 @@
 import { baseConfig } from "./playwright.base";
 
 const json = process.env.PLAYWRIGHT_JSON;
-export default baseConfig(
-  "./e2e/journeys",
-  json ? [["list"], ["json", { outputFile: json }]] : [["list"]],
-);
+export default baseConfig("./e2e", json ? [["list"], ["json", { outputFile: json }]] : [["list"]]);

@@ -24,7 +24,7 @@ for (const { theme, width } of variants) {
   test(`home screen, ${theme}, ${width} px`, async ({ page }) => {
     await openDemo(page, theme, width);
     await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
-    await page.screenshot({ path: `docs/screenshots/home-${theme}-${width}.png` });
+    await expect(page).toHaveScreenshot(`home-${theme}-${width}.png`);
   });
 }
 
@@ -33,6 +33,6 @@ for (const { theme, width } of variants) {
     await openDemo(page, theme, width);
     await page.getByRole("button", { name: "Настройки" }).click();
     await expect(page.getByText("Оформление")).toBeVisible();
-    await page.screenshot({ path: `docs/screenshots/settings-${theme}-${width}.png` });
+    await expect(page).toHaveScreenshot(`settings-${theme}-${width}.png`);
   });
 }
