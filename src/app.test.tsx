@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { AmbrixApp } from "./app";
+import { VelunorApp } from "./app";
 import { AppSettings } from "./services/app_settings";
 import { TrafficService } from "./services/traffic_service";
 import { WidgetSync } from "./services/widget_sync";
@@ -15,7 +15,7 @@ async function renderApp() {
   const settings = await AppSettings.load(prefs);
   const channel = host.channel();
   render(
-    <AmbrixApp
+    <VelunorApp
       service={new TrafficService(channel)}
       settings={settings}
       widgetSync={new WidgetSync(channel)}

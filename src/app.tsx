@@ -2,15 +2,15 @@ import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from "@mui/ma
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { applySystemBars } from "./platform/system_bars";
 import { HomeScreen } from "./screens/home_screen";
-import { NavigationStack } from "./screens/navigation_stack";
-import { ScreenController } from "./screens/screen_controller";
-import { useScreenController } from "./screens/use_screen_controller";
 import type { AppSettings, ThemeMode } from "./services/app_settings";
 import type { TrafficService } from "./services/traffic_service";
 import type { WidgetSync } from "./services/widget_sync";
 import { AppTheme } from "./theme/app_theme";
+import { NavigationStack } from "./ui/navigation_stack";
+import { ScreenController } from "./ui/screen_controller";
+import { useScreenController } from "./ui/use_screen_controller";
 
-export interface AmbrixAppProps {
+export interface VelunorAppProps {
   service: TrafficService;
   settings: AppSettings;
   widgetSync: WidgetSync;
@@ -19,9 +19,9 @@ export interface AmbrixAppProps {
 const THEME_FADE_MS = 200;
 const FADE_CLASS = "velunor-theme-fade";
 
-/** Owns the theme mode: read from the store once, changed only through `_setThemeMode`. */
-class _AmbrixAppState extends ScreenController<{ themeMode: ThemeMode }, AmbrixAppProps> {
-  constructor(props: AmbrixAppProps) {
+/** Owns the theme mode: read from the store once, changed only through `setThemeMode`. */
+class AppRootController extends ScreenController<{ themeMode: ThemeMode }, VelunorAppProps> {
+  constructor(props: VelunorAppProps) {
     super({ themeMode: props.settings.themeMode }, props);
   }
 
@@ -34,15 +34,15 @@ class _AmbrixAppState extends ScreenController<{ themeMode: ThemeMode }, AmbrixA
   }
 
   /** A mode takes effect only once stored; a failed write leaves the old one in effect. */
-  readonly _setThemeMode = async (mode: ThemeMode): Promise<void> => {
+  readonly setThemeMode = async (mode: ThemeMode): Promise<void> => {
     await this.props.settings.setThemeMode(mode);
     if (!this.mounted) return;
     this.setState({ themeMode: mode });
   };
 }
 
-export function AmbrixApp(props: AmbrixAppProps) {
-  const [state, { themeMode }] = useScreenController((p) => new _AmbrixAppState(p), props);
+export function VelunorApp(props: VelunorAppProps) {
+  const [root, { themeMode }] = useScreenController((p) => new AppRootController(p), props);
 
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const dark = themeMode === "dark" || (themeMode === "system" && systemDark);
@@ -70,7 +70,7 @@ export function AmbrixApp(props: AmbrixAppProps) {
             settings={props.settings}
             widgetSync={props.widgetSync}
             themeMode={themeMode}
-            onThemeModeChanged={state._setThemeMode}
+            onThemeModeChanged={root.setThemeMode}
           />
         }
       />

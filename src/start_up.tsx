@@ -1,11 +1,11 @@
 import { createRoot } from "react-dom/client";
-import { AmbrixApp } from "./app";
+import { VelunorApp } from "./app";
 import { MethodChannel, MONITOR_CHANNEL } from "./platform/channel";
+import { initTextZoom } from "./platform/device_text_zoom";
 import { selectTransport } from "./platform/transport";
 import { AppSettings } from "./services/app_settings";
 import { TrafficService } from "./services/traffic_service";
 import { WidgetSync } from "./services/widget_sync";
-import { initTextZoom } from "./theme/device_text_zoom";
 
 /**
  * Brings the app up in a fixed order; nothing of it shows before the host has been asked
@@ -19,6 +19,6 @@ export async function main(container: HTMLElement): Promise<void> {
   const widgetSync = new WidgetSync(channel);
   await widgetSync.ensureBackgroundUpdates();
   createRoot(container).render(
-    <AmbrixApp service={service} settings={settings} widgetSync={widgetSync} />,
+    <VelunorApp service={service} settings={settings} widgetSync={widgetSync} />,
   );
 }

@@ -20,19 +20,19 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import logoUrl from "../../assets/logo.png";
+import { AppTrafficTile } from "../components/app_traffic_tile";
+import { PeriodSelector } from "../components/period_selector";
+import { UsageSummaryCard } from "../components/usage_summary_card";
 import type { AppTraffic } from "../models/app_traffic";
 import { periodAccusative } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/app_theme";
 import { rem, TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
+import { useNavigator } from "../ui/navigation_stack";
 import { PullToRefresh } from "../ui/pull_to_refresh";
-import { AppTrafficTile } from "../widgets/app_traffic_tile";
-import { PeriodSelector } from "../widgets/period_selector";
-import { UsageSummaryCard } from "../widgets/usage_summary_card";
+import { useScreenController } from "../ui/use_screen_controller";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
-import { useNavigator } from "./navigation_stack";
 import { SettingsScreen } from "./settings_screen";
-import { useScreenController } from "./use_screen_controller";
 
 /** Material's standard display time for a transient message. */
 const MESSAGE_MS = 4000;
@@ -55,9 +55,9 @@ export function HomeScreen(props: HomeScreenProps) {
   let body: ReactNode;
   if (!state.hasPermission) {
     body = (
-      <_PermissionCard
+      <PermissionCard
         onOpenSettings={() => void controller.openUsageSettings()}
-        onRetry={() => void controller._refresh()}
+        onRetry={() => void controller.refresh()}
       />
     );
   } else if (state.loading && !state.summary) {
@@ -67,7 +67,7 @@ export function HomeScreen(props: HomeScreenProps) {
       </Box>
     );
   } else if (state.error !== null) {
-    body = <_ErrorCard message={state.error} onRetry={() => void controller._refresh()} />;
+    body = <ErrorCard message={state.error} onRetry={() => void controller.refresh()} />;
   } else {
     body = (
       <>
@@ -77,7 +77,7 @@ export function HomeScreen(props: HomeScreenProps) {
           wifiBytes={state.summary?.wifiBytes ?? 0}
           periodText={periodAccusative(state.period)}
         />
-        <_SectionHeader title="Приложения" count={String(appEntries.length)} />
+        <SectionHeader title="Приложения" count={String(appEntries.length)} />
         <Typography variant="bodySmall" sx={{ mt: -1 }}>
           {appEntries.length > 0
             ? "Переключатель открывает системные ограничения данных (без VPN)."
@@ -90,11 +90,11 @@ export function HomeScreen(props: HomeScreenProps) {
                 key={keys[i]}
                 entry={entry}
                 maxBytes={largest}
-                onToggle={(mark) => void controller._toggleRestrict(entry, mark)}
+                onToggle={(mark) => void controller.toggleRestrict(entry, mark)}
               />
             ))
           ) : (
-            <_EmptyAppsCard />
+            <EmptyAppsCard />
           )}
         </Box>
       </>
@@ -138,7 +138,7 @@ export function HomeScreen(props: HomeScreenProps) {
                 color="inherit"
                 aria-label="Обновить"
                 disabled={state.loading}
-                onClick={() => void controller._refresh()}
+                onClick={() => void controller.refresh()}
               >
                 <RefreshRounded />
               </IconButton>
@@ -146,7 +146,7 @@ export function HomeScreen(props: HomeScreenProps) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={() => controller._refresh()}>
+      <PullToRefresh onRefresh={() => controller.refresh()}>
         <Stack
           spacing={1.5}
           sx={{
@@ -161,9 +161,7 @@ export function HomeScreen(props: HomeScreenProps) {
           }}
         >
           <PeriodSelector selected={state.period} onChanged={(p) => controller.changePeriod(p)} />
-          {controller._updatedLabel && (
-            <_UpdateLine label={controller._updatedLabel} props={props} />
-          )}
+          {controller.updatedLabel && <UpdateLine label={controller.updatedLabel} props={props} />}
           {body}
         </Stack>
       </PullToRefresh>
@@ -194,7 +192,7 @@ function tileKeys(entries: readonly AppTraffic[]): string[] {
 }
 
 /** Reads the auto-refresh settings at every render: they change on the settings page. */
-function _UpdateLine({ label, props }: { label: string; props: HomeScreenProps }) {
+function UpdateLine({ label, props }: { label: string; props: HomeScreenProps }) {
   const auto = props.settings.autoRefreshEnabled;
   const Icon = auto ? SyncRounded : SyncDisabledRounded;
   return (
@@ -207,7 +205,7 @@ function _UpdateLine({ label, props }: { label: string; props: HomeScreenProps }
   );
 }
 
-function _SectionHeader({ title, count }: { title: string; count: string }) {
+function SectionHeader({ title, count }: { title: string; count: string }) {
   return (
     <Stack direction="row" sx={{ alignItems: "center", pt: 1 }}>
       <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
@@ -220,7 +218,7 @@ function _SectionHeader({ title, count }: { title: string; count: string }) {
   );
 }
 
-function _EmptyAppsCard() {
+function EmptyAppsCard() {
   return (
     <Card>
       <CardContent sx={{ textAlign: "center", py: 3 }}>
@@ -234,7 +232,7 @@ function _EmptyAppsCard() {
   );
 }
 
-function _PermissionCard({
+function PermissionCard({
   onOpenSettings,
   onRetry,
 }: {
@@ -263,7 +261,7 @@ function _PermissionCard({
   );
 }
 
-function _ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Card role="alert">
       <CardContent>

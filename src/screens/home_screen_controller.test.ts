@@ -221,7 +221,7 @@ describe("refresh", () => {
     await start();
     const permission = hold(host, "hasUsagePermission");
 
-    const done = controller._refresh();
+    const done = controller.refresh();
     expect(state()).toMatchObject({ loading: true, error: null, summary: { totalBytes: 1_000 } });
 
     permission.resolve(true);
@@ -235,7 +235,7 @@ describe("refresh", () => {
     const before = state();
     host.replyError("getApps", "E_APPS", "no apps", { code: 7 });
 
-    await controller._refresh();
+    await controller.refresh();
 
     expect(state()).toEqual({ ...before, error: 'PlatformError(E_APPS, no apps, {"code":7})' });
   });
@@ -256,7 +256,7 @@ describe("refresh", () => {
     const { host, controller, lifecycle, state, start } = await setup();
     await start();
     host.replyError("getUsage", "E_USAGE");
-    await controller._refresh();
+    await controller.refresh();
     host.reply("getUsage", { totalBytes: 5_000 });
 
     lifecycle.emit("foreground");
@@ -266,12 +266,12 @@ describe("refresh", () => {
       summary: { totalBytes: 5_000 },
     });
 
-    await controller._refresh();
+    await controller.refresh();
     expect(state().error).toBeNull();
   });
 
   it.each([
-    ["a full", (s: Setup) => s.controller._refresh()],
+    ["a full", (s: Setup) => s.controller.refresh()],
     ["a silent", (s: Setup) => s.lifecycle.emit("foreground")],
   ])(
     "empties the figures but keeps the update time when access is withdrawn, in %s refresh",
@@ -305,7 +305,7 @@ describe("refresh", () => {
     await flush();
     host.calls.length = 0;
 
-    await controller._refresh();
+    await controller.refresh();
     await flush();
 
     expect(trace(host)).toEqual([
@@ -325,7 +325,7 @@ describe("refresh", () => {
     await start();
     const week = hold(host, "getUsage", "week");
 
-    await controller._refresh();
+    await controller.refresh();
     expect(state().loading).toBe(false);
     expect(trace(host).at(-1)).toBe("getUsage week");
 
@@ -348,7 +348,7 @@ describe("refresh", () => {
       periodOf(args) === "month" ? Promise.reject(new Error("widget gone")) : { result: null },
     );
 
-    await controller._refresh();
+    await controller.refresh();
     await flush();
 
     expect(trace(host).slice(4)).toEqual(["getUsage week", "getUsage month", "updateWidget month"]);
@@ -380,7 +380,7 @@ describe("refresh", () => {
     const other = new ScriptedHost().reply("hasUsagePermission", false);
 
     controller.setProps({ ...props, service: new TrafficService(other.channel()) });
-    await controller._refresh();
+    await controller.refresh();
 
     expect(other.methods()).toEqual(["hasUsagePermission"]);
   });
@@ -429,7 +429,7 @@ describe("period change", () => {
       periodOf(args) === "day" ? dayApps(args) : { result: appsReply(args) },
     );
 
-    void controller._refresh();
+    void controller.refresh();
     controller.changePeriod("week");
     await flush();
     const week = state();
@@ -548,7 +548,7 @@ describe("restriction toggle", () => {
       await start();
       const reply = hold(host, "setAppBlocked");
 
-      const done = controller._toggleRestrict(entry(controller), mark);
+      const done = controller.toggleRestrict(entry(controller), mark);
       expect(state().apps.map((app) => app.blocked)).toEqual([mark, !mark, false]);
       expect(state().message).toBeNull();
 
@@ -566,7 +566,7 @@ describe("restriction toggle", () => {
     await start();
     host.replyError("setAppBlocked", "E_DENIED", "not allowed");
 
-    await controller._toggleRestrict(entry(controller), true);
+    await controller.toggleRestrict(entry(controller), true);
 
     expect(state().message?.text).toBe("Ошибка: PlatformError(E_DENIED, not allowed, null)");
     expect(trace(host).slice(0, 4)).toEqual([
@@ -583,7 +583,7 @@ describe("restriction toggle", () => {
     await start();
     const before = state();
 
-    await controller._toggleRestrict(entry(controller, 2), true);
+    await controller.toggleRestrict(entry(controller, 2), true);
 
     expect(host.calls).toEqual([]);
     expect(state()).toBe(before);
@@ -597,7 +597,7 @@ describe("restriction toggle", () => {
     ]);
     await start();
 
-    void controller._toggleRestrict(entry(controller), true);
+    void controller.toggleRestrict(entry(controller), true);
 
     expect(state().apps.map((app) => app.blocked)).toEqual([true, false, false, true]);
   });
@@ -606,8 +606,8 @@ describe("restriction toggle", () => {
     const { controller, state, start } = await setup();
     await start();
 
-    await controller._toggleRestrict(entry(controller), true);
-    await controller._toggleRestrict(entry(controller), false);
+    await controller.toggleRestrict(entry(controller), true);
+    await controller.toggleRestrict(entry(controller), false);
     const first = state().message;
     expect(first?.text).toMatch(/^Откройте/);
 
@@ -629,7 +629,7 @@ describe("removal", () => {
     const { host, controller, state, start } = await setup();
     await start();
     const permission = hold(host, "hasUsagePermission");
-    void controller._refresh();
+    void controller.refresh();
     const before = state();
 
     controller.unmount();
@@ -648,7 +648,7 @@ describe("removal", () => {
       const { host, controller, state, start } = await setup();
       await start();
       const reply = hold(host, "setAppBlocked");
-      const done = controller._toggleRestrict(state().apps[0] as AppTraffic, true);
+      const done = controller.toggleRestrict(state().apps[0] as AppTraffic, true);
       const before = state();
 
       controller.unmount();
@@ -698,12 +698,12 @@ describe("what the view reads besides the state", () => {
     const { controller } = await setup({
       now: () => new Date(2025, 4, 12, hours, minutes, seconds),
     });
-    expect(controller._updatedLabel).toBe("");
+    expect(controller.updatedLabel).toBe("");
 
     controller.mount();
     await flush();
 
-    expect(controller._updatedLabel).toBe(label);
+    expect(controller.updatedLabel).toBe(label);
   });
 
   it("builds the settings page from the current props, without the widget feed", async () => {
@@ -716,7 +716,7 @@ describe("what the view reads besides the state", () => {
       settings: props.settings,
       themeMode: "dark",
       onThemeModeChanged,
-      onAutoRefreshChanged: controller._restartAutoTimer,
+      onAutoRefreshChanged: controller.restartAutoTimer,
     });
   });
 

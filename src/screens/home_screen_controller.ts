@@ -4,8 +4,8 @@ import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_life
 import type { AppSettings, ThemeMode } from "../services/app_settings";
 import type { TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
-import { MessageQueue, type TransientMessage } from "./message_queue";
-import { ScreenController } from "./screen_controller";
+import { MessageQueue, type TransientMessage } from "../ui/message_queue";
+import { ScreenController } from "../ui/screen_controller";
 
 export interface HomeScreenProps {
   service: TrafficService;
@@ -57,7 +57,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly messages = new MessageQueue();
   private phase: "created" | "shown" | "removed" = "created";
   private unsubscribeLifecycle: (() => void) | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
     super(INITIAL_STATE, props);
@@ -71,7 +71,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.phase = "shown";
     this.mounted = true;
     this.unsubscribeLifecycle = this.subscribeLifecycle(this.onLifecycle);
-    this._bootstrap().catch((error: unknown) => {
+    this.bootstrap().catch((error: unknown) => {
       console.error("Home screen start-up failed:", error);
     });
   }
@@ -87,10 +87,10 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   changePeriod(period: UsagePeriod): void {
     this.setState({ period });
-    void this._refresh();
+    void this.refresh();
   }
 
-  async _toggleRestrict(entry: AppTraffic, mark: boolean): Promise<void> {
+  async toggleRestrict(entry: AppTraffic, mark: boolean): Promise<void> {
     if (entry.isChannel) return;
     // Shown at once; a failed request reloads the host's marks.
     this.setState({
@@ -109,7 +109,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     } catch (error) {
       if (!this.mounted) return;
       this.showMessage(`Ошибка: ${String(error)}`);
-      await this._refresh();
+      await this.refresh();
     }
   }
 
@@ -123,15 +123,15 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   /** An arrow so that the settings page can hold it unbound. */
-  readonly _restartAutoTimer = (): void => {
+  readonly restartAutoTimer = (): void => {
     this.cancelTimer();
     if (!this.mounted) return;
     const { settings } = this.props;
     if (!settings.autoRefreshEnabled) return;
     const stored = settings.autoRefreshSeconds;
     const seconds = stored < 1 ? FALLBACK_AUTO_REFRESH_SECONDS : stored;
-    this._timer = setInterval(
-      () => void this._refresh(true),
+    this.timer = setInterval(
+      () => void this.refresh(true),
       Math.min(seconds * 1000, LONGEST_TIMER_MS),
     );
   };
@@ -142,7 +142,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.setState({ message: this.messages.next() });
   }
 
-  get _updatedLabel(): string {
+  get updatedLabel(): string {
     const at = this.getSnapshot().lastUpdated;
     if (!at) return "";
     const two = (n: number) => String(n).padStart(2, "0");
@@ -157,21 +157,21 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       settings,
       themeMode,
       onThemeModeChanged,
-      onAutoRefreshChanged: this._restartAutoTimer,
+      onAutoRefreshChanged: this.restartAutoTimer,
     };
   }
 
-  private async _bootstrap(): Promise<void> {
+  private async bootstrap(): Promise<void> {
     await this.props.widgetSync.ensureBackgroundUpdates();
-    await this._refresh();
-    this._restartAutoTimer();
+    await this.refresh();
+    this.restartAutoTimer();
   }
 
   /**
    * Never fails. A full refresh shows the loading state and a failure in the error card;
    * a silent one neither raises `loading` nor touches `error`.
    */
-  async _refresh(silent = false): Promise<void> {
+  async refresh(silent = false): Promise<void> {
     if (!silent && this.mounted) this.setState({ loading: true, error: null });
     // Figures asked for one period must not show under another picked meanwhile;
     // that pick has started a refresh of its own.
@@ -187,7 +187,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       const summary = await this.props.service.getUsage(period);
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
-      void this._publishOtherPeriods();
+      void this.publishOtherPeriods();
       if (!stillSelected()) return;
       this.setState({
         hasPermission: true,
@@ -203,7 +203,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   /** One period after the other; the widget keeps its old figures for a period that fails. */
-  private async _publishOtherPeriods(): Promise<void> {
+  private async publishOtherPeriods(): Promise<void> {
     for (const period of USAGE_PERIODS) {
       if (period === this.getSnapshot().period) continue;
       try {
@@ -216,8 +216,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   private readonly onLifecycle = (event: LifecycleEvent): void => {
     if (event === "foreground") {
-      void this._refresh(true);
-      this._restartAutoTimer();
+      void this.refresh(true);
+      this.restartAutoTimer();
     } else {
       this.cancelTimer();
     }
@@ -228,7 +228,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   private cancelTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 }

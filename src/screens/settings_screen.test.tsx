@@ -9,7 +9,7 @@ import { deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
 import { AppTheme } from "../theme/app_theme";
-import { NavigationStack, useNavigator } from "./navigation_stack";
+import { NavigationStack, useNavigator } from "../ui/navigation_stack";
 import { SettingsScreen } from "./settings_screen";
 import type { SettingsScreenProps } from "./settings_screen_controller";
 

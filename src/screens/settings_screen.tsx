@@ -32,7 +32,8 @@ import type { ThemeMode } from "../services/app_settings";
 import { AppBreakpoints, alertRed, brandTeal } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
-import { useNavigator } from "./navigation_stack";
+import { useNavigator } from "../ui/navigation_stack";
+import { useScreenController } from "../ui/use_screen_controller";
 import {
   reportFailure,
   SettingsScreenController,
@@ -40,7 +41,6 @@ import {
   type SettingsState,
   wholeSeconds,
 } from "./settings_screen_controller";
-import { useScreenController } from "./use_screen_controller";
 
 export type { SettingsScreenProps } from "./settings_screen_controller";
 
@@ -58,7 +58,7 @@ const _widgetChoices: readonly (readonly [string, string])[] = [
 
 const _listedPackages = 12;
 
-const _MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: ChatRounded }[
+const MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: ChatRounded }[
   messengerOf(contactLink)
 ];
 
@@ -91,7 +91,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <CircularProgress aria-label="Загрузка" />
         </Box>
       ) : (
-        <_Sections
+        <Sections
           controller={controller}
           state={state}
           themeMode={props.themeMode}
@@ -102,14 +102,14 @@ export function SettingsScreen(props: SettingsScreenProps) {
   );
 }
 
-interface _SectionsProps {
+interface SectionsProps {
   controller: SettingsScreenController;
   state: SettingsState;
   themeMode: ThemeMode;
   metrics: WindowMetrics;
 }
 
-function _Sections({ controller, state, themeMode, metrics }: _SectionsProps) {
+function Sections({ controller, state, themeMode, metrics }: SectionsProps) {
   const padding = AppBreakpoints.pagePadding(metrics);
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
@@ -122,49 +122,49 @@ function _Sections({ controller, state, themeMode, metrics }: _SectionsProps) {
           padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         }}
       >
-        <_SectionCard title="Оформление">
-          <_Note>Тема подстраивается под телефон или фиксируется вручную</_Note>
-          <_Choice
+        <SectionCard title="Оформление">
+          <Note>Тема подстраивается под телефон или фиксируется вручную</Note>
+          <Choice
             label="Тема"
             choices={_themeChoices}
             selected={themeMode}
-            onSelect={(selection) => controller._selectThemeMode(selection)}
+            onSelect={(selection) => controller.selectThemeMode(selection)}
           />
-        </_SectionCard>
-        <_SectionCard title="Автообновление">
-          <_AutoRefresh controller={controller} state={state} />
-        </_SectionCard>
-        <_SectionCard title="Виджет">
-          <_Note>Какой период показывать на рабочем столе</_Note>
-          <_Choice
+        </SectionCard>
+        <SectionCard title="Автообновление">
+          <AutoRefresh controller={controller} state={state} />
+        </SectionCard>
+        <SectionCard title="Виджет">
+          <Note>Какой период показывать на рабочем столе</Note>
+          <Choice
             label="Период виджета"
             choices={_widgetChoices}
             selected={state.widgetPeriod}
-            onSelect={(selection) => controller._selectWidgetPeriod(selection)}
+            onSelect={(selection) => controller.selectWidgetPeriod(selection)}
           />
-          <_Note sx={{ mt: 1.5 }}>
+          <Note sx={{ mt: 1.5 }}>
             Добавление: долгое нажатие на рабочий стол → Виджеты → «Velunor».
-          </_Note>
-        </_SectionCard>
-        <_SectionCard title="Доступ к данным">
-          <_Access controller={controller} hasPermission={state.hasPermission} />
-        </_SectionCard>
-        <_SectionCard title="Ограничение интернета">
-          <_Note>
+          </Note>
+        </SectionCard>
+        <SectionCard title="Доступ к данным">
+          <Access controller={controller} hasPermission={state.hasPermission} />
+        </SectionCard>
+        <SectionCard title="Ограничение интернета">
+          <Note>
             Приложение не использует VPN. Отключить сеть у другого app напрямую ОС не позволяет —
             открываются системные настройки.
-          </_Note>
-          <_MarkedApps packages={state.blockedPackages} />
-        </_SectionCard>
-        <_SectionCard title="О приложении">
-          <_About controller={controller} capabilityNote={state.capabilityNote} />
-        </_SectionCard>
+          </Note>
+          <MarkedApps packages={state.blockedPackages} />
+        </SectionCard>
+        <SectionCard title="О приложении">
+          <About controller={controller} capabilityNote={state.capabilityNote} />
+        </SectionCard>
       </Stack>
     </Box>
   );
 }
 
-function _SectionCard({ title, children }: { title: string; children: ReactNode }) {
+function SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Card component="section" aria-label={title}>
       <CardContent>
@@ -177,7 +177,7 @@ function _SectionCard({ title, children }: { title: string; children: ReactNode 
   );
 }
 
-function _Note({ children, sx }: { children: ReactNode; sx?: { mt?: number; mb?: number } }) {
+function Note({ children, sx }: { children: ReactNode; sx?: { mt?: number; mb?: number } }) {
   return (
     <Typography variant="bodySmall" sx={sx}>
       {children}
@@ -185,7 +185,7 @@ function _Note({ children, sx }: { children: ReactNode; sx?: { mt?: number; mb?:
   );
 }
 
-interface _ChoiceProps<T extends string> {
+interface ChoiceProps<T extends string> {
   label: string;
   choices: readonly (readonly [T, string])[];
   selected: string;
@@ -193,7 +193,7 @@ interface _ChoiceProps<T extends string> {
 }
 
 /** A single-choice segmented button; pressing the selected segment changes nothing. */
-function _Choice<T extends string>({ label, choices, selected, onSelect }: _ChoiceProps<T>) {
+function Choice<T extends string>({ label, choices, selected, onSelect }: ChoiceProps<T>) {
   return (
     <ToggleButtonGroup
       exclusive
@@ -213,7 +213,7 @@ function _Choice<T extends string>({ label, choices, selected, onSelect }: _Choi
   );
 }
 
-function _AutoRefresh({ controller, state }: Pick<_SectionsProps, "controller" | "state">) {
+function AutoRefresh({ controller, state }: Pick<SectionsProps, "controller" | "state">) {
   const seconds = wholeSeconds(state.intervalSeconds);
   return (
     <>
@@ -221,7 +221,7 @@ function _AutoRefresh({ controller, state }: Pick<_SectionsProps, "controller" |
         labelPlacement="start"
         sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
         checked={state.autoRefresh}
-        onChange={(_event, checked) => _start(controller._saveAuto(checked))}
+        onChange={(_event, checked) => _start(controller.saveAuto(checked))}
         control={
           <Switch
             edge="end"
@@ -243,7 +243,7 @@ function _AutoRefresh({ controller, state }: Pick<_SectionsProps, "controller" |
       />
       {state.autoRefresh && (
         <>
-          <_Note sx={{ mt: 1.5 }}>Интервал в приложении: {seconds} с</_Note>
+          <Note sx={{ mt: 1.5 }}>Интервал в приложении: {seconds} с</Note>
           <Slider
             aria-label="Интервал автообновления"
             min={15}
@@ -255,22 +255,22 @@ function _AutoRefresh({ controller, state }: Pick<_SectionsProps, "controller" |
             // The stored interval may lie beyond the slider's end: the bubble says what it is.
             valueLabelFormat={() => `${seconds} с`}
             getAriaValueText={(value) => `${wholeSeconds(value)} с`}
-            onChange={(_event, value) => controller._dragInterval(value)}
-            onChangeCommitted={(_event, value) => _start(controller._saveInterval(value))}
+            onChange={(_event, value) => controller.dragInterval(value)}
+            onChangeCommitted={(_event, value) => _start(controller.saveInterval(value))}
           />
-          <_Note>Фоновый виджет обновляется примерно каждые 15–30 минут (ограничение ОС).</_Note>
+          <Note>Фоновый виджет обновляется примерно каждые 15–30 минут (ограничение ОС).</Note>
         </>
       )}
     </>
   );
 }
 
-interface _AccessProps {
+interface AccessProps {
   controller: SettingsScreenController;
   hasPermission: boolean;
 }
 
-function _Access({ controller, hasPermission }: _AccessProps) {
+function Access({ controller, hasPermission }: AccessProps) {
   const StatusIcon = hasPermission ? CheckCircleRounded : ErrorOutlineRounded;
   return (
     <>
@@ -280,16 +280,16 @@ function _Access({ controller, hasPermission }: _AccessProps) {
           {hasPermission ? "Доступ к статистике выдан" : "Нужен доступ к статистике использования"}
         </Typography>
       </Stack>
-      <_Note>
+      <Note>
         На Android нужен Usage Access — без него нельзя показать расход по приложениям и обновить
         виджет.
-      </_Note>
+      </Note>
       {!hasPermission && (
         <Stack spacing={1} sx={{ alignItems: "flex-start", mt: 1.5 }}>
-          <Button variant="contained" onClick={() => _start(controller._openUsageAccess())}>
+          <Button variant="contained" onClick={() => _start(controller.openUsageAccess())}>
             Открыть доступ
           </Button>
-          <Button variant="text" onClick={() => _start(controller._load())}>
+          <Button variant="text" onClick={() => _start(controller.load())}>
             Проверить снова
           </Button>
         </Stack>
@@ -298,7 +298,7 @@ function _Access({ controller, hasPermission }: _AccessProps) {
   );
 }
 
-function _MarkedApps({ packages }: { packages: readonly unknown[] }) {
+function MarkedApps({ packages }: { packages: readonly unknown[] }) {
   return (
     <>
       <Typography variant="titleMedium" component="p" sx={{ mt: 1.5 }}>
@@ -320,12 +320,12 @@ function _MarkedApps({ packages }: { packages: readonly unknown[] }) {
   );
 }
 
-interface _AboutProps {
+interface AboutProps {
   controller: SettingsScreenController;
   capabilityNote: string;
 }
 
-function _About({ controller, capabilityNote }: _AboutProps) {
+function About({ controller, capabilityNote }: AboutProps) {
   return (
     <>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", mb: 1.5 }}>
@@ -342,10 +342,10 @@ function _About({ controller, capabilityNote }: _AboutProps) {
           <Typography variant="bodySmall">Мониторинг трафика</Typography>
         </Box>
       </Stack>
-      <_MetaRow label="Платформа" value="Android" />
-      <_MetaRow label="Версия" value="1.0.0" />
+      <MetaRow label="Платформа" value="Android" />
+      <MetaRow label="Версия" value="1.0.0" />
       <ButtonBase
-        onClick={() => controller._openContact()}
+        onClick={() => controller.openContact()}
         sx={{
           width: "100%",
           mt: 0.5,
@@ -359,7 +359,7 @@ function _About({ controller, capabilityNote }: _AboutProps) {
             alpha(theme.palette.primary.main, theme.palette.mode === "dark" ? 0.16 : 0.08),
         }}
       >
-        <_MessengerIcon sx={{ color: "primary.main" }} />
+        <MessengerIcon sx={{ color: "primary.main" }} />
         <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="bodySmall" component="span" sx={{ display: "block" }}>
             Разработчик
@@ -374,12 +374,12 @@ function _About({ controller, capabilityNote }: _AboutProps) {
         </Box>
         <OpenInNewRounded fontSize="small" sx={{ color: "text.secondary" }} />
       </ButtonBase>
-      {capabilityNote !== "" && <_Note sx={{ mt: 1.5 }}>{capabilityNote}</_Note>}
+      {capabilityNote !== "" && <Note sx={{ mt: 1.5 }}>{capabilityNote}</Note>}
     </>
   );
 }
 
-function _MetaRow({ label, value }: { label: string; value: string }) {
+function MetaRow({ label, value }: { label: string; value: string }) {
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: "baseline", mb: 1 }}>
       <Typography variant="bodySmall" sx={{ flex: 1 }}>

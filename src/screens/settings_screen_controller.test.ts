@@ -166,7 +166,7 @@ describe("loading", () => {
     await start();
     const permission = hold(host, "hasUsagePermission");
 
-    const done = controller._load();
+    const done = controller.load();
     expect(state()).toMatchObject({ loading: true, hasPermission: true });
 
     permission.resolve(false);
@@ -196,7 +196,7 @@ describe("loading", () => {
     expect(report).toHaveBeenCalledTimes(1);
 
     for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
-    await controller._load();
+    await controller.load();
     expect(state()).toMatchObject({ hasPermission: true, blockedPackages: ["org.lumen.player"] });
   });
 });
@@ -207,7 +207,7 @@ describe("auto-refresh and interval", () => {
     await start();
     const write = holdWrite(preferences);
 
-    const done = controller._saveAuto(false);
+    const done = controller.saveAuto(false);
     expect(state().autoRefresh).toBe(false);
     await flush();
     expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
@@ -223,7 +223,7 @@ describe("auto-refresh and interval", () => {
     const { controller, preferences, props, state, start } = await setup();
     await start();
 
-    controller._dragInterval(74.6);
+    controller.dragInterval(74.6);
 
     expect(state().intervalSeconds).toBe(74.6);
     await flush();
@@ -241,7 +241,7 @@ describe("auto-refresh and interval", () => {
     await start();
     const write = holdWrite(preferences);
 
-    const done = controller._saveInterval(position);
+    const done = controller.saveInterval(position);
     expect(state().intervalSeconds).toBe(position);
     await flush();
     expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
@@ -253,8 +253,8 @@ describe("auto-refresh and interval", () => {
   });
 
   it.each([
-    ["the flag", (c: SettingsScreenController) => c._saveAuto(false)],
-    ["the interval", (c: SettingsScreenController) => c._saveInterval(60)],
+    ["the flag", (c: SettingsScreenController) => c.saveAuto(false)],
+    ["the interval", (c: SettingsScreenController) => c.saveInterval(60)],
   ])("restarts the home timer after writing %s even when the page was left", async (_c, save) => {
     const { controller, preferences, props, start } = await setup();
     await start();
@@ -269,8 +269,8 @@ describe("auto-refresh and interval", () => {
   });
 
   it.each([
-    ["the flag", (c: SettingsScreenController) => c._saveAuto(false), { autoRefresh: false }],
-    ["the interval", (c: SettingsScreenController) => c._saveInterval(90), { intervalSeconds: 90 }],
+    ["the flag", (c: SettingsScreenController) => c.saveAuto(false), { autoRefresh: false }],
+    ["the interval", (c: SettingsScreenController) => c.saveInterval(90), { intervalSeconds: 90 }],
   ])("keeps showing %s but tells nobody when its write fails", async (_c, save, shown) => {
     const { controller, preferences, props, state, start } = await setup();
     await start();
@@ -289,7 +289,7 @@ describe("widget period", () => {
     await start();
     const write = holdWrite(preferences);
 
-    controller._selectWidgetPeriod(["week"]);
+    controller.selectWidgetPeriod(["week"]);
     expect(state().widgetPeriod).toBe("week");
     await flush();
     expect(host.methods()).toEqual([]);
@@ -305,7 +305,7 @@ describe("widget period", () => {
     await start();
     host.replyError("setWidgetPeriod", "E_WIDGET");
 
-    await controller._saveWidgetPeriod("month");
+    await controller.saveWidgetPeriod("month");
 
     expect(state().widgetPeriod).toBe("month");
     expect(preferences.texts.get("widget_period")).toBe('"month"');
@@ -317,7 +317,7 @@ describe("widget period", () => {
     const report = vi.spyOn(console, "error").mockImplementation(() => {});
     holdWrite(preferences).reject(new Error("disk full"));
 
-    controller._selectWidgetPeriod(["month"]);
+    controller.selectWidgetPeriod(["month"]);
     await flush();
 
     expect(state().widgetPeriod).toBe("month");
@@ -332,7 +332,7 @@ describe("theme mode", () => {
     await start();
     const before = state();
 
-    controller._selectThemeMode(["dark", "light"]);
+    controller.selectThemeMode(["dark", "light"]);
 
     expect(props.onThemeModeChanged).toHaveBeenCalledExactlyOnceWith("dark");
     expect(state()).toBe(before);
@@ -347,7 +347,7 @@ describe("theme mode", () => {
       onThemeModeChanged: () => Promise.reject(new Error("not stored")),
     });
 
-    controller._selectThemeMode(["light"]);
+    controller.selectThemeMode(["light"]);
     await flush();
 
     expect(String(report.mock.calls[0]?.at(-1))).toBe("Error: not stored");
@@ -359,8 +359,8 @@ it("ignores an empty selection from either choice", async () => {
   await start();
   const before = state();
 
-  controller._selectThemeMode([]);
-  controller._selectWidgetPeriod([]);
+  controller.selectThemeMode([]);
+  controller.selectWidgetPeriod([]);
   await flush();
 
   expect(state()).toBe(before);
@@ -375,9 +375,9 @@ describe("links out", () => {
     await start();
     const before = state();
 
-    await controller._openUsageAccess();
+    await controller.openUsageAccess();
     host.forget("openUsagePermissionSettings");
-    await expect(controller._openUsageAccess()).rejects.toThrow(/openUsagePermissionSettings/);
+    await expect(controller.openUsageAccess()).rejects.toThrow(/openUsagePermissionSettings/);
 
     expect(host.methods()).toEqual(["openUsagePermissionSettings", "openUsagePermissionSettings"]);
     expect(state()).toBe(before);
@@ -389,12 +389,12 @@ describe("links out", () => {
     const report = vi.spyOn(console, "error").mockImplementation(() => {});
     const reply = hold(host, "openUrl");
 
-    controller._openContact();
+    controller.openContact();
     expect(host.argsOf("openUrl")).toEqual([{ url: contactLink }]);
     reply.resolve(null);
 
     host.forget("openUrl");
-    controller._openContact();
+    controller.openContact();
     await flush();
     expect(report).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,7 @@
 import { contactLink } from "../contact";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
 import type { TrafficService } from "../services/traffic_service";
-import { ScreenController } from "./screen_controller";
+import { ScreenController } from "../ui/screen_controller";
 
 export interface SettingsScreenProps {
   service: TrafficService;
@@ -60,7 +60,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     if (this.phase !== "created") return;
     this.phase = "shown";
     this.mounted = true;
-    void this._load();
+    void this.load();
   }
 
   /** Leaving the page, for good: a later `mount` does nothing. */
@@ -73,7 +73,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
    * Never fails. A request that fails leaves the page ready with the neutral answers, so
    * that "Проверить снова" can start it again.
    */
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     this.setState({ loading: true });
     let answers: Pick<SettingsState, "hasPermission" | "capabilityNote" | "blockedPackages">;
     try {
@@ -90,48 +90,48 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     this.setState({ ...answers, loading: false });
   }
 
-  async _saveAuto(flag: boolean): Promise<void> {
+  async saveAuto(flag: boolean): Promise<void> {
     this.setState({ autoRefresh: flag });
     await this.props.settings.setAutoRefreshEnabled(flag);
     // Also after the page was left: the home screen's timer must follow the stored flag.
     this.props.onAutoRefreshChanged();
   }
 
-  _dragInterval(value: number): void {
+  dragInterval(value: number): void {
     this.setState({ intervalSeconds: value });
   }
 
-  async _saveInterval(value: number): Promise<void> {
+  async saveInterval(value: number): Promise<void> {
     this.setState({ intervalSeconds: value });
     await this.props.settings.setAutoRefreshSeconds(wholeSeconds(value));
     this.props.onAutoRefreshChanged();
   }
 
-  _selectWidgetPeriod(selection: readonly string[]): void {
+  selectWidgetPeriod(selection: readonly string[]): void {
     const [period] = selection;
     if (period === undefined) return;
-    this._saveWidgetPeriod(period).catch(reportFailure);
+    this.saveWidgetPeriod(period).catch(reportFailure);
   }
 
   /** The store first, then the host: never the other way round. */
-  async _saveWidgetPeriod(period: string): Promise<void> {
+  async saveWidgetPeriod(period: string): Promise<void> {
     this.setState({ widgetPeriod: period });
     await this.props.settings.setWidgetPeriod(period);
     await this.props.service.setWidgetPeriod(period);
   }
 
   /** Changes nothing here: the new mode shows once the root has stored it and hands it down. */
-  _selectThemeMode(selection: readonly ThemeMode[]): void {
+  selectThemeMode(selection: readonly ThemeMode[]): void {
     const [mode] = selection;
     if (mode === undefined) return;
     this.props.onThemeModeChanged(mode).catch(reportFailure);
   }
 
-  async _openUsageAccess(): Promise<void> {
+  async openUsageAccess(): Promise<void> {
     await this.props.service.openUsagePermissionSettings();
   }
 
-  _openContact(): void {
+  openContact(): void {
     this.props.service.openExternalUrl(contactLink).catch(reportFailure);
   }
 }

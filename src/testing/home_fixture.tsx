@@ -1,10 +1,10 @@
 import { ThemeProvider } from "@mui/material";
 import { render } from "@testing-library/react";
-import { NavigationStack } from "../screens/navigation_stack";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
 import { AppTheme } from "../theme/app_theme";
+import { NavigationStack } from "../ui/navigation_stack";
 import { MemoryPreferences } from "./memory_preferences";
 import { ScriptedHost } from "./scripted_host";
 

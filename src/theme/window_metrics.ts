@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { deviceTextZoom } from "./device_text_zoom";
+import { deviceTextZoom } from "../platform/device_text_zoom";
 
 /** What the responsive rules read of the window, in logical pixels. */
 export interface WindowMetrics {

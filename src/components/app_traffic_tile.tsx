@@ -43,7 +43,7 @@ export function AppTrafficTile({ entry, maxBytes, onToggle }: AppTrafficTileProp
         padding: `${edge}px ${right}px ${edge}px ${edge}px`,
       }}
     >
-      <_AppIcon
+      <AppIcon
         icon={entry.icon}
         appName={entry.appName}
         isChannel={entry.isChannel}
@@ -118,7 +118,7 @@ const _square = {
 
 const _centred = { display: "flex", alignItems: "center", justifyContent: "center" } as const;
 
-function _AppIcon({
+function AppIcon({
   icon,
   appName,
   isChannel,
@@ -141,15 +141,14 @@ function _AppIcon({
       </Box>
     );
   }
-  if (icon !== null && icon.length > 0) return <_IconImage icon={icon} appName={appName} />;
-  return <_Fallback name={appName} />;
+  if (icon !== null && icon.length > 0) return <IconImage icon={icon} appName={appName} />;
+  return <Fallback name={appName} />;
 }
 
 /** The decoded icon; an empty square while the browser decodes it, the letter if it cannot. */
-function _IconImage({ icon, appName }: { icon: readonly number[]; appName: string }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, private by its leading underscore
+function IconImage({ icon, appName }: { icon: readonly number[]; appName: string }) {
   const image = useIconImage(icon);
-  if (image?.status === "broken") return <_Fallback name={appName} />;
+  if (image?.status === "broken") return <Fallback name={appName} />;
   return (
     <Box sx={_square}>
       {image && (
@@ -172,7 +171,7 @@ function _IconImage({ icon, appName }: { icon: readonly number[]; appName: strin
   );
 }
 
-function _Fallback({ name }: { name: string }) {
+function Fallback({ name }: { name: string }) {
   return (
     <Box
       aria-hidden

@@ -56,7 +56,7 @@ describe("initTextZoom", () => {
   it("gives the window metrics the device's scale", async () => {
     native.value = true;
     const { initTextZoom } = await import("./device_text_zoom");
-    const { useWindowMetrics } = await import("./window_metrics");
+    const { useWindowMetrics } = await import("../theme/window_metrics");
     const { renderHook, cleanup } = await import("@testing-library/react");
     await initTextZoom();
     const { result } = renderHook(() => useWindowMetrics());
