@@ -1,5 +1,5 @@
 import { PlatformError } from "../platform/channel";
-import { debugLog } from "../platform/debug_log";
+import { debugLog } from "../platform/log";
 
 export const ABSORBED = Symbol("absorbed");
 

@@ -1,0 +1,93 @@
+import AppsRounded from "@mui/icons-material/AppsRounded";
+import SyncDisabledRounded from "@mui/icons-material/SyncDisabledRounded";
+import SyncRounded from "@mui/icons-material/SyncRounded";
+import { Button, Card, CardContent, Stack, Typography } from "@mui/material";
+import type { AppSettings } from "../services/app_settings";
+
+/** Reads the auto-refresh settings at every render: they change on the settings page. */
+export function UpdateLine({ label, settings }: { label: string; settings: AppSettings }) {
+  const auto = settings.autoRefreshEnabled;
+  const Icon = auto ? SyncRounded : SyncDisabledRounded;
+  return (
+    <Stack direction="row" spacing={0.75} sx={{ alignItems: "center", color: "text.secondary" }}>
+      <Icon sx={{ fontSize: 15 }} data-testid={auto ? "auto-refresh-on" : "auto-refresh-off"} />
+      <Typography variant="bodySmall" noWrap>
+        {auto ? `${label} · авто ${settings.autoRefreshSeconds} с` : label}
+      </Typography>
+    </Stack>
+  );
+}
+
+export function SectionHeader({ title, count }: { title: string; count: string }) {
+  return (
+    <Stack direction="row" sx={{ alignItems: "center", pt: 1 }}>
+      <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
+        {title}
+      </Typography>
+      <Typography variant="bodySmall" aria-label={`${title}: ${count}`}>
+        {count}
+      </Typography>
+    </Stack>
+  );
+}
+
+export function EmptyAppsCard() {
+  return (
+    <Card>
+      <CardContent sx={{ textAlign: "center", py: 3 }}>
+        <AppsRounded sx={{ fontSize: 28, color: "text.secondary" }} />
+        <Typography variant="titleMedium" component="h3">
+          Нет данных по приложениям
+        </Typography>
+        <Typography variant="bodySmall">Проверьте период или Usage Access в настройках.</Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+export function PermissionCard({
+  onOpenSettings,
+  onRetry,
+}: {
+  onOpenSettings: () => void;
+  onRetry: () => void;
+}) {
+  return (
+    <Card>
+      <CardContent>
+        <Typography variant="titleMedium" component="h3">
+          Нужен доступ к статистике
+        </Typography>
+        <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
+          Разрешите Usage Access для Velunor — иначе нельзя показать расход по приложениям.
+        </Typography>
+        <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: "wrap", mt: 2 }}>
+          <Button variant="contained" onClick={onOpenSettings}>
+            Открыть настройки
+          </Button>
+          <Button variant="text" onClick={onRetry}>
+            Проверить снова
+          </Button>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Card role="alert">
+      <CardContent>
+        <Typography variant="titleMedium" component="h3">
+          Не удалось загрузить данные
+        </Typography>
+        <Typography variant="bodySmall" sx={{ mt: 0.5, overflowWrap: "anywhere" }}>
+          {message}
+        </Typography>
+        <Button variant="contained" onClick={onRetry} sx={{ mt: 2 }}>
+          Повторить
+        </Button>
+      </CardContent>
+    </Card>
+  );
+}
