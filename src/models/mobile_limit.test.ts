@@ -1,0 +1,97 @@
+import { describe, expect, it } from "vitest";
+import {
+  levelToAnnounce,
+  limitFieldText,
+  limitUse,
+  monthKey,
+  parseAnnounced,
+  parseLimitGigabytes,
+} from "./mobile_limit";
+
+const GIB = 1024 ** 3;
+
+describe("the limit field", () => {
+  it.each([
+    ["10", 10 * GIB],
+    ["0,1", Math.round(0.1 * GIB)],
+    ["0.1", Math.round(0.1 * GIB)],
+    [" 2,5 ", 2.5 * GIB],
+    ["10000", 10_000 * GIB],
+    ["1.333", Math.round(1.333 * GIB)],
+  ])("reads %j as whole bytes", (text, bytes) => {
+    expect(parseLimitGigabytes(text)).toBe(bytes);
+  });
+
+  it.each([
+    "",
+    "0",
+    "0,09",
+    "10000,5",
+    "abc",
+    "1e3",
+    "-5",
+    "1,2,3",
+    ",5",
+    "5,",
+    "Infinity",
+    "0x10",
+  ])("refuses %j", (text) => {
+    expect(parseLimitGigabytes(text)).toBeNull();
+  });
+
+  it("shows a stored limit back with a decimal comma", () => {
+    expect(limitFieldText(10 * GIB)).toBe("10");
+    expect(limitFieldText(Math.round(2.5 * GIB))).toBe("2,5");
+  });
+});
+
+describe("how much of the limit is used", () => {
+  it.each([
+    [0, 100, { percent: 0, level: "below", fill: 0 }],
+    [79, 100, { percent: 79, level: "below", fill: 0.79 }],
+    [80, 100, { percent: 80, level: "warning", fill: 0.8 }],
+    [60, 70, { percent: 86, level: "warning", fill: 60 / 70 }],
+    [99.7, 100, { percent: 99, level: "warning", fill: 0.997 }],
+    [100, 100, { percent: 100, level: "exhausted", fill: 1 }],
+    [250, 100, { percent: 250, level: "exhausted", fill: 1 }],
+    [-5, 100, { percent: 0, level: "below", fill: 0 }],
+  ])("%d of %d", (used, limit, expected) => {
+    expect(limitUse(used, limit)).toEqual(expected);
+  });
+});
+
+describe("what a refresh announces", () => {
+  const warning = limitUse(85, 100);
+  const exhausted = limitUse(100, 100);
+
+  it("announces each level once in a month, the higher only when both are passed at once", () => {
+    expect(levelToAnnounce(limitUse(50, 100), "2026-12", null)).toBeNull();
+    expect(levelToAnnounce(warning, "2026-12", null)).toBe("warning");
+    expect(levelToAnnounce(warning, "2026-12", { month: "2026-12", level: "warning" })).toBeNull();
+    expect(levelToAnnounce(exhausted, "2026-12", { month: "2026-12", level: "warning" })).toBe(
+      "exhausted",
+    );
+    expect(levelToAnnounce(exhausted, "2026-12", null)).toBe("exhausted");
+    expect(
+      levelToAnnounce(warning, "2026-12", { month: "2026-12", level: "exhausted" }),
+    ).toBeNull();
+  });
+
+  it("starts again in a new month", () => {
+    expect(levelToAnnounce(warning, "2027-01", { month: "2026-12", level: "exhausted" })).toBe(
+      "warning",
+    );
+  });
+
+  it("reads what was stored, and nothing from anything else", () => {
+    expect(parseAnnounced("2026-12:warning")).toEqual({ month: "2026-12", level: "warning" });
+    for (const junk of [7, null, "2026-12", "2026-12:below", "x:warning", true]) {
+      expect(parseAnnounced(junk)).toBeNull();
+    }
+  });
+
+  it("names the month of a local date", () => {
+    expect(monthKey(new Date(2026, 0, 31, 23, 59))).toBe("2026-01");
+    expect(monthKey(new Date(2026, 11, 1))).toBe("2026-12");
+  });
+});

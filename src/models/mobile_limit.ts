@@ -1,0 +1,87 @@
+/** The monthly mobile-data limit: how the field is read, how much is used, what to announce. */
+
+const GIB = 1024 ** 3;
+export const MIN_LIMIT_GB = 0.1;
+export const MAX_LIMIT_GB = 10_000;
+
+/** The field's text as a limit in whole bytes; null for anything but a number in range. */
+export function parseLimitGigabytes(text: string): number | null {
+  const match = /^(\d+)(?:[.,](\d+))?$/.exec(text.trim());
+  if (!match) return null;
+  const value = Number(`${match[1]}.${match[2] ?? "0"}`);
+  if (value < MIN_LIMIT_GB || value > MAX_LIMIT_GB) return null;
+  return Math.round(value * GIB);
+}
+
+/** The limit as the field shows it: gigabytes with a decimal comma, no needless zeros. */
+export function limitFieldText(limitBytes: number): string {
+  const gigabytes = Math.round((limitBytes / GIB) * 1000) / 1000;
+  return String(gigabytes).replace(".", ",");
+}
+
+/** The levels of use that are announced once a month, and that colour the bar. */
+export type LimitLevel = "below" | "warning" | "exhausted";
+
+export interface LimitUse {
+  /** used ÷ limit, held between 0 and 1: the bar's fill. */
+  readonly fill: number;
+  /** The whole percent shown; below the limit it never reads 100. */
+  readonly percent: number;
+  readonly level: LimitLevel;
+}
+
+export const WARNING_SHARE = 0.8;
+
+export function limitUse(usedBytes: number, limitBytes: number): LimitUse {
+  const share = Math.max(usedBytes, 0) / limitBytes;
+  const level = share >= 1 ? "exhausted" : share >= WARNING_SHARE ? "warning" : "below";
+  // 99.6 % rounds to 100, which would claim the limit is reached when it is not.
+  const percent =
+    level === "exhausted" ? Math.round(share * 100) : Math.min(Math.round(share * 100), 99);
+  return { fill: Math.min(share, 1), percent, level };
+}
+
+/** The calendar month of a local date, as "YYYY-MM". */
+export function monthKey(at: Date): string {
+  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, "0")}`;
+}
+
+/**
+ * What was announced: the month and the highest level announced in it, stored as text
+ * ("2026-12:warning"). Anything unreadable counts as nothing announced.
+ */
+export interface Announced {
+  readonly month: string;
+  readonly level: Exclude<LimitLevel, "below">;
+}
+
+export function parseAnnounced(stored: unknown): Announced | null {
+  if (typeof stored !== "string") return null;
+  const match = /^(\d{4}-\d{2}):(warning|exhausted)$/.exec(stored);
+  return match ? { month: match[1] as string, level: match[2] as Announced["level"] } : null;
+}
+
+export function announcedText({ month, level }: Announced): string {
+  return `${month}:${level}`;
+}
+
+const RANK = { below: 0, warning: 1, exhausted: 2 } as const;
+
+/**
+ * The level a refresh should announce, or null: a level is announced the first time the use
+ * reaches it in a calendar month. A jump past both levels at once announces the higher only.
+ */
+export function levelToAnnounce(
+  use: LimitUse,
+  month: string,
+  announced: Announced | null,
+): Announced["level"] | null {
+  if (use.level === "below") return null;
+  const before = announced?.month === month ? RANK[announced.level] : 0;
+  return RANK[use.level] > before ? use.level : null;
+}
+
+export const ANNOUNCEMENTS = {
+  warning: "Израсходовано 80 % месячного лимита мобильных данных",
+  exhausted: "Месячный лимит мобильных данных исчерпан",
+} as const;
