@@ -36,6 +36,24 @@ describe("the home screen", () => {
     expect(names).toEqual(["Бета", "Альфа"]);
   });
 
+  it("under StrictMode, as in development, sends each start-up request once", async () => {
+    const host = happyHost();
+    await renderHome(host);
+    expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+    await waitFor(() => expect(host.methods()).toHaveLength(9));
+    expect(host.methods()).toEqual([
+      "ensureBackgroundUpdates",
+      "hasUsagePermission",
+      "getUsage",
+      "getApps",
+      "updateWidget",
+      "getUsage",
+      "updateWidget",
+      "getUsage",
+      "updateWidget",
+    ]);
+  });
+
   it("shows the update line without the interval when auto-refresh is off", async () => {
     await renderHome(happyHost(), { auto_refresh_enabled: "false" });
     expect(await screen.findByText(/^Обновлено \d\d:\d\d:\d\d$/)).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AppTraffic } from "../models/app_traffic";
 import type { UsagePeriod } from "../models/usage_period";
 import type { LifecycleEvent, LifecycleListener } from "../platform/app_lifecycle";
@@ -6,7 +6,8 @@ import type { ChannelArgs } from "../platform/channel";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
-import { type Deferred, deferred } from "../testing/deferred";
+import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
+import type { Deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
@@ -105,21 +106,8 @@ type Setup = Awaited<ReturnType<typeof setup>>;
  * Keeps the next request of `method` (for `period`, when given) waiting until the test
  * settles it; every other request gets its happy reply.
  */
-function hold(host: ScriptedHost, method: string, period?: UsagePeriod): Deferred<unknown> {
-  const gate = deferred<unknown>();
-  let waiting = true;
-  host.reply(method, (args: ChannelArgs) => {
-    if (waiting && (period === undefined || periodOf(args) === period)) {
-      waiting = false;
-      return gate.promise;
-    }
-    const happy = HAPPY_REPLIES[method];
-    return typeof happy === "function" ? happy(args) : happy;
-  });
-  return gate;
-}
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
+const holdReply = (host: ScriptedHost, method: string, period?: UsagePeriod) =>
+  hold(host, method, HAPPY_REPLIES[method], (args) => !period || periodOf(args) === period);
 
 /** The host's requests, each with the period it concerns. */
 function trace(host: ScriptedHost): string[] {
@@ -132,15 +120,7 @@ function trace(host: ScriptedHost): string[] {
 const refreshesSeen = (host: ScriptedHost) =>
   host.methods().filter((method) => method === "hasUsagePermission").length;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { reported } = controllerTestHarness();
 
 describe("start-up", () => {
   it("schedules background updates, loads the day and feeds the widget all three periods", async () => {
@@ -177,13 +157,33 @@ describe("start-up", () => {
     ]);
   });
 
-  it("sends its requests once however often the view mounts it", async () => {
-    const { host, controller, lifecycle } = await setup();
+  it.each([
+    ["mounted twice", (c: HomeScreenController) => c.mount()],
+    // StrictMode's simulated removal, straight after the first mount.
+    [
+      "disposed and mounted again at once",
+      (c: HomeScreenController) => {
+        c.dispose();
+        c.mount();
+      },
+    ],
+  ])("%s, sends each start-up request once and shows the figures", async (_case, again) => {
+    const { host, controller, lifecycle, state } = await setup();
     controller.mount();
-    controller.mount();
+    again(controller);
     await flush();
-    expect(host.methods().filter((m) => m === "ensureBackgroundUpdates")).toHaveLength(1);
+
+    expect(trace(host).slice(0, 5)).toEqual([
+      "ensureBackgroundUpdates",
+      "hasUsagePermission",
+      "getUsage day",
+      "getApps day",
+      "updateWidget day",
+    ]);
+    expect(host.calls).toHaveLength(9);
+    expect(state()).toMatchObject({ loading: false, summary: { totalBytes: 1_000 } });
     expect(lifecycle.listeners.size).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it("without usage access asks nothing more and shows the permission card", async () => {
@@ -205,13 +205,14 @@ describe("start-up", () => {
 
   it("reports any other failure of the scheduling and stops there, still loading", async () => {
     const { host, controller, state } = await setup();
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
     host.forget("ensureBackgroundUpdates");
     controller.mount();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(trace(host)).toEqual(["ensureBackgroundUpdates"]);
     expect(state().loading).toBe(true);
-    expect(String(report.mock.calls[0]?.at(-1))).toMatch(/^MissingPluginError/);
+    expect(reported()).toEqual([
+      expect.stringMatching(/^Home screen start-up: MissingPluginError/),
+    ]);
   });
 });
 
@@ -219,7 +220,7 @@ describe("refresh", () => {
   it("keeps the old figures on screen while a full refresh is under way", async () => {
     const { host, controller, state, start } = await setup();
     await start();
-    const permission = hold(host, "hasUsagePermission");
+    const permission = holdReply(host, "hasUsagePermission");
 
     const done = controller.refresh();
     expect(state()).toMatchObject({ loading: true, error: null, summary: { totalBytes: 1_000 } });
@@ -323,7 +324,7 @@ describe("refresh", () => {
   it("ends before the other periods reach the widget, which go one at a time", async () => {
     const { host, controller, state, start } = await setup();
     await start();
-    const week = hold(host, "getUsage", "week");
+    const week = holdReply(host, "getUsage", "week");
 
     await controller.refresh();
     expect(state().loading).toBe(false);
@@ -386,6 +387,51 @@ describe("refresh", () => {
   });
 });
 
+describe("failures without a text form", () => {
+  const withoutText = {
+    "an object without a prototype": () => Object.create(null),
+    "an object whose toString throws": () => ({
+      toString() {
+        throw new Error("no text");
+      },
+    }),
+  };
+
+  it.each(Object.entries(withoutText))(
+    "with %s ends the refresh and shows a text",
+    async (_case, failure) => {
+      const { host, controller, state, start } = await setup();
+      await start();
+      host.handle("getApps", () => Promise.reject(failure()));
+
+      await controller.refresh();
+
+      expect(state()).toMatchObject({ loading: false, error: "Unknown error" });
+    },
+  );
+
+  it.each(Object.entries(withoutText))(
+    "with %s from a toggle shows the message and reloads the marks",
+    async (_case, failure) => {
+      const { host, controller, state, start } = await setup();
+      await start();
+      host.handle("setAppBlocked", () => Promise.reject(failure()));
+
+      await controller.toggleRestrict(state().apps[0] as AppTraffic, true);
+
+      expect(state().message?.text).toBe("Ошибка: Unknown error");
+      expect(trace(host).slice(0, 4)).toEqual([
+        "setAppBlocked",
+        "hasUsagePermission",
+        "getUsage day",
+        "getApps day",
+      ]);
+      expect(state()).toMatchObject({ loading: false, error: null });
+      expect(state().apps[0]?.blocked).toBe(false);
+    },
+  );
+});
+
 describe("period change", () => {
   it("shows the new period at once and loads it", async () => {
     const { host, controller, state, start } = await setup();
@@ -424,7 +470,7 @@ describe("period change", () => {
   ])("never shows a day refresh that %s after week was picked", async (_case, dayApps, after) => {
     const { host, controller, state, start } = await setup();
     await start();
-    const dayUsage = hold(host, "getUsage", "day");
+    const dayUsage = holdReply(host, "getUsage", "day");
     host.handle("getApps", (args) =>
       periodOf(args) === "day" ? dayApps(args) : { result: appsReply(args) },
     );
@@ -474,7 +520,7 @@ describe("auto-refresh timer", () => {
   it("refreshes silently on each tick: no loading state, no error", async () => {
     const { host, state, start } = await setup();
     await start();
-    const permission = hold(host, "hasUsagePermission");
+    const permission = holdReply(host, "hasUsagePermission");
 
     await vi.advanceTimersByTimeAsync(30_000);
     expect(refreshesSeen(host)).toBe(1);
@@ -546,7 +592,7 @@ describe("restriction toggle", () => {
       const { host, controller, state, start } = await setup();
       host.reply("getApps", (args: ChannelArgs) => appsReply(args, !mark));
       await start();
-      const reply = hold(host, "setAppBlocked");
+      const reply = holdReply(host, "setAppBlocked");
 
       const done = controller.toggleRestrict(entry(controller), mark);
       expect(state().apps.map((app) => app.blocked)).toEqual([mark, !mark, false]);
@@ -628,11 +674,11 @@ describe("removal", () => {
   ])("during a refresh keeps the state as it was after %s", async (_case, settle) => {
     const { host, controller, state, start } = await setup();
     await start();
-    const permission = hold(host, "hasUsagePermission");
+    const permission = holdReply(host, "hasUsagePermission");
     void controller.refresh();
     const before = state();
 
-    controller.unmount();
+    controller.dispose();
     settle(permission);
     await flush();
 
@@ -647,11 +693,11 @@ describe("removal", () => {
     async (_case, settle) => {
       const { host, controller, state, start } = await setup();
       await start();
-      const reply = hold(host, "setAppBlocked");
+      const reply = holdReply(host, "setAppBlocked");
       const done = controller.toggleRestrict(state().apps[0] as AppTraffic, true);
       const before = state();
 
-      controller.unmount();
+      controller.dispose();
       settle(reply);
       await done;
 
@@ -662,11 +708,11 @@ describe("removal", () => {
 
   it("during start-up applies nothing and starts no timer", async () => {
     const { host, controller, state } = await setup();
-    const scheduled = hold(host, "ensureBackgroundUpdates");
+    const scheduled = holdReply(host, "ensureBackgroundUpdates");
     controller.mount();
     const before = state();
 
-    controller.unmount();
+    controller.dispose();
     scheduled.resolve(null);
     await flush();
     host.calls.length = 0;
@@ -676,14 +722,16 @@ describe("removal", () => {
     expect(host.calls).toEqual([]);
   });
 
-  it("stops the timer and the lifecycle notifications for good", async () => {
+  it("stops the timer and the lifecycle notifications", async () => {
     const { host, controller, lifecycle, start } = await setup();
     await start();
+    expect(vi.getTimerCount()).toBe(1);
 
-    controller.unmount();
-    controller.mount();
+    controller.dispose();
+    controller.restartAutoTimer();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
 
+    expect(vi.getTimerCount()).toBe(0);
     expect(lifecycle.listeners.size).toBe(0);
     expect(host.calls).toEqual([]);
   });
@@ -727,7 +775,6 @@ describe("what the view reads besides the state", () => {
     "opening the usage-access settings %s without touching the screen",
     async (_case, script, reports) => {
       const { host, controller, state, start } = await setup();
-      const report = vi.spyOn(console, "error").mockImplementation(() => {});
       await start();
       script(host);
       const before = state();
@@ -735,7 +782,7 @@ describe("what the view reads besides the state", () => {
       await controller.openUsageSettings();
 
       expect(host.methods()).toEqual(["openUsagePermissionSettings"]);
-      expect(report).toHaveBeenCalledTimes(reports);
+      expect(reported()).toHaveLength(reports);
       expect(state()).toBe(before);
     },
   );

@@ -1,6 +1,7 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
+import { errorText, reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
 import type { TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
@@ -55,9 +56,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly subscribeLifecycle: typeof subscribeAppLifecycle;
   private readonly now: () => Date;
   private readonly messages = new MessageQueue();
-  private phase: "created" | "shown" | "removed" = "created";
-  private unsubscribeLifecycle: (() => void) | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopTimer: (() => void) | null = null;
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
     super(INITIAL_STATE, props);
@@ -65,24 +64,12 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.now = deps.now ?? (() => new Date());
   }
 
-  /** First show. Only the first call counts, so the start-up requests go out once. */
-  mount(): void {
-    if (this.phase !== "created") return;
-    this.phase = "shown";
-    this.mounted = true;
-    this.unsubscribeLifecycle = this.subscribeLifecycle(this.onLifecycle);
-    this.bootstrap().catch((error: unknown) => {
-      console.error("Home screen start-up failed:", error);
-    });
+  protected override attach(): void {
+    this.own(this.subscribeLifecycle(this.onLifecycle));
   }
 
-  /** Removal for good: a later `mount` does nothing. */
-  unmount(): void {
-    this.phase = "removed";
-    this.mounted = false;
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
-    this.cancelTimer();
+  protected override start(): void {
+    void this.bootstrap();
   }
 
   changePeriod(period: UsagePeriod): void {
@@ -100,15 +87,15 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     });
     try {
       await this.props.service.setAppBlocked(entry.packageName, mark);
-      if (!this.mounted) return;
+      if (this.isDisposed) return;
       this.showMessage(
         mark
           ? `Откройте системные настройки и ограничьте данные для «${entry.appName}»`
           : "Метка снята. При необходимости верните доступ в настройках",
       );
     } catch (error) {
-      if (!this.mounted) return;
-      this.showMessage(`Ошибка: ${String(error)}`);
+      if (this.isDisposed) return;
+      this.showMessage(`Ошибка: ${errorText(error)}`);
       await this.refresh();
     }
   }
@@ -118,27 +105,28 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       await this.props.service.openUsagePermissionSettings();
     } catch (error) {
       // Nothing to show: the permission card stays and the user can try again.
-      console.error("Opening the usage-access settings failed:", error);
+      reportUnhandled("Opening the usage-access settings", error);
     }
   }
 
   /** An arrow so that the settings page can hold it unbound. */
   readonly restartAutoTimer = (): void => {
     this.cancelTimer();
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     const { settings } = this.props;
     if (!settings.autoRefreshEnabled) return;
     const stored = settings.autoRefreshSeconds;
     const seconds = stored < 1 ? FALLBACK_AUTO_REFRESH_SECONDS : stored;
-    this.timer = setInterval(
+    const timer = setInterval(
       () => void this.refresh(true),
       Math.min(seconds * 1000, LONGEST_TIMER_MS),
     );
+    this.stopTimer = this.own(() => clearInterval(timer));
   };
 
   /** The view calls it when the message bar has closed. */
   dismissMessage(): void {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     this.setState({ message: this.messages.next() });
   }
 
@@ -162,7 +150,14 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   private async bootstrap(): Promise<void> {
-    await this.props.widgetSync.ensureBackgroundUpdates();
+    try {
+      await this.props.widgetSync.ensureBackgroundUpdates();
+    } catch (error) {
+      // The screen stays loading until the user starts a refresh.
+      reportUnhandled("Home screen start-up", error);
+      return;
+    }
+    if (this.isDisposed) return;
     await this.refresh();
     this.restartAutoTimer();
   }
@@ -172,15 +167,15 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
    * a silent one neither raises `loading` nor touches `error`.
    */
   async refresh(silent = false): Promise<void> {
-    if (!silent && this.mounted) this.setState({ loading: true, error: null });
+    if (!silent && !this.isDisposed) this.setState({ loading: true, error: null });
     // Figures asked for one period must not show under another picked meanwhile;
     // that pick has started a refresh of its own.
     const period = this.getSnapshot().period;
-    const stillSelected = () => this.mounted && this.getSnapshot().period === period;
+    const stillSelected = () => !this.isDisposed && this.getSnapshot().period === period;
     try {
       const permitted = await this.props.service.hasUsagePermission();
       if (permitted !== true) {
-        if (!this.mounted) return;
+        if (this.isDisposed) return;
         this.setState({ hasPermission: false, loading: false, summary: null, apps: [] });
         return;
       }
@@ -198,7 +193,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       });
     } catch (error) {
       if (!stillSelected()) return;
-      this.setState(silent ? { loading: false } : { loading: false, error: String(error) });
+      this.setState(silent ? { loading: false } : { loading: false, error: errorText(error) });
     }
   }
 
@@ -228,7 +223,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTimer?.();
+    this.stopTimer = null;
   }
 }

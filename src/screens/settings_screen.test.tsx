@@ -1,6 +1,7 @@
 import { ThemeProvider } from "@mui/material";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { AppSettings } from "../services/app_settings";
@@ -24,9 +25,11 @@ const HAPPY_REPLIES: Record<string, unknown> = {
 
 function Page({ props }: { props: SettingsScreenProps }) {
   return (
-    <ThemeProvider theme={AppTheme.light()}>
-      <NavigationStack home={<SettingsScreen {...props} />} />
-    </ThemeProvider>
+    <StrictMode>
+      <ThemeProvider theme={AppTheme.light()}>
+        <NavigationStack home={<SettingsScreen {...props} />} />
+      </ThemeProvider>
+    </StrictMode>
   );
 }
 
@@ -111,9 +114,11 @@ describe("frame", () => {
     const permission = deferred<unknown>();
     host.reply("hasUsagePermission", () => permission.promise);
     render(
-      <ThemeProvider theme={AppTheme.light()}>
-        <NavigationStack home={<Opener props={props} />} />
-      </ThemeProvider>,
+      <StrictMode>
+        <ThemeProvider theme={AppTheme.light()}>
+          <NavigationStack home={<Opener props={props} />} />
+        </ThemeProvider>
+      </StrictMode>,
     );
 
     await user.click(screen.getByRole("button", { name: "Открыть" }));
