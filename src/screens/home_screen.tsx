@@ -56,7 +56,8 @@ export function HomeScreen(props: HomeScreenProps) {
           totalBytes={state.summary?.totalBytes ?? 0}
           mobileBytes={state.summary?.mobileBytes ?? 0}
           wifiBytes={state.summary?.wifiBytes ?? 0}
-          periodText={periodAccusative(state.period)}
+          // The figures' own period: a newly picked one is named once its figures are in.
+          periodText={periodAccusative(state.summary?.period ?? state.period)}
         />
         <SectionHeader title="Приложения" count={String(appEntries.length)} />
         <Typography variant="bodySmall" sx={{ mt: -1 }}>

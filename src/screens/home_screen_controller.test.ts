@@ -387,7 +387,23 @@ describe("refresh", () => {
   });
 });
 
-describe("failures without a text form", () => {
+describe("failures after access is granted", () => {
+  it.each([
+    ["a full", (s: Setup) => s.controller.refresh(), "PlatformError(E_USAGE, no figures, null)"],
+    ["a silent", (s: Setup) => s.lifecycle.emit("foreground"), null],
+  ])("in %s refresh take the access card away", async (_kind, run, error) => {
+    const s = await setup();
+    s.host.reply("hasUsagePermission", false);
+    await s.start();
+    expect(s.state().hasPermission).toBe(false);
+    s.host.reply("hasUsagePermission", true).replyError("getUsage", "E_USAGE", "no figures");
+
+    await run(s);
+    await flush();
+
+    expect(s.state()).toMatchObject({ hasPermission: true, loading: false, error });
+  });
+
   const withoutText = {
     "an object without a prototype": () => Object.create(null),
     "an object whose toString throws": () => ({
@@ -430,6 +446,79 @@ describe("failures without a text form", () => {
       expect(state().apps[0]?.blocked).toBe(false);
     },
   );
+});
+
+describe("overlapping refreshes", () => {
+  it.each([
+    ["with its figures", (gate: Deferred<unknown>) => gate.resolve(usageReply({ period: "day" }))],
+    ["with a failure", (gate: Deferred<unknown>) => gate.reject(new Error("late"))],
+  ])("an earlier refresh landing last %s leaves the later one's result", async (_case, settle) => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const early = holdReply(host, "getUsage", "day");
+    const first = controller.refresh();
+    await flush();
+    expect(trace(host).at(-1)).toBe("getUsage day");
+    host.reply("getUsage", { totalBytes: 5_000 });
+    await controller.refresh();
+    const later = state();
+    expect(later.summary?.totalBytes).toBe(5_000);
+
+    settle(early);
+    await first;
+
+    expect(state()).toBe(later);
+  });
+
+  it("an earlier refresh landing first shows until the later one lands", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const early = holdReply(host, "getUsage", "day");
+    const first = controller.refresh();
+    await flush();
+    const late = holdReply(host, "getUsage", "day");
+    const second = controller.refresh();
+
+    early.resolve({ totalBytes: 2_000 });
+    await first;
+    expect(state().summary?.totalBytes).toBe(2_000);
+
+    late.resolve({ totalBytes: 3_000 });
+    await second;
+    expect(state().summary?.totalBytes).toBe(3_000);
+  });
+
+  it("keeps a mark changed after a refresh was asked for over that refresh's reply", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const apps = holdReply(host, "getApps", "day");
+    const refresh = controller.refresh();
+    await flush();
+    expect(trace(host).at(-1)).toBe("getApps day");
+
+    await controller.toggleRestrict(state().apps[0] as AppTraffic, true);
+    apps.resolve(appsReply({ period: "day" }, false));
+    await refresh;
+    expect(state().apps.map((app) => app.blocked)).toEqual([true, false, false]);
+
+    // A refresh asked for after the host had the mark takes the host's word for it.
+    await controller.refresh();
+    expect(state().apps.map((app) => app.blocked)).toEqual([false, false, false]);
+  });
+
+  it("lets a refresh asked for while the mark is on its way keep it too", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const answer = holdReply(host, "setAppBlocked");
+    const toggle = controller.toggleRestrict(state().apps[1] as AppTraffic, true);
+
+    await controller.refresh();
+    expect(state().apps.map((app) => app.blocked)).toEqual([false, true, false]);
+
+    answer.reject(new Error("denied"));
+    await toggle;
+    expect(state().apps.map((app) => app.blocked)).toEqual([false, false, false]);
+  });
 });
 
 describe("period change", () => {
@@ -546,6 +635,31 @@ describe("auto-refresh timer", () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(refreshesSeen(host)).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
+    expect(refreshesSeen(host)).toBe(2);
+  });
+
+  it.each([
+    ["the first refresh", undefined],
+    ["the settings page's restart", "restart"],
+  ])("starts no timer in the background, not even from %s", async (_case, restart) => {
+    const { host, controller, lifecycle } = await setup();
+    const apps = holdReply(host, "getApps", "day");
+    controller.mount();
+    await flush();
+
+    lifecycle.emit("background");
+    apps.resolve(appsReply({ period: "day" }));
+    await flush();
+    if (restart) controller.settingsConfig().onAutoRefreshChanged();
+    host.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(host.calls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    lifecycle.emit("foreground");
+    await flush();
+    expect(refreshesSeen(host)).toBe(1);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(refreshesSeen(host)).toBe(2);
   });
 

@@ -20,7 +20,7 @@ export interface HomeState {
   period: UsagePeriod;
   /** A full refresh is under way; true from creation until the first refresh ends. */
   loading: boolean;
-  /** False once a usage-access check has said no, until a refresh gets through. */
+  /** False once a usage-access check has said no, until a refresh that finds access ends. */
   hasPermission: boolean;
   summary: UsageSummary | null;
   apps: readonly AppTraffic[];
@@ -52,11 +52,24 @@ const FALLBACK_AUTO_REFRESH_SECONDS = 15;
 // Timers take a 32-bit delay: anything longer would fire at once, again and again.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
+/** A mark the user set, kept over the replies of refreshes the host answered without it. */
+interface UserMark {
+  readonly mark: boolean;
+  /** Refreshes up to this number started before the host had the mark. */
+  keptUpTo: number;
+}
+
 export class HomeScreenController extends ScreenController<HomeState, HomeScreenProps> {
   private readonly subscribeLifecycle: typeof subscribeAppLifecycle;
   private readonly now: () => Date;
   private readonly messages = new MessageQueue();
   private stopTimer: (() => void) | null = null;
+  private inBackground = false;
+  /** Refreshes started so far: each one's number orders its reply against the others'. */
+  private refreshesStarted = 0;
+  /** The number of the refresh whose figures, or missing access, the state shows. */
+  private shownRefresh = 0;
+  private readonly userMarks = new Map<string, UserMark>();
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
     super(INITIAL_STATE, props);
@@ -79,6 +92,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   async toggleRestrict(entry: AppTraffic, mark: boolean): Promise<void> {
     if (entry.isChannel) return;
+    const held: UserMark = { mark, keptUpTo: Number.POSITIVE_INFINITY };
+    this.userMarks.set(entry.packageName, held);
     // Shown at once; a failed request reloads the host's marks.
     this.setState({
       apps: this.getSnapshot().apps.map((app) =>
@@ -87,6 +102,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     });
     try {
       await this.props.service.setAppBlocked(entry.packageName, mark);
+      // Refreshes started from now on get the mark from the host.
+      held.keptUpTo = this.refreshesStarted;
       if (this.isDisposed) return;
       this.showMessage(
         mark
@@ -94,6 +111,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
           : "Метка снята. При необходимости верните доступ в настройках",
       );
     } catch (error) {
+      if (this.userMarks.get(entry.packageName) === held) this.userMarks.delete(entry.packageName);
       if (this.isDisposed) return;
       this.showMessage(`Ошибка: ${errorText(error)}`);
       await this.refresh();
@@ -112,7 +130,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   /** An arrow so that the settings page can hold it unbound. */
   readonly restartAutoTimer = (): void => {
     this.cancelTimer();
-    if (this.isDisposed) return;
+    // No timer in the background, whatever asks for one: the return starts it.
+    if (this.isDisposed || this.inBackground) return;
     const { settings } = this.props;
     if (!settings.autoRefreshEnabled) return;
     const stored = settings.autoRefreshSeconds;
@@ -164,18 +183,22 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   /**
    * Never fails. A full refresh shows the loading state and a failure in the error card;
-   * a silent one neither raises `loading` nor touches `error`.
+   * a silent one neither raises `loading` nor touches `error`. Refreshes overlap: a reply
+   * lands only if no refresh started later has shown its own, and figures only while their
+   * period is still the one selected (picking another has started a refresh of its own).
    */
   async refresh(silent = false): Promise<void> {
+    const number = ++this.refreshesStarted;
     if (!silent && !this.isDisposed) this.setState({ loading: true, error: null });
-    // Figures asked for one period must not show under another picked meanwhile;
-    // that pick has started a refresh of its own.
     const period = this.getSnapshot().period;
-    const stillSelected = () => !this.isDisposed && this.getSnapshot().period === period;
+    const newest = () => !this.isDisposed && number > this.shownRefresh;
+    const lands = () => newest() && this.getSnapshot().period === period;
+    let permitted = false;
     try {
-      const permitted = await this.props.service.hasUsagePermission();
-      if (permitted !== true) {
-        if (this.isDisposed) return;
+      permitted = (await this.props.service.hasUsagePermission()) === true;
+      if (!permitted) {
+        if (!newest()) return;
+        this.shownRefresh = number;
         this.setState({ hasPermission: false, loading: false, summary: null, apps: [] });
         return;
       }
@@ -183,18 +206,36 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
       void this.publishOtherPeriods();
-      if (!stillSelected()) return;
+      if (!lands()) return;
+      this.shownRefresh = number;
       this.setState({
         hasPermission: true,
         summary,
-        apps,
+        apps: this.withLaterMarks(apps, number),
         loading: false,
         lastUpdated: this.now(),
       });
     } catch (error) {
-      if (!stillSelected()) return;
-      this.setState(silent ? { loading: false } : { loading: false, error: errorText(error) });
+      if (!lands()) return;
+      this.setState({
+        // Access was granted: the failure is what the screen must show, not the access card.
+        ...(permitted && { hasPermission: true }),
+        ...(!silent && { error: errorText(error) }),
+        loading: false,
+      });
     }
+  }
+
+  /** The reply of refresh `number`, with the marks the host did not have when it was asked. */
+  private withLaterMarks(apps: readonly AppTraffic[], number: number): readonly AppTraffic[] {
+    for (const [packageName, held] of this.userMarks) {
+      if (held.keptUpTo < number) this.userMarks.delete(packageName);
+    }
+    if (this.userMarks.size === 0) return apps;
+    return apps.map((app) => {
+      const held = this.userMarks.get(app.packageName);
+      return held && held.mark !== app.blocked ? app.withBlocked(held.mark) : app;
+    });
   }
 
   /** One period after the other; the widget keeps its old figures for a period that fails. */
@@ -210,12 +251,13 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   private readonly onLifecycle = (event: LifecycleEvent): void => {
-    if (event === "foreground") {
-      void this.refresh(true);
-      this.restartAutoTimer();
-    } else {
+    this.inBackground = event === "background";
+    if (this.inBackground) {
       this.cancelTimer();
+      return;
     }
+    void this.refresh(true);
+    this.restartAutoTimer();
   };
 
   private showMessage(text: string): void {

@@ -166,28 +166,46 @@ describe("loading", () => {
   });
 
   it.each([
-    ["no handler for the permission check", (h: ScriptedHost) => h.forget("hasUsagePermission")],
-    ["no handler for the note", (h: ScriptedHost) => h.forget("platformCapabilityNote")],
-    ["an error reply for the marks", (h: ScriptedHost) => h.replyError("getBlockedPackages", "E")],
-    ["marks that are no list", (h: ScriptedHost) => h.reply("getBlockedPackages", "a.b")],
-  ])("after %s is ready with the neutral answers and can load again", async (_case, fault) => {
-    const { controller, host, state } = await setup();
-    fault(host);
+    [
+      "no handler for the permission check",
+      (h: ScriptedHost) => h.forget("hasUsagePermission"),
+      {
+        hasPermission: false,
+        capabilityNote: "Данные симулированы",
+        blockedPackages: ["org.lumen.player"],
+      },
+    ],
+    [
+      "no handler for the note",
+      (h: ScriptedHost) => h.forget("platformCapabilityNote"),
+      { hasPermission: true, capabilityNote: "", blockedPackages: ["org.lumen.player"] },
+    ],
+    [
+      "an error reply for the marks",
+      (h: ScriptedHost) => h.replyError("getBlockedPackages", "E"),
+      { hasPermission: true, capabilityNote: "Данные симулированы", blockedPackages: [] },
+    ],
+    [
+      "marks that are no list",
+      (h: ScriptedHost) => h.reply("getBlockedPackages", "a.b"),
+      { hasPermission: true, capabilityNote: "Данные симулированы", blockedPackages: [] },
+    ],
+  ])(
+    "after %s keeps the other answers, reports the failure and can load again",
+    async (_case, fault, answers) => {
+      const { controller, host, state } = await setup();
+      fault(host);
 
-    controller.mount();
-    await flush();
-    expect(state()).toMatchObject({
-      loading: false,
-      hasPermission: false,
-      capabilityNote: "",
-      blockedPackages: [],
-    });
-    expect(reported()).toHaveLength(1);
+      controller.mount();
+      await flush();
+      expect(state()).toMatchObject({ loading: false, ...answers });
+      expect(reported()).toHaveLength(1);
 
-    for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
-    await controller.load();
-    expect(state()).toMatchObject({ hasPermission: true, blockedPackages: ["org.lumen.player"] });
-  });
+      for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
+      await controller.load();
+      expect(state()).toMatchObject({ hasPermission: true, blockedPackages: ["org.lumen.player"] });
+    },
+  );
 });
 
 describe("auto-refresh and interval", () => {

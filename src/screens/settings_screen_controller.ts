@@ -54,24 +54,22 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
   }
 
   /**
-   * Never fails. A request that fails leaves the page ready with the neutral answers, so
-   * that "Проверить снова" can start it again.
+   * Never fails. Asks one question after the other, each through the service handed over
+   * last; an answer that fails takes its neutral value and the others are kept.
    */
   async load(): Promise<void> {
     this.setState({ loading: true });
-    let answers: Pick<SettingsState, "hasPermission" | "capabilityNote" | "blockedPackages">;
-    try {
-      // One after the other, each with the service handed over last.
-      const hasPermission = await this.props.service.hasUsagePermission();
-      const capabilityNote = await this.props.service.platformCapabilityNote();
-      const blockedPackages = await this.props.service.getBlockedPackages();
-      answers = { hasPermission, capabilityNote, blockedPackages };
-    } catch (error) {
-      reportUnhandled("Settings: loading", error);
-      answers = { hasPermission: false, capabilityNote: "", blockedPackages: [] };
-    }
+    const hasPermission = await this.ask("permission check", false, (service) =>
+      service.hasUsagePermission(),
+    );
+    const capabilityNote = await this.ask("capability note", "", (service) =>
+      service.platformCapabilityNote(),
+    );
+    const blockedPackages = await this.ask("marked apps", [], (service) =>
+      service.getBlockedPackages(),
+    );
     if (this.isDisposed) return;
-    this.setState({ ...answers, loading: false });
+    this.setState({ hasPermission, capabilityNote, blockedPackages, loading: false });
   }
 
   async saveAuto(flag: boolean): Promise<void> {
@@ -136,6 +134,19 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       await this.props.service.setWidgetPeriod(period);
     } catch (error) {
       reportUnhandled("Settings: widget period", error);
+    }
+  }
+
+  private async ask<T>(
+    question: string,
+    neutral: T,
+    request: (service: TrafficService) => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await request(this.props.service);
+    } catch (error) {
+      reportUnhandled(`Settings: ${question}`, error);
+      return neutral;
     }
   }
 }
