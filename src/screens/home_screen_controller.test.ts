@@ -11,6 +11,7 @@ import type { Deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
+import { SettingsScreenController } from "./settings_screen_controller";
 
 const TOTALS: Record<UsagePeriod, number> = { day: 1_000, week: 7_000, month: 30_000 };
 const UPDATED_AT = new Date(2025, 4, 12, 9, 5, 7);
@@ -900,4 +901,60 @@ describe("what the view reads besides the state", () => {
       expect(state()).toBe(before);
     },
   );
+});
+
+describe("a long run", () => {
+  /** A fixed sequence of pseudo-random numbers in [0, 1), the same at every run. */
+  function numbers(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      return (state >>> 0) / 2 ** 32;
+    };
+  }
+
+  it("keeps one timer and one lifecycle subscription at most over 10,000 ticks, none after", async () => {
+    const { host, props, controller, lifecycle, start } = await setup();
+    host.reply("getBlockedPackages", []).reply("platformCapabilityNote", "");
+    await start();
+    const next = numbers(7);
+    const refreshes = () => host.methods().filter((method) => method === "getApps").length;
+    let background = false;
+    let ticks = 0;
+
+    while (ticks < 10_000) {
+      host.calls.length = 0;
+      const roll = next();
+      if (roll < 0.05) {
+        background = !background;
+        lifecycle.emit(background ? "background" : "foreground");
+        await flush();
+      } else if (roll < 0.1) {
+        // A visit to the settings page that changes the interval or switches auto-refresh.
+        const page = new SettingsScreenController(controller.settingsConfig());
+        page.mount();
+        await (next() < 0.8
+          ? page.saveInterval(15 + Math.floor(next() * 8) * 15)
+          : page.saveAuto(!props.settings.autoRefreshEnabled));
+        page.dispose();
+        await flush();
+      } else {
+        const running = !background && props.settings.autoRefreshEnabled;
+        await vi.advanceTimersByTimeAsync(props.settings.autoRefreshSeconds * 1000);
+        expect(refreshes()).toBe(running ? 1 : 0);
+        if (running) ticks++;
+      }
+      expect(lifecycle.listeners.size).toBe(1);
+      expect(vi.getTimerCount()).toBe(!background && props.settings.autoRefreshEnabled ? 1 : 0);
+    }
+
+    controller.dispose();
+    host.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(lifecycle.listeners.size).toBe(0);
+    expect(host.calls).toEqual([]);
+  }, 60_000);
 });
