@@ -588,17 +588,20 @@ describe("auto-refresh timer", () => {
     ["0", { auto_refresh_seconds: "0" }, 15_000],
     ["-5", { auto_refresh_seconds: "-5" }, 15_000],
     ["beyond a timer's range", { auto_refresh_seconds: "3000000" }, 2 ** 31 - 1],
-  ])("with the interval stored as %s ticks every %i ms", async (_stored, preferences, period) => {
-    const { host, start } = await setup({ preferences });
-    await start();
+  ])(
+    "with the interval stored as %s (%j) ticks every %i ms",
+    async (_stored, preferences, period) => {
+      const { host, start } = await setup({ preferences });
+      await start();
 
-    await vi.advanceTimersByTimeAsync(period - 1);
-    expect(refreshesSeen(host)).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(refreshesSeen(host)).toBe(1);
-    await vi.advanceTimersByTimeAsync(period);
-    expect(refreshesSeen(host)).toBe(2);
-  });
+      await vi.advanceTimersByTimeAsync(period - 1);
+      expect(refreshesSeen(host)).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(refreshesSeen(host)).toBe(1);
+      await vi.advanceTimersByTimeAsync(period);
+      expect(refreshesSeen(host)).toBe(2);
+    },
+  );
 
   it("does not run when auto-refresh is off", async () => {
     const { host, start } = await setup({ preferences: { auto_refresh_enabled: "false" } });
