@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { VelunorApp } from "./app";
 import { AppSettings } from "./services/app_settings";
@@ -15,11 +16,13 @@ async function renderApp() {
   const settings = await AppSettings.load(prefs);
   const channel = host.channel();
   render(
-    <VelunorApp
-      service={new TrafficService(channel)}
-      settings={settings}
-      widgetSync={new WidgetSync(channel)}
-    />,
+    <StrictMode>
+      <VelunorApp
+        service={new TrafficService(channel)}
+        settings={settings}
+        widgetSync={new WidgetSync(channel)}
+      />
+    </StrictMode>,
   );
   await screen.findByText("3.00 GB");
   await userEvent.click(screen.getByRole("button", { name: "Настройки" }));

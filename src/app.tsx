@@ -1,11 +1,13 @@
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { reportUnhandled } from "./platform/log";
 import { applySystemBars } from "./platform/system_bars";
 import { HomeScreen } from "./screens/home_screen";
 import type { AppSettings, ThemeMode } from "./services/app_settings";
 import type { TrafficService } from "./services/traffic_service";
 import type { WidgetSync } from "./services/widget_sync";
 import { AppTheme } from "./theme/app_theme";
+import { ErrorBoundary } from "./ui/error_boundary";
 import { NavigationStack } from "./ui/navigation_stack";
 import { ScreenController } from "./ui/screen_controller";
 import { useScreenController } from "./ui/use_screen_controller";
@@ -25,18 +27,15 @@ class AppRootController extends ScreenController<{ themeMode: ThemeMode }, Velun
     super({ themeMode: props.settings.themeMode }, props);
   }
 
-  mount(): void {
-    this.mounted = true;
-  }
-
-  unmount(): void {
-    this.mounted = false;
-  }
-
   /** A mode takes effect only once stored; a failed write leaves the old one in effect. */
   readonly setThemeMode = async (mode: ThemeMode): Promise<void> => {
-    await this.props.settings.setThemeMode(mode);
-    if (!this.mounted) return;
+    try {
+      await this.props.settings.setThemeMode(mode);
+    } catch (error) {
+      reportUnhandled("Theme mode not stored", error);
+      return;
+    }
+    if (this.isDisposed) return;
     this.setState({ themeMode: mode });
   };
 }
@@ -63,17 +62,19 @@ export function VelunorApp(props: VelunorAppProps) {
           },
         }}
       />
-      <NavigationStack
-        home={
-          <HomeScreen
-            service={props.service}
-            settings={props.settings}
-            widgetSync={props.widgetSync}
-            themeMode={themeMode}
-            onThemeModeChanged={root.setThemeMode}
-          />
-        }
-      />
+      <ErrorBoundary where="App">
+        <NavigationStack
+          home={
+            <HomeScreen
+              service={props.service}
+              settings={props.settings}
+              widgetSync={props.widgetSync}
+              themeMode={themeMode}
+              onThemeModeChanged={root.setThemeMode}
+            />
+          }
+        />
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

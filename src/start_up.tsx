@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { VelunorApp } from "./app";
 import { MethodChannel, MONITOR_CHANNEL } from "./platform/channel";
@@ -18,7 +19,8 @@ export async function main(container: HTMLElement): Promise<void> {
   const service = new TrafficService(channel);
   const widgetSync = new WidgetSync(channel);
   await widgetSync.ensureBackgroundUpdates();
-  createRoot(container).render(
-    <VelunorApp service={service} settings={settings} widgetSync={widgetSync} />,
-  );
+  const app = <VelunorApp service={service} settings={settings} widgetSync={widgetSync} />;
+  // In development StrictMode mounts each screen twice: a controller that cannot be mounted
+  // again shows at once, not on a device.
+  createRoot(container).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }

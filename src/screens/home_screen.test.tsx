@@ -36,6 +36,24 @@ describe("the home screen", () => {
     expect(names).toEqual(["Бета", "Альфа"]);
   });
 
+  it("under StrictMode, as in development, sends each start-up request once", async () => {
+    const host = happyHost();
+    await renderHome(host);
+    expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+    await waitFor(() => expect(host.methods()).toHaveLength(9));
+    expect(host.methods()).toEqual([
+      "ensureBackgroundUpdates",
+      "hasUsagePermission",
+      "getUsage",
+      "getApps",
+      "updateWidget",
+      "getUsage",
+      "updateWidget",
+      "getUsage",
+      "updateWidget",
+    ]);
+  });
+
   it("shows the update line without the interval when auto-refresh is off", async () => {
     await renderHome(happyHost(), { auto_refresh_enabled: "false" });
     expect(await screen.findByText(/^Обновлено \d\d:\d\d:\d\d$/)).toBeInTheDocument();
@@ -134,6 +152,23 @@ describe("the home screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Неделя" }));
     expect(await screen.findByText("Использовано за неделю")).toBeInTheDocument();
     await waitFor(() => expect(host.argsOf("getApps").at(-1)).toEqual({ period: "week" }));
+  });
+
+  it("names the period of the figures shown until those of a newly picked one are in", async () => {
+    const host = happyHost();
+    await renderHome(host);
+    await screen.findByText("3.00 GB");
+    const week = deferred<unknown>();
+    host.reply("getUsage", () => week.promise);
+
+    await userEvent.click(screen.getByRole("button", { name: "Неделя" }));
+    expect(screen.getByRole("button", { name: "Неделя" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByText("Использовано за день")).toBeInTheDocument();
+    expect(screen.getByText("3.00 GB")).toBeInTheDocument();
+
+    week.resolve({ totalBytes: 7 * MiB });
+    expect(await screen.findByText("Использовано за неделю")).toBeInTheDocument();
+    expect(screen.getByText("7.00 MB")).toBeInTheDocument();
   });
 
   it("confirms a restriction mark in a message bar", async () => {

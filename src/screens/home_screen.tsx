@@ -7,6 +7,7 @@ import { periodAccusative } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
+import { ErrorBoundary } from "../ui/error_boundary";
 import { useNavigator } from "../ui/navigation_stack";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
@@ -55,7 +56,8 @@ export function HomeScreen(props: HomeScreenProps) {
           totalBytes={state.summary?.totalBytes ?? 0}
           mobileBytes={state.summary?.mobileBytes ?? 0}
           wifiBytes={state.summary?.wifiBytes ?? 0}
-          periodText={periodAccusative(state.period)}
+          // The figures' own period: a newly picked one is named once its figures are in.
+          periodText={periodAccusative(state.summary?.period ?? state.period)}
         />
         <SectionHeader title="Приложения" count={String(appEntries.length)} />
         <Typography variant="bodySmall" sx={{ mt: -1 }}>
@@ -86,27 +88,29 @@ export function HomeScreen(props: HomeScreenProps) {
         onOpenSettings={openSettings}
         onRefresh={() => void controller.refresh()}
       />
-      <PullToRefresh onRefresh={() => controller.refresh()}>
-        <Stack
-          spacing={1.5}
-          sx={{
-            mx: "auto",
-            width: "100%",
-            maxWidth: AppBreakpoints.maxContentWidth(metrics),
-            pl: `${padding.left}px`,
-            pr: `${padding.right}px`,
-            pt: `${padding.top}px`,
-            pb: `${padding.bottom}px`,
-            boxSizing: "border-box",
-          }}
-        >
-          <PeriodSelector selected={state.period} onChanged={(p) => controller.changePeriod(p)} />
-          {controller.updatedLabel && (
-            <UpdateLine label={controller.updatedLabel} settings={props.settings} />
-          )}
-          {body}
-        </Stack>
-      </PullToRefresh>
+      <ErrorBoundary where="Home screen">
+        <PullToRefresh onRefresh={() => controller.refresh()}>
+          <Stack
+            spacing={1.5}
+            sx={{
+              mx: "auto",
+              width: "100%",
+              maxWidth: AppBreakpoints.maxContentWidth(metrics),
+              pl: `${padding.left}px`,
+              pr: `${padding.right}px`,
+              pt: `${padding.top}px`,
+              pb: `${padding.bottom}px`,
+              boxSizing: "border-box",
+            }}
+          >
+            <PeriodSelector selected={state.period} onChanged={(p) => controller.changePeriod(p)} />
+            {controller.updatedLabel && (
+              <UpdateLine label={controller.updatedLabel} settings={props.settings} />
+            )}
+            {body}
+          </Stack>
+        </PullToRefresh>
+      </ErrorBoundary>
       {/* Above whatever page is on top, as the home screen's messages still come while one is. */}
       <Portal>
         <Snackbar

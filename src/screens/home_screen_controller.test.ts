@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AppTraffic } from "../models/app_traffic";
 import type { UsagePeriod } from "../models/usage_period";
 import type { LifecycleEvent, LifecycleListener } from "../platform/app_lifecycle";
@@ -6,10 +6,12 @@ import type { ChannelArgs } from "../platform/channel";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
-import { type Deferred, deferred } from "../testing/deferred";
+import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
+import type { Deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
+import { SettingsScreenController } from "./settings_screen_controller";
 
 const TOTALS: Record<UsagePeriod, number> = { day: 1_000, week: 7_000, month: 30_000 };
 const UPDATED_AT = new Date(2025, 4, 12, 9, 5, 7);
@@ -105,21 +107,8 @@ type Setup = Awaited<ReturnType<typeof setup>>;
  * Keeps the next request of `method` (for `period`, when given) waiting until the test
  * settles it; every other request gets its happy reply.
  */
-function hold(host: ScriptedHost, method: string, period?: UsagePeriod): Deferred<unknown> {
-  const gate = deferred<unknown>();
-  let waiting = true;
-  host.reply(method, (args: ChannelArgs) => {
-    if (waiting && (period === undefined || periodOf(args) === period)) {
-      waiting = false;
-      return gate.promise;
-    }
-    const happy = HAPPY_REPLIES[method];
-    return typeof happy === "function" ? happy(args) : happy;
-  });
-  return gate;
-}
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
+const holdReply = (host: ScriptedHost, method: string, period?: UsagePeriod) =>
+  hold(host, method, HAPPY_REPLIES[method], (args) => !period || periodOf(args) === period);
 
 /** The host's requests, each with the period it concerns. */
 function trace(host: ScriptedHost): string[] {
@@ -132,15 +121,7 @@ function trace(host: ScriptedHost): string[] {
 const refreshesSeen = (host: ScriptedHost) =>
   host.methods().filter((method) => method === "hasUsagePermission").length;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { reported } = controllerTestHarness();
 
 describe("start-up", () => {
   it("schedules background updates, loads the day and feeds the widget all three periods", async () => {
@@ -177,13 +158,33 @@ describe("start-up", () => {
     ]);
   });
 
-  it("sends its requests once however often the view mounts it", async () => {
-    const { host, controller, lifecycle } = await setup();
+  it.each([
+    ["mounted twice", (c: HomeScreenController) => c.mount()],
+    // StrictMode's simulated removal, straight after the first mount.
+    [
+      "disposed and mounted again at once",
+      (c: HomeScreenController) => {
+        c.dispose();
+        c.mount();
+      },
+    ],
+  ])("%s, sends each start-up request once and shows the figures", async (_case, again) => {
+    const { host, controller, lifecycle, state } = await setup();
     controller.mount();
-    controller.mount();
+    again(controller);
     await flush();
-    expect(host.methods().filter((m) => m === "ensureBackgroundUpdates")).toHaveLength(1);
+
+    expect(trace(host).slice(0, 5)).toEqual([
+      "ensureBackgroundUpdates",
+      "hasUsagePermission",
+      "getUsage day",
+      "getApps day",
+      "updateWidget day",
+    ]);
+    expect(host.calls).toHaveLength(9);
+    expect(state()).toMatchObject({ loading: false, summary: { totalBytes: 1_000 } });
     expect(lifecycle.listeners.size).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it("without usage access asks nothing more and shows the permission card", async () => {
@@ -205,13 +206,14 @@ describe("start-up", () => {
 
   it("reports any other failure of the scheduling and stops there, still loading", async () => {
     const { host, controller, state } = await setup();
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
     host.forget("ensureBackgroundUpdates");
     controller.mount();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(trace(host)).toEqual(["ensureBackgroundUpdates"]);
     expect(state().loading).toBe(true);
-    expect(String(report.mock.calls[0]?.at(-1))).toMatch(/^MissingPluginError/);
+    expect(reported()).toEqual([
+      expect.stringMatching(/^Home screen start-up: MissingPluginError/),
+    ]);
   });
 });
 
@@ -219,7 +221,7 @@ describe("refresh", () => {
   it("keeps the old figures on screen while a full refresh is under way", async () => {
     const { host, controller, state, start } = await setup();
     await start();
-    const permission = hold(host, "hasUsagePermission");
+    const permission = holdReply(host, "hasUsagePermission");
 
     const done = controller.refresh();
     expect(state()).toMatchObject({ loading: true, error: null, summary: { totalBytes: 1_000 } });
@@ -323,7 +325,7 @@ describe("refresh", () => {
   it("ends before the other periods reach the widget, which go one at a time", async () => {
     const { host, controller, state, start } = await setup();
     await start();
-    const week = hold(host, "getUsage", "week");
+    const week = holdReply(host, "getUsage", "week");
 
     await controller.refresh();
     expect(state().loading).toBe(false);
@@ -386,6 +388,140 @@ describe("refresh", () => {
   });
 });
 
+describe("failures after access is granted", () => {
+  it.each([
+    ["a full", (s: Setup) => s.controller.refresh(), "PlatformError(E_USAGE, no figures, null)"],
+    ["a silent", (s: Setup) => s.lifecycle.emit("foreground"), null],
+  ])("in %s refresh take the access card away", async (_kind, run, error) => {
+    const s = await setup();
+    s.host.reply("hasUsagePermission", false);
+    await s.start();
+    expect(s.state().hasPermission).toBe(false);
+    s.host.reply("hasUsagePermission", true).replyError("getUsage", "E_USAGE", "no figures");
+
+    await run(s);
+    await flush();
+
+    expect(s.state()).toMatchObject({ hasPermission: true, loading: false, error });
+  });
+
+  const withoutText = {
+    "an object without a prototype": () => Object.create(null),
+    "an object whose toString throws": () => ({
+      toString() {
+        throw new Error("no text");
+      },
+    }),
+  };
+
+  it.each(Object.entries(withoutText))(
+    "with %s ends the refresh and shows a text",
+    async (_case, failure) => {
+      const { host, controller, state, start } = await setup();
+      await start();
+      host.handle("getApps", () => Promise.reject(failure()));
+
+      await controller.refresh();
+
+      expect(state()).toMatchObject({ loading: false, error: "Unknown error" });
+    },
+  );
+
+  it.each(Object.entries(withoutText))(
+    "with %s from a toggle shows the message and reloads the marks",
+    async (_case, failure) => {
+      const { host, controller, state, start } = await setup();
+      await start();
+      host.handle("setAppBlocked", () => Promise.reject(failure()));
+
+      await controller.toggleRestrict(state().apps[0] as AppTraffic, true);
+
+      expect(state().message?.text).toBe("Ошибка: Unknown error");
+      expect(trace(host).slice(0, 4)).toEqual([
+        "setAppBlocked",
+        "hasUsagePermission",
+        "getUsage day",
+        "getApps day",
+      ]);
+      expect(state()).toMatchObject({ loading: false, error: null });
+      expect(state().apps[0]?.blocked).toBe(false);
+    },
+  );
+});
+
+describe("overlapping refreshes", () => {
+  it.each([
+    ["with its figures", (gate: Deferred<unknown>) => gate.resolve(usageReply({ period: "day" }))],
+    ["with a failure", (gate: Deferred<unknown>) => gate.reject(new Error("late"))],
+  ])("an earlier refresh landing last %s leaves the later one's result", async (_case, settle) => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const early = holdReply(host, "getUsage", "day");
+    const first = controller.refresh();
+    await flush();
+    expect(trace(host).at(-1)).toBe("getUsage day");
+    host.reply("getUsage", { totalBytes: 5_000 });
+    await controller.refresh();
+    const later = state();
+    expect(later.summary?.totalBytes).toBe(5_000);
+
+    settle(early);
+    await first;
+
+    expect(state()).toBe(later);
+  });
+
+  it("an earlier refresh landing first shows until the later one lands", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const early = holdReply(host, "getUsage", "day");
+    const first = controller.refresh();
+    await flush();
+    const late = holdReply(host, "getUsage", "day");
+    const second = controller.refresh();
+
+    early.resolve({ totalBytes: 2_000 });
+    await first;
+    expect(state().summary?.totalBytes).toBe(2_000);
+
+    late.resolve({ totalBytes: 3_000 });
+    await second;
+    expect(state().summary?.totalBytes).toBe(3_000);
+  });
+
+  it("keeps a mark changed after a refresh was asked for over that refresh's reply", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const apps = holdReply(host, "getApps", "day");
+    const refresh = controller.refresh();
+    await flush();
+    expect(trace(host).at(-1)).toBe("getApps day");
+
+    await controller.toggleRestrict(state().apps[0] as AppTraffic, true);
+    apps.resolve(appsReply({ period: "day" }, false));
+    await refresh;
+    expect(state().apps.map((app) => app.blocked)).toEqual([true, false, false]);
+
+    // A refresh asked for after the host had the mark takes the host's word for it.
+    await controller.refresh();
+    expect(state().apps.map((app) => app.blocked)).toEqual([false, false, false]);
+  });
+
+  it("lets a refresh asked for while the mark is on its way keep it too", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const answer = holdReply(host, "setAppBlocked");
+    const toggle = controller.toggleRestrict(state().apps[1] as AppTraffic, true);
+
+    await controller.refresh();
+    expect(state().apps.map((app) => app.blocked)).toEqual([false, true, false]);
+
+    answer.reject(new Error("denied"));
+    await toggle;
+    expect(state().apps.map((app) => app.blocked)).toEqual([false, false, false]);
+  });
+});
+
 describe("period change", () => {
   it("shows the new period at once and loads it", async () => {
     const { host, controller, state, start } = await setup();
@@ -424,7 +560,7 @@ describe("period change", () => {
   ])("never shows a day refresh that %s after week was picked", async (_case, dayApps, after) => {
     const { host, controller, state, start } = await setup();
     await start();
-    const dayUsage = hold(host, "getUsage", "day");
+    const dayUsage = holdReply(host, "getUsage", "day");
     host.handle("getApps", (args) =>
       periodOf(args) === "day" ? dayApps(args) : { result: appsReply(args) },
     );
@@ -452,17 +588,20 @@ describe("auto-refresh timer", () => {
     ["0", { auto_refresh_seconds: "0" }, 15_000],
     ["-5", { auto_refresh_seconds: "-5" }, 15_000],
     ["beyond a timer's range", { auto_refresh_seconds: "3000000" }, 2 ** 31 - 1],
-  ])("with the interval stored as %s ticks every %i ms", async (_stored, preferences, period) => {
-    const { host, start } = await setup({ preferences });
-    await start();
+  ])(
+    "with the interval stored as %s (%j) ticks every %i ms",
+    async (_stored, preferences, period) => {
+      const { host, start } = await setup({ preferences });
+      await start();
 
-    await vi.advanceTimersByTimeAsync(period - 1);
-    expect(refreshesSeen(host)).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(refreshesSeen(host)).toBe(1);
-    await vi.advanceTimersByTimeAsync(period);
-    expect(refreshesSeen(host)).toBe(2);
-  });
+      await vi.advanceTimersByTimeAsync(period - 1);
+      expect(refreshesSeen(host)).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(refreshesSeen(host)).toBe(1);
+      await vi.advanceTimersByTimeAsync(period);
+      expect(refreshesSeen(host)).toBe(2);
+    },
+  );
 
   it("does not run when auto-refresh is off", async () => {
     const { host, start } = await setup({ preferences: { auto_refresh_enabled: "false" } });
@@ -474,7 +613,7 @@ describe("auto-refresh timer", () => {
   it("refreshes silently on each tick: no loading state, no error", async () => {
     const { host, state, start } = await setup();
     await start();
-    const permission = hold(host, "hasUsagePermission");
+    const permission = holdReply(host, "hasUsagePermission");
 
     await vi.advanceTimersByTimeAsync(30_000);
     expect(refreshesSeen(host)).toBe(1);
@@ -500,6 +639,31 @@ describe("auto-refresh timer", () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(refreshesSeen(host)).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
+    expect(refreshesSeen(host)).toBe(2);
+  });
+
+  it.each([
+    ["the first refresh", undefined],
+    ["the settings page's restart", "restart"],
+  ])("starts no timer in the background, not even from %s", async (_case, restart) => {
+    const { host, controller, lifecycle } = await setup();
+    const apps = holdReply(host, "getApps", "day");
+    controller.mount();
+    await flush();
+
+    lifecycle.emit("background");
+    apps.resolve(appsReply({ period: "day" }));
+    await flush();
+    if (restart) controller.settingsConfig().onAutoRefreshChanged();
+    host.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(host.calls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    lifecycle.emit("foreground");
+    await flush();
+    expect(refreshesSeen(host)).toBe(1);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(refreshesSeen(host)).toBe(2);
   });
 
@@ -546,7 +710,7 @@ describe("restriction toggle", () => {
       const { host, controller, state, start } = await setup();
       host.reply("getApps", (args: ChannelArgs) => appsReply(args, !mark));
       await start();
-      const reply = hold(host, "setAppBlocked");
+      const reply = holdReply(host, "setAppBlocked");
 
       const done = controller.toggleRestrict(entry(controller), mark);
       expect(state().apps.map((app) => app.blocked)).toEqual([mark, !mark, false]);
@@ -628,11 +792,11 @@ describe("removal", () => {
   ])("during a refresh keeps the state as it was after %s", async (_case, settle) => {
     const { host, controller, state, start } = await setup();
     await start();
-    const permission = hold(host, "hasUsagePermission");
+    const permission = holdReply(host, "hasUsagePermission");
     void controller.refresh();
     const before = state();
 
-    controller.unmount();
+    controller.dispose();
     settle(permission);
     await flush();
 
@@ -647,11 +811,11 @@ describe("removal", () => {
     async (_case, settle) => {
       const { host, controller, state, start } = await setup();
       await start();
-      const reply = hold(host, "setAppBlocked");
+      const reply = holdReply(host, "setAppBlocked");
       const done = controller.toggleRestrict(state().apps[0] as AppTraffic, true);
       const before = state();
 
-      controller.unmount();
+      controller.dispose();
       settle(reply);
       await done;
 
@@ -662,11 +826,11 @@ describe("removal", () => {
 
   it("during start-up applies nothing and starts no timer", async () => {
     const { host, controller, state } = await setup();
-    const scheduled = hold(host, "ensureBackgroundUpdates");
+    const scheduled = holdReply(host, "ensureBackgroundUpdates");
     controller.mount();
     const before = state();
 
-    controller.unmount();
+    controller.dispose();
     scheduled.resolve(null);
     await flush();
     host.calls.length = 0;
@@ -676,14 +840,16 @@ describe("removal", () => {
     expect(host.calls).toEqual([]);
   });
 
-  it("stops the timer and the lifecycle notifications for good", async () => {
+  it("stops the timer and the lifecycle notifications", async () => {
     const { host, controller, lifecycle, start } = await setup();
     await start();
+    expect(vi.getTimerCount()).toBe(1);
 
-    controller.unmount();
-    controller.mount();
+    controller.dispose();
+    controller.restartAutoTimer();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
 
+    expect(vi.getTimerCount()).toBe(0);
     expect(lifecycle.listeners.size).toBe(0);
     expect(host.calls).toEqual([]);
   });
@@ -727,7 +893,6 @@ describe("what the view reads besides the state", () => {
     "opening the usage-access settings %s without touching the screen",
     async (_case, script, reports) => {
       const { host, controller, state, start } = await setup();
-      const report = vi.spyOn(console, "error").mockImplementation(() => {});
       await start();
       script(host);
       const before = state();
@@ -735,8 +900,64 @@ describe("what the view reads besides the state", () => {
       await controller.openUsageSettings();
 
       expect(host.methods()).toEqual(["openUsagePermissionSettings"]);
-      expect(report).toHaveBeenCalledTimes(reports);
+      expect(reported()).toHaveLength(reports);
       expect(state()).toBe(before);
     },
   );
+});
+
+describe("a long run", () => {
+  /** A fixed sequence of pseudo-random numbers in [0, 1), the same at every run. */
+  function numbers(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      return (state >>> 0) / 2 ** 32;
+    };
+  }
+
+  it("keeps one timer and one lifecycle subscription at most over 10,000 ticks, none after", async () => {
+    const { host, props, controller, lifecycle, start } = await setup();
+    host.reply("getBlockedPackages", []).reply("platformCapabilityNote", "");
+    await start();
+    const next = numbers(7);
+    const refreshes = () => host.methods().filter((method) => method === "getApps").length;
+    let background = false;
+    let ticks = 0;
+
+    while (ticks < 10_000) {
+      host.calls.length = 0;
+      const roll = next();
+      if (roll < 0.05) {
+        background = !background;
+        lifecycle.emit(background ? "background" : "foreground");
+        await flush();
+      } else if (roll < 0.1) {
+        // A visit to the settings page that changes the interval or switches auto-refresh.
+        const page = new SettingsScreenController(controller.settingsConfig());
+        page.mount();
+        await (next() < 0.8
+          ? page.saveInterval(15 + Math.floor(next() * 8) * 15)
+          : page.saveAuto(!props.settings.autoRefreshEnabled));
+        page.dispose();
+        await flush();
+      } else {
+        const running = !background && props.settings.autoRefreshEnabled;
+        await vi.advanceTimersByTimeAsync(props.settings.autoRefreshSeconds * 1000);
+        expect(refreshes()).toBe(running ? 1 : 0);
+        if (running) ticks++;
+      }
+      expect(lifecycle.listeners.size).toBe(1);
+      expect(vi.getTimerCount()).toBe(!background && props.settings.autoRefreshEnabled ? 1 : 0);
+    }
+
+    controller.dispose();
+    host.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(lifecycle.listeners.size).toBe(0);
+    expect(host.calls).toEqual([]);
+  }, 60_000);
 });

@@ -1,6 +1,7 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
+import { errorText, reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
 import type { TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
@@ -19,7 +20,7 @@ export interface HomeState {
   period: UsagePeriod;
   /** A full refresh is under way; true from creation until the first refresh ends. */
   loading: boolean;
-  /** False once a usage-access check has said no, until a refresh gets through. */
+  /** False once a usage-access check has said no, until a refresh that finds access ends. */
   hasPermission: boolean;
   summary: UsageSummary | null;
   apps: readonly AppTraffic[];
@@ -51,13 +52,24 @@ const FALLBACK_AUTO_REFRESH_SECONDS = 15;
 // Timers take a 32-bit delay: anything longer would fire at once, again and again.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
+/** A mark the user set, kept over the replies of refreshes the host answered without it. */
+interface UserMark {
+  readonly mark: boolean;
+  /** Refreshes up to this number started before the host had the mark. */
+  keptUpTo: number;
+}
+
 export class HomeScreenController extends ScreenController<HomeState, HomeScreenProps> {
   private readonly subscribeLifecycle: typeof subscribeAppLifecycle;
   private readonly now: () => Date;
   private readonly messages = new MessageQueue();
-  private phase: "created" | "shown" | "removed" = "created";
-  private unsubscribeLifecycle: (() => void) | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopTimer: (() => void) | null = null;
+  private inBackground = false;
+  /** Refreshes started so far: each one's number orders its reply against the others'. */
+  private refreshesStarted = 0;
+  /** The number of the refresh whose figures, or missing access, the state shows. */
+  private shownRefresh = 0;
+  private readonly userMarks = new Map<string, UserMark>();
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
     super(INITIAL_STATE, props);
@@ -65,24 +77,12 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.now = deps.now ?? (() => new Date());
   }
 
-  /** First show. Only the first call counts, so the start-up requests go out once. */
-  mount(): void {
-    if (this.phase !== "created") return;
-    this.phase = "shown";
-    this.mounted = true;
-    this.unsubscribeLifecycle = this.subscribeLifecycle(this.onLifecycle);
-    this.bootstrap().catch((error: unknown) => {
-      console.error("Home screen start-up failed:", error);
-    });
+  protected override attach(): void {
+    this.own(this.subscribeLifecycle(this.onLifecycle));
   }
 
-  /** Removal for good: a later `mount` does nothing. */
-  unmount(): void {
-    this.phase = "removed";
-    this.mounted = false;
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
-    this.cancelTimer();
+  protected override start(): void {
+    void this.bootstrap();
   }
 
   changePeriod(period: UsagePeriod): void {
@@ -92,6 +92,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   async toggleRestrict(entry: AppTraffic, mark: boolean): Promise<void> {
     if (entry.isChannel) return;
+    const held: UserMark = { mark, keptUpTo: Number.POSITIVE_INFINITY };
+    this.userMarks.set(entry.packageName, held);
     // Shown at once; a failed request reloads the host's marks.
     this.setState({
       apps: this.getSnapshot().apps.map((app) =>
@@ -100,15 +102,18 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     });
     try {
       await this.props.service.setAppBlocked(entry.packageName, mark);
-      if (!this.mounted) return;
+      // Refreshes started from now on get the mark from the host.
+      held.keptUpTo = this.refreshesStarted;
+      if (this.isDisposed) return;
       this.showMessage(
         mark
           ? `Откройте системные настройки и ограничьте данные для «${entry.appName}»`
           : "Метка снята. При необходимости верните доступ в настройках",
       );
     } catch (error) {
-      if (!this.mounted) return;
-      this.showMessage(`Ошибка: ${String(error)}`);
+      if (this.userMarks.get(entry.packageName) === held) this.userMarks.delete(entry.packageName);
+      if (this.isDisposed) return;
+      this.showMessage(`Ошибка: ${errorText(error)}`);
       await this.refresh();
     }
   }
@@ -118,27 +123,29 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       await this.props.service.openUsagePermissionSettings();
     } catch (error) {
       // Nothing to show: the permission card stays and the user can try again.
-      console.error("Opening the usage-access settings failed:", error);
+      reportUnhandled("Opening the usage-access settings", error);
     }
   }
 
   /** An arrow so that the settings page can hold it unbound. */
   readonly restartAutoTimer = (): void => {
     this.cancelTimer();
-    if (!this.mounted) return;
+    // No timer in the background, whatever asks for one: the return starts it.
+    if (this.isDisposed || this.inBackground) return;
     const { settings } = this.props;
     if (!settings.autoRefreshEnabled) return;
     const stored = settings.autoRefreshSeconds;
     const seconds = stored < 1 ? FALLBACK_AUTO_REFRESH_SECONDS : stored;
-    this.timer = setInterval(
+    const timer = setInterval(
       () => void this.refresh(true),
       Math.min(seconds * 1000, LONGEST_TIMER_MS),
     );
+    this.stopTimer = this.own(() => clearInterval(timer));
   };
 
   /** The view calls it when the message bar has closed. */
   dismissMessage(): void {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     this.setState({ message: this.messages.next() });
   }
 
@@ -162,25 +169,36 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   private async bootstrap(): Promise<void> {
-    await this.props.widgetSync.ensureBackgroundUpdates();
+    try {
+      await this.props.widgetSync.ensureBackgroundUpdates();
+    } catch (error) {
+      // The screen stays loading until the user starts a refresh.
+      reportUnhandled("Home screen start-up", error);
+      return;
+    }
+    if (this.isDisposed) return;
     await this.refresh();
     this.restartAutoTimer();
   }
 
   /**
    * Never fails. A full refresh shows the loading state and a failure in the error card;
-   * a silent one neither raises `loading` nor touches `error`.
+   * a silent one neither raises `loading` nor touches `error`. Refreshes overlap: a reply
+   * lands only if no refresh started later has shown its own, and figures only while their
+   * period is still the one selected (picking another has started a refresh of its own).
    */
   async refresh(silent = false): Promise<void> {
-    if (!silent && this.mounted) this.setState({ loading: true, error: null });
-    // Figures asked for one period must not show under another picked meanwhile;
-    // that pick has started a refresh of its own.
+    const number = ++this.refreshesStarted;
+    if (!silent && !this.isDisposed) this.setState({ loading: true, error: null });
     const period = this.getSnapshot().period;
-    const stillSelected = () => this.mounted && this.getSnapshot().period === period;
+    const newest = () => !this.isDisposed && number > this.shownRefresh;
+    const lands = () => newest() && this.getSnapshot().period === period;
+    let permitted = false;
     try {
-      const permitted = await this.props.service.hasUsagePermission();
-      if (permitted !== true) {
-        if (!this.mounted) return;
+      permitted = (await this.props.service.hasUsagePermission()) === true;
+      if (!permitted) {
+        if (!newest()) return;
+        this.shownRefresh = number;
         this.setState({ hasPermission: false, loading: false, summary: null, apps: [] });
         return;
       }
@@ -188,18 +206,36 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
       void this.publishOtherPeriods();
-      if (!stillSelected()) return;
+      if (!lands()) return;
+      this.shownRefresh = number;
       this.setState({
         hasPermission: true,
         summary,
-        apps,
+        apps: this.withLaterMarks(apps, number),
         loading: false,
         lastUpdated: this.now(),
       });
     } catch (error) {
-      if (!stillSelected()) return;
-      this.setState(silent ? { loading: false } : { loading: false, error: String(error) });
+      if (!lands()) return;
+      this.setState({
+        // Access was granted: the failure is what the screen must show, not the access card.
+        ...(permitted && { hasPermission: true }),
+        ...(!silent && { error: errorText(error) }),
+        loading: false,
+      });
     }
+  }
+
+  /** The reply of refresh `number`, with the marks the host did not have when it was asked. */
+  private withLaterMarks(apps: readonly AppTraffic[], number: number): readonly AppTraffic[] {
+    for (const [packageName, held] of this.userMarks) {
+      if (held.keptUpTo < number) this.userMarks.delete(packageName);
+    }
+    if (this.userMarks.size === 0) return apps;
+    return apps.map((app) => {
+      const held = this.userMarks.get(app.packageName);
+      return held && held.mark !== app.blocked ? app.withBlocked(held.mark) : app;
+    });
   }
 
   /** One period after the other; the widget keeps its old figures for a period that fails. */
@@ -215,12 +251,13 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   private readonly onLifecycle = (event: LifecycleEvent): void => {
-    if (event === "foreground") {
-      void this.refresh(true);
-      this.restartAutoTimer();
-    } else {
+    this.inBackground = event === "background";
+    if (this.inBackground) {
       this.cancelTimer();
+      return;
     }
+    void this.refresh(true);
+    this.restartAutoTimer();
   };
 
   private showMessage(text: string): void {
@@ -228,7 +265,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTimer?.();
+    this.stopTimer = null;
   }
 }

@@ -1,6 +1,7 @@
 import { ThemeProvider } from "@mui/material";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { AppSettings } from "../services/app_settings";
@@ -24,9 +25,11 @@ const HAPPY_REPLIES: Record<string, unknown> = {
 
 function Page({ props }: { props: SettingsScreenProps }) {
   return (
-    <ThemeProvider theme={AppTheme.light()}>
-      <NavigationStack home={<SettingsScreen {...props} />} />
-    </ThemeProvider>
+    <StrictMode>
+      <ThemeProvider theme={AppTheme.light()}>
+        <NavigationStack home={<SettingsScreen {...props} />} />
+      </ThemeProvider>
+    </StrictMode>
   );
 }
 
@@ -111,9 +114,11 @@ describe("frame", () => {
     const permission = deferred<unknown>();
     host.reply("hasUsagePermission", () => permission.promise);
     render(
-      <ThemeProvider theme={AppTheme.light()}>
-        <NavigationStack home={<Opener props={props} />} />
-      </ThemeProvider>,
+      <StrictMode>
+        <ThemeProvider theme={AppTheme.light()}>
+          <NavigationStack home={<Opener props={props} />} />
+        </ThemeProvider>
+      </StrictMode>,
     );
 
     await user.click(screen.getByRole("button", { name: "Открыть" }));
@@ -309,20 +314,28 @@ describe("data access", () => {
     expect(screen.getByText("Помечено приложений: 1")).toBeInTheDocument();
   });
 
-  it("after a failed load is ready with neutral answers, and checking again works", async () => {
-    const { host, props, user } = await setup({ platformCapabilityNote: "Данные симулированы" });
+  it("when only the marked apps fail, shows the access and the note as answered", async () => {
+    const { host, props } = await setup({ platformCapabilityNote: "Данные симулированы" });
     vi.spyOn(console, "error").mockImplementation(() => {});
     host.replyError("getBlockedPackages", "E_MARKS");
     await showReady(props);
 
-    expect(screen.getByText("Нужен доступ к статистике использования")).toBeInTheDocument();
+    expect(screen.getByText("Доступ к статистике выдан")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Проверить снова" })).toBeNull();
+    expect(screen.getByText("Данные симулированы")).toBeInTheDocument();
     expect(screen.getByText("Помеченных приложений нет")).toBeInTheDocument();
-    expect(screen.queryByText("Данные симулированы")).toBeNull();
+  });
 
-    host.reply("getBlockedPackages", ["org.lumen.player"]);
+  it("after a failed permission check offers to check again, which works", async () => {
+    const { host, props, user } = await setup();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    host.forget("hasUsagePermission");
+    await showReady(props);
+    expect(screen.getByText("Нужен доступ к статистике использования")).toBeInTheDocument();
+
+    host.reply("hasUsagePermission", true);
     await user.click(screen.getByRole("button", { name: "Проверить снова" }));
     expect(await screen.findByText("Доступ к статистике выдан")).toBeInTheDocument();
-    expect(screen.getByText("Данные симулированы")).toBeInTheDocument();
   });
 });
 

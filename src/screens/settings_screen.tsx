@@ -32,10 +32,10 @@ import type { ThemeMode } from "../services/app_settings";
 import { AppBreakpoints, alertRed, brandTeal } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
+import { ErrorBoundary } from "../ui/error_boundary";
 import { useNavigator } from "../ui/navigation_stack";
 import { useScreenController } from "../ui/use_screen_controller";
 import {
-  reportFailure,
   SettingsScreenController,
   type SettingsScreenProps,
   type SettingsState,
@@ -62,11 +62,6 @@ const MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: C
   messengerOf(contactLink)
 ];
 
-/** Starts an operation that nobody waits for; a failure is reported, the page stays. */
-function _start(operation: Promise<void>): void {
-  operation.catch(reportFailure);
-}
-
 export function SettingsScreen(props: SettingsScreenProps) {
   const [controller, state] = useScreenController((p) => new SettingsScreenController(p), props);
   const { pop } = useNavigator();
@@ -86,18 +81,20 @@ export function SettingsScreen(props: SettingsScreenProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      {state.loading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Загрузка" />
-        </Box>
-      ) : (
-        <Sections
-          controller={controller}
-          state={state}
-          themeMode={props.themeMode}
-          metrics={metrics}
-        />
-      )}
+      <ErrorBoundary where="Settings page">
+        {state.loading ? (
+          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <CircularProgress aria-label="Загрузка" />
+          </Box>
+        ) : (
+          <Sections
+            controller={controller}
+            state={state}
+            themeMode={props.themeMode}
+            metrics={metrics}
+          />
+        )}
+      </ErrorBoundary>
     </Box>
   );
 }
@@ -221,7 +218,7 @@ function AutoRefresh({ controller, state }: Pick<SectionsProps, "controller" | "
         labelPlacement="start"
         sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
         checked={state.autoRefresh}
-        onChange={(_event, checked) => _start(controller.saveAuto(checked))}
+        onChange={(_event, checked) => void controller.saveAuto(checked)}
         control={
           <Switch
             edge="end"
@@ -256,7 +253,7 @@ function AutoRefresh({ controller, state }: Pick<SectionsProps, "controller" | "
             valueLabelFormat={() => `${seconds} с`}
             getAriaValueText={(value) => `${wholeSeconds(value)} с`}
             onChange={(_event, value) => controller.dragInterval(value)}
-            onChangeCommitted={(_event, value) => _start(controller.saveInterval(value))}
+            onChangeCommitted={(_event, value) => void controller.saveInterval(value)}
           />
           <Note>Фоновый виджет обновляется примерно каждые 15–30 минут (ограничение ОС).</Note>
         </>
@@ -286,10 +283,10 @@ function Access({ controller, hasPermission }: AccessProps) {
       </Note>
       {!hasPermission && (
         <Stack spacing={1} sx={{ alignItems: "flex-start", mt: 1.5 }}>
-          <Button variant="contained" onClick={() => _start(controller.openUsageAccess())}>
+          <Button variant="contained" onClick={() => void controller.openUsageAccess()}>
             Открыть доступ
           </Button>
-          <Button variant="text" onClick={() => _start(controller.load())}>
+          <Button variant="text" onClick={() => void controller.load()}>
             Проверить снова
           </Button>
         </Stack>

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { contactLink } from "../contact";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
+import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
 import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
@@ -43,11 +44,7 @@ async function setup(stored: Record<string, string> = {}) {
 }
 
 /** Keeps the next request of `method` waiting until the test settles it. */
-function hold(host: ScriptedHost, method: string): Deferred<unknown> {
-  const gate = deferred<unknown>();
-  host.reply(method, () => gate.promise);
-  return gate;
-}
+const holdReply = (host: ScriptedHost, method: string) => hold(host, method, HAPPY_REPLIES[method]);
 
 /** Holds the next store write until the test settles it. */
 function holdWrite(preferences: MemoryPreferences): Deferred<void> {
@@ -56,17 +53,7 @@ function holdWrite(preferences: MemoryPreferences): Deferred<void> {
   return gate;
 }
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { reported } = controllerTestHarness();
 
 describe("initialisation", () => {
   it.each([
@@ -88,7 +75,9 @@ describe("initialisation", () => {
     });
     expect(host.calls).toEqual([]);
 
+    // As StrictMode does: the requests go out once and their answers show.
     controller.mount();
+    controller.dispose();
     controller.mount();
     await flush();
     expect(host.methods()).toEqual([
@@ -96,15 +85,16 @@ describe("initialisation", () => {
       "platformCapabilityNote",
       "getBlockedPackages",
     ]);
+    expect(state()).toMatchObject({ loading: false, hasPermission: true });
   });
 });
 
 describe("loading", () => {
   it("asks its three questions strictly one after the other, then shows the answers", async () => {
     const { controller, host, state } = await setup();
-    const permission = hold(host, "hasUsagePermission");
-    const note = hold(host, "platformCapabilityNote");
-    const blocked = hold(host, "getBlockedPackages");
+    const permission = holdReply(host, "hasUsagePermission");
+    const note = holdReply(host, "platformCapabilityNote");
+    const blocked = holdReply(host, "getBlockedPackages");
 
     controller.mount();
     await flush();
@@ -135,11 +125,11 @@ describe("loading", () => {
 
   it("stores nothing once the page is left, yet makes all three requests", async () => {
     const { controller, host, state } = await setup();
-    const permission = hold(host, "hasUsagePermission");
+    const permission = holdReply(host, "hasUsagePermission");
     controller.mount();
     const before = state();
 
-    controller.unmount();
+    controller.dispose();
     permission.resolve(true);
     await flush();
 
@@ -149,7 +139,7 @@ describe("loading", () => {
 
   it("sends each request through the service handed over last", async () => {
     const { controller, host, props } = await setup();
-    const permission = hold(host, "hasUsagePermission");
+    const permission = holdReply(host, "hasUsagePermission");
     controller.mount();
     const other = new ScriptedHost(HAPPY_REPLIES);
 
@@ -164,7 +154,7 @@ describe("loading", () => {
   it("shows the loading state again on a new load, then the new answers", async () => {
     const { controller, host, state, start } = await setup();
     await start();
-    const permission = hold(host, "hasUsagePermission");
+    const permission = holdReply(host, "hasUsagePermission");
 
     const done = controller.load();
     expect(state()).toMatchObject({ loading: true, hasPermission: true });
@@ -176,29 +166,46 @@ describe("loading", () => {
   });
 
   it.each([
-    ["no handler for the permission check", (h: ScriptedHost) => h.forget("hasUsagePermission")],
-    ["no handler for the note", (h: ScriptedHost) => h.forget("platformCapabilityNote")],
-    ["an error reply for the marks", (h: ScriptedHost) => h.replyError("getBlockedPackages", "E")],
-    ["marks that are no list", (h: ScriptedHost) => h.reply("getBlockedPackages", "a.b")],
-  ])("after %s is ready with the neutral answers and can load again", async (_case, fault) => {
-    const { controller, host, state } = await setup();
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
-    fault(host);
+    [
+      "no handler for the permission check",
+      (h: ScriptedHost) => h.forget("hasUsagePermission"),
+      {
+        hasPermission: false,
+        capabilityNote: "Данные симулированы",
+        blockedPackages: ["org.lumen.player"],
+      },
+    ],
+    [
+      "no handler for the note",
+      (h: ScriptedHost) => h.forget("platformCapabilityNote"),
+      { hasPermission: true, capabilityNote: "", blockedPackages: ["org.lumen.player"] },
+    ],
+    [
+      "an error reply for the marks",
+      (h: ScriptedHost) => h.replyError("getBlockedPackages", "E"),
+      { hasPermission: true, capabilityNote: "Данные симулированы", blockedPackages: [] },
+    ],
+    [
+      "marks that are no list",
+      (h: ScriptedHost) => h.reply("getBlockedPackages", "a.b"),
+      { hasPermission: true, capabilityNote: "Данные симулированы", blockedPackages: [] },
+    ],
+  ])(
+    "after %s keeps the other answers, reports the failure and can load again",
+    async (_case, fault, answers) => {
+      const { controller, host, state } = await setup();
+      fault(host);
 
-    controller.mount();
-    await flush();
-    expect(state()).toMatchObject({
-      loading: false,
-      hasPermission: false,
-      capabilityNote: "",
-      blockedPackages: [],
-    });
-    expect(report).toHaveBeenCalledTimes(1);
+      controller.mount();
+      await flush();
+      expect(state()).toMatchObject({ loading: false, ...answers });
+      expect(reported()).toHaveLength(1);
 
-    for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
-    await controller.load();
-    expect(state()).toMatchObject({ hasPermission: true, blockedPackages: ["org.lumen.player"] });
-  });
+      for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
+      await controller.load();
+      expect(state()).toMatchObject({ hasPermission: true, blockedPackages: ["org.lumen.player"] });
+    },
+  );
 });
 
 describe("auto-refresh and interval", () => {
@@ -261,7 +268,7 @@ describe("auto-refresh and interval", () => {
     const write = holdWrite(preferences);
 
     const done = save(controller);
-    controller.unmount();
+    controller.dispose();
     write.resolve();
     await done;
 
@@ -276,10 +283,11 @@ describe("auto-refresh and interval", () => {
     await start();
     holdWrite(preferences).reject(new Error("disk full"));
 
-    await expect(save(controller)).rejects.toThrow("disk full");
+    await save(controller);
 
     expect(state()).toMatchObject(shown);
     expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
+    expect(reported()).toEqual([expect.stringMatching(/: Error: disk full$/)]);
   });
 });
 
@@ -305,7 +313,8 @@ describe("widget period", () => {
     await start();
     host.replyError("setWidgetPeriod", "E_WIDGET");
 
-    await controller.saveWidgetPeriod("month");
+    controller.selectWidgetPeriod(["month"]);
+    await flush();
 
     expect(state().widgetPeriod).toBe("month");
     expect(preferences.texts.get("widget_period")).toBe('"month"');
@@ -314,7 +323,6 @@ describe("widget period", () => {
   it("does not tell the host a period whose write failed, and reports the failure", async () => {
     const { controller, host, preferences, state, start } = await setup();
     await start();
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
     holdWrite(preferences).reject(new Error("disk full"));
 
     controller.selectWidgetPeriod(["month"]);
@@ -322,7 +330,7 @@ describe("widget period", () => {
 
     expect(state().widgetPeriod).toBe("month");
     expect(host.methods()).toEqual([]);
-    expect(report).toHaveBeenCalledTimes(1);
+    expect(reported()).toHaveLength(1);
   });
 });
 
@@ -341,7 +349,6 @@ describe("theme mode", () => {
   it("reports a failed change instead of leaving it unhandled", async () => {
     const { controller, props, start } = await setup();
     await start();
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
     controller.setProps({
       ...props,
       onThemeModeChanged: () => Promise.reject(new Error("not stored")),
@@ -350,7 +357,7 @@ describe("theme mode", () => {
     controller.selectThemeMode(["light"]);
     await flush();
 
-    expect(String(report.mock.calls[0]?.at(-1))).toBe("Error: not stored");
+    expect(reported()).toEqual([expect.stringMatching(/: Error: not stored$/)]);
   });
 });
 
@@ -370,15 +377,19 @@ it("ignores an empty selection from either choice", async () => {
 });
 
 describe("links out", () => {
-  it("opens the usage-access settings and passes a failure on", async () => {
+  it("opens the usage-access settings and reports a failure", async () => {
     const { controller, host, state, start } = await setup();
     await start();
     const before = state();
 
     await controller.openUsageAccess();
+    expect(reported()).toEqual([]);
     host.forget("openUsagePermissionSettings");
-    await expect(controller.openUsageAccess()).rejects.toThrow(/openUsagePermissionSettings/);
+    await controller.openUsageAccess();
 
+    expect(reported()).toEqual([
+      expect.stringMatching(/MissingPluginError.*openUsagePermissionSettings/),
+    ]);
     expect(host.methods()).toEqual(["openUsagePermissionSettings", "openUsagePermissionSettings"]);
     expect(state()).toBe(before);
   });
@@ -386,8 +397,7 @@ describe("links out", () => {
   it("opens the contact link without waiting, and reports a host without a handler", async () => {
     const { controller, host, start } = await setup();
     await start();
-    const report = vi.spyOn(console, "error").mockImplementation(() => {});
-    const reply = hold(host, "openUrl");
+    const reply = holdReply(host, "openUrl");
 
     controller.openContact();
     expect(host.argsOf("openUrl")).toEqual([{ url: contactLink }]);
@@ -396,6 +406,6 @@ describe("links out", () => {
     host.forget("openUrl");
     controller.openContact();
     await flush();
-    expect(report).toHaveBeenCalledTimes(1);
+    expect(reported()).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { contactLink } from "../contact";
+import { reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
 import type { TrafficService } from "../services/traffic_service";
 import { ScreenController } from "../ui/screen_controller";
@@ -31,14 +32,7 @@ export function wholeSeconds(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** For failures that nothing handles: they end their operation, never the page. */
-export function reportFailure(error: unknown): void {
-  console.error("Settings:", error);
-}
-
 export class SettingsScreenController extends ScreenController<SettingsState, SettingsScreenProps> {
-  private phase: "created" | "shown" | "removed" = "created";
-
   constructor(props: SettingsScreenProps) {
     const { settings } = props;
     super(
@@ -55,46 +49,38 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     );
   }
 
-  /** First show. Only the first call counts, so the host is asked once. */
-  mount(): void {
-    if (this.phase !== "created") return;
-    this.phase = "shown";
-    this.mounted = true;
+  protected override start(): void {
     void this.load();
   }
 
-  /** Leaving the page, for good: a later `mount` does nothing. */
-  unmount(): void {
-    this.phase = "removed";
-    this.mounted = false;
-  }
-
   /**
-   * Never fails. A request that fails leaves the page ready with the neutral answers, so
-   * that "Проверить снова" can start it again.
+   * Never fails. Asks one question after the other, each through the service handed over
+   * last; an answer that fails takes its neutral value and the others are kept.
    */
   async load(): Promise<void> {
     this.setState({ loading: true });
-    let answers: Pick<SettingsState, "hasPermission" | "capabilityNote" | "blockedPackages">;
-    try {
-      // One after the other, each with the service handed over last.
-      const hasPermission = await this.props.service.hasUsagePermission();
-      const capabilityNote = await this.props.service.platformCapabilityNote();
-      const blockedPackages = await this.props.service.getBlockedPackages();
-      answers = { hasPermission, capabilityNote, blockedPackages };
-    } catch (error) {
-      reportFailure(error);
-      answers = { hasPermission: false, capabilityNote: "", blockedPackages: [] };
-    }
-    if (!this.mounted) return;
-    this.setState({ ...answers, loading: false });
+    const hasPermission = await this.ask("permission check", false, (service) =>
+      service.hasUsagePermission(),
+    );
+    const capabilityNote = await this.ask("capability note", "", (service) =>
+      service.platformCapabilityNote(),
+    );
+    const blockedPackages = await this.ask("marked apps", [], (service) =>
+      service.getBlockedPackages(),
+    );
+    if (this.isDisposed) return;
+    this.setState({ hasPermission, capabilityNote, blockedPackages, loading: false });
   }
 
   async saveAuto(flag: boolean): Promise<void> {
     this.setState({ autoRefresh: flag });
-    await this.props.settings.setAutoRefreshEnabled(flag);
-    // Also after the page was left: the home screen's timer must follow the stored flag.
-    this.props.onAutoRefreshChanged();
+    try {
+      await this.props.settings.setAutoRefreshEnabled(flag);
+      // Also after the page was left: the home screen's timer must follow the stored flag.
+      this.props.onAutoRefreshChanged();
+    } catch (error) {
+      reportUnhandled("Settings: auto-refresh not stored", error);
+    }
   }
 
   dragInterval(value: number): void {
@@ -103,35 +89,64 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
 
   async saveInterval(value: number): Promise<void> {
     this.setState({ intervalSeconds: value });
-    await this.props.settings.setAutoRefreshSeconds(wholeSeconds(value));
-    this.props.onAutoRefreshChanged();
+    try {
+      await this.props.settings.setAutoRefreshSeconds(wholeSeconds(value));
+      this.props.onAutoRefreshChanged();
+    } catch (error) {
+      reportUnhandled("Settings: interval not stored", error);
+    }
   }
 
   selectWidgetPeriod(selection: readonly string[]): void {
     const [period] = selection;
     if (period === undefined) return;
-    this.saveWidgetPeriod(period).catch(reportFailure);
-  }
-
-  /** The store first, then the host: never the other way round. */
-  async saveWidgetPeriod(period: string): Promise<void> {
-    this.setState({ widgetPeriod: period });
-    await this.props.settings.setWidgetPeriod(period);
-    await this.props.service.setWidgetPeriod(period);
+    void this.saveWidgetPeriod(period);
   }
 
   /** Changes nothing here: the new mode shows once the root has stored it and hands it down. */
   selectThemeMode(selection: readonly ThemeMode[]): void {
     const [mode] = selection;
     if (mode === undefined) return;
-    this.props.onThemeModeChanged(mode).catch(reportFailure);
+    this.props
+      .onThemeModeChanged(mode)
+      .catch((error: unknown) => reportUnhandled("Settings: theme mode", error));
   }
 
   async openUsageAccess(): Promise<void> {
-    await this.props.service.openUsagePermissionSettings();
+    try {
+      await this.props.service.openUsagePermissionSettings();
+    } catch (error) {
+      reportUnhandled("Settings: opening the usage-access settings", error);
+    }
   }
 
   openContact(): void {
-    this.props.service.openExternalUrl(contactLink).catch(reportFailure);
+    this.props.service
+      .openExternalUrl(contactLink)
+      .catch((error: unknown) => reportUnhandled("Settings: opening the contact link", error));
+  }
+
+  /** The store first, then the host: never the other way round. */
+  private async saveWidgetPeriod(period: string): Promise<void> {
+    this.setState({ widgetPeriod: period });
+    try {
+      await this.props.settings.setWidgetPeriod(period);
+      await this.props.service.setWidgetPeriod(period);
+    } catch (error) {
+      reportUnhandled("Settings: widget period", error);
+    }
+  }
+
+  private async ask<T>(
+    question: string,
+    neutral: T,
+    request: (service: TrafficService) => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await request(this.props.service);
+    } catch (error) {
+      reportUnhandled(`Settings: ${question}`, error);
+      return neutral;
+    }
   }
 }

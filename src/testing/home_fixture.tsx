@@ -1,5 +1,6 @@
 import { ThemeProvider } from "@mui/material";
 import { render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
@@ -41,7 +42,10 @@ export function happyHost(): ScriptedHost {
     .reply("openUsagePermissionSettings", null);
 }
 
-/** The home screen as the root shows it, over a scripted host and an in-memory store. */
+/**
+ * The home screen as the root shows it in development (under StrictMode), over a scripted
+ * host and an in-memory store.
+ */
 export async function renderHome(host = happyHost(), stored: Record<string, string> = {}) {
   const { HomeScreen } = await import("../screens/home_screen");
   const prefs = new MemoryPreferences(stored);
@@ -55,9 +59,11 @@ export async function renderHome(host = happyHost(), stored: Record<string, stri
     onThemeModeChanged: (mode: "system" | "light" | "dark") => settings.setThemeMode(mode),
   };
   const view = render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <NavigationStack home={<HomeScreen {...props} />} />
-    </ThemeProvider>,
+    <StrictMode>
+      <ThemeProvider theme={AppTheme.light()}>
+        <NavigationStack home={<HomeScreen {...props} />} />
+      </ThemeProvider>
+    </StrictMode>,
   );
   return { host, prefs, settings, view };
 }

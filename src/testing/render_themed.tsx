@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render } from "@testing-library/react";
-import type { ReactElement, ReactNode } from "react";
+import { type ReactElement, type ReactNode, StrictMode } from "react";
 import { AppTheme } from "../theme/app_theme";
 
 export interface ThemedOptions {
@@ -10,7 +10,7 @@ export interface ThemedOptions {
   readonly width?: number;
 }
 
-/** Renders `ui` in one of the app's themes; `rerender` keeps the theme. */
+/** Renders `ui` in one of the app's themes, under StrictMode as in development; `rerender` keeps both. */
 export function renderThemed(ui: ReactElement, { dark = false, width = 400 }: ThemedOptions = {}) {
   act(() => {
     window.innerWidth = width;
@@ -18,7 +18,9 @@ export function renderThemed(ui: ReactElement, { dark = false, width = 400 }: Th
   });
   const theme = dark ? AppTheme.dark() : AppTheme.light();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    <StrictMode>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </StrictMode>
   );
   return render(ui, { wrapper });
 }

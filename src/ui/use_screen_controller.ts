@@ -5,12 +5,17 @@ interface Controller<Props> {
   subscribe(listener: () => void): () => void;
   getSnapshot(): object;
   mount(): void;
-  unmount(): void;
+  dispose(): void;
 }
 
 /**
  * Creates the screen's controller once, hands it the current props at every render,
- * shows it while the screen is placed and gives its snapshot.
+ * mounts it while the screen is placed and gives its snapshot.
+ *
+ * Under StrictMode the effect runs, is cleaned up and runs again at once. The controller is
+ * kept across that: its `dispose` gives back only what its mount took, the second `mount`
+ * takes it again, and the start-up work begun by the first goes on. A new controller would
+ * have to send the start-up requests again, or wait a tick before sending them.
  */
 export function useScreenController<Props, C extends Controller<Props>>(
   create: (props: Props) => C,
@@ -20,7 +25,7 @@ export function useScreenController<Props, C extends Controller<Props>>(
   controller.setProps(props);
   useEffect(() => {
     controller.mount();
-    return () => controller.unmount();
+    return () => controller.dispose();
   }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return [controller, state as ReturnType<C["getSnapshot"]>];
