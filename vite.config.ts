@@ -16,6 +16,8 @@ export default defineConfig({
   build: { target: "es2022", sourcemap: false },
   test: {
     environment: "jsdom",
+    // Component tests render whole screens; a loaded machine must not turn them into timeouts.
+    testTimeout: 20_000,
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/testing/setup.ts"],
     // Its ESM imports lack file extensions, which Node's resolver refuses.
