@@ -224,11 +224,15 @@ describe("auto-refresh", () => {
   });
 });
 
-it("shows a stored interval beyond the slider's end in both text and bubble", async () => {
+it("shows and reads out a stored interval beyond the slider's end in text, bubble and value", async () => {
   const { props } = await setup({}, { auto_refresh_seconds: "600" });
   await showReady(props);
   expect(screen.getByText("Интервал в приложении: 600 с")).toBeInTheDocument();
   expect(screen.getByText("600 с")).toHaveClass("MuiSlider-valueLabelLabel");
+  expect(screen.getByRole("slider", { name: "Интервал автообновления" })).toHaveAttribute(
+    "aria-valuetext",
+    "600 с",
+  );
 });
 
 describe("widget period", () => {
