@@ -88,6 +88,7 @@ export function HomeScreen(props: HomeScreenProps) {
       />
       <PullToRefresh onRefresh={() => controller.refresh()}>
         <Stack
+          component="main"
           spacing={1.5}
           sx={{
             mx: "auto",

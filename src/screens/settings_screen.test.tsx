@@ -88,11 +88,11 @@ describe("frame", () => {
 
     expect(screen.getByRole("heading", { name: "Настройки" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(within(screen.getByRole("main")).getByRole("progressbar")).toBeInTheDocument();
     expect(screen.queryByRole("region")).toBeNull();
 
     blocked.resolve([]);
-    expect(await screen.findAllByRole("region")).toHaveLength(6);
+    expect(await within(screen.getByRole("main")).findAllByRole("region")).toHaveLength(6);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(
       screen.getAllByRole("region").map((region) => region.getAttribute("aria-label")),

@@ -117,18 +117,23 @@ export function SettingsScreen(props: SettingsScreenProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      {state.loading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Загрузка" />
-        </Box>
-      ) : (
-        <Sections
-          controller={controller}
-          state={state}
-          themeMode={props.themeMode}
-          metrics={metrics}
-        />
-      )}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        {state.loading ? (
+          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <CircularProgress aria-label="Загрузка" />
+          </Box>
+        ) : (
+          <Sections
+            controller={controller}
+            state={state}
+            themeMode={props.themeMode}
+            metrics={metrics}
+          />
+        )}
+      </Box>
     </Box>
   );
 }
