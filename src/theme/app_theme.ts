@@ -358,6 +358,12 @@ function _build(
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          // Primary text on the card colour reads at 3.9:1 in the light theme; secondary is darker.
+          root: {
+            variants: [
+              { props: { variant: "text", color: "primary" }, style: { color: scheme.secondary } },
+            ],
+          },
           contained: {
             backgroundColor: scheme.primary,
             color: _white,
