@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { happyHost, hostMethods, installHost, ok } from "../scripted_host";
 
-// A 1 × 1 teal PNG, so the tiles show a real image that a browser would let one drag.
+// A 1 × 1 PNG, so the tiles show a real image, one that a browser would let a mouse drag.
 const PNG = [
   ...Buffer.from(
     "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mPg6+/+DwAE9AJbnJuYDgAAAABJRU5ErkJggg==",
