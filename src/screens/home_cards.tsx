@@ -1,7 +1,7 @@
 import AppsRounded from "@mui/icons-material/AppsRounded";
 import SyncDisabledRounded from "@mui/icons-material/SyncDisabledRounded";
 import SyncRounded from "@mui/icons-material/SyncRounded";
-import { Button, Card, CardContent, Stack, Typography } from "@mui/material";
+import { Box, Button, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { AppSettings } from "../services/app_settings";
 
 /** Reads the auto-refresh settings at every render: they change on the settings page. */
@@ -18,13 +18,27 @@ export function UpdateLine({ label, settings }: { label: string; settings: AppSe
   );
 }
 
+/** Hidden from sight, not from a screen reader. */
+const _unseen = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+/** One heading, so that a screen reader reads title and count together: "Приложения, 12". */
 export function SectionHeader({ title, count }: { title: string; count: string }) {
   return (
-    <Stack direction="row" sx={{ alignItems: "center", pt: 1 }}>
-      <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
+    <Stack component="h2" direction="row" sx={{ alignItems: "center", pt: 1, m: 0 }}>
+      <Typography variant="titleLarge" component="span" sx={{ flex: 1 }}>
         {title}
-      </Typography>
-      <Typography variant="bodySmall" aria-label={`${title}: ${count}`}>
+        <Box component="span" sx={_unseen}>
+          ,
+        </Box>
+      </Typography>{" "}
+      <Typography variant="bodySmall" component="span">
         {count}
       </Typography>
     </Stack>
@@ -55,7 +69,7 @@ export function PermissionCard({
   return (
     <Card>
       <CardContent>
-        <Typography variant="titleMedium" component="h3">
+        <Typography variant="titleMedium" component="h2">
           Нужен доступ к статистике
         </Typography>
         <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
@@ -78,7 +92,7 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
   return (
     <Card role="alert">
       <CardContent>
-        <Typography variant="titleMedium" component="h3">
+        <Typography variant="titleMedium" component="h2">
           Не удалось загрузить данные
         </Typography>
         <Typography variant="bodySmall" sx={{ mt: 0.5, overflowWrap: "anywhere" }}>

@@ -28,7 +28,8 @@ describe("the home screen", () => {
     expect(screen.getByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
     expect(screen.getByTestId("auto-refresh-on")).toBeInTheDocument();
     expect(refreshButton()).toBeEnabled();
-    expect(screen.getByLabelText("Приложения: 2")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 2, name: "Приложения, 2" })).toBeInTheDocument();
+    expect(within(screen.getByRole("main")).getByText("3.00 GB")).toBeInTheDocument();
     expect(
       screen.getByText("Переключатель открывает системные ограничения данных (без VPN)."),
     ).toBeInTheDocument();
@@ -65,7 +66,10 @@ describe("the home screen", () => {
     await renderHome(host);
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: "Открыть настройки" }));
-    expect(screen.getByText("Нужен доступ к статистике")).toBeInTheDocument();
+    // Right under the page's title, so a second-level heading.
+    expect(
+      screen.getByRole("heading", { level: 2, name: "Нужен доступ к статистике" }),
+    ).toBeInTheDocument();
     expect(host.methods().filter((m) => m === "hasUsagePermission")).toHaveLength(1);
     expect(host.methods()).toContain("openUsagePermissionSettings");
     expect(host.methods()).not.toContain("getUsage");
@@ -80,7 +84,9 @@ describe("the home screen", () => {
     const host = happyHost().replyError("getUsage", "unavailable", "нет связи");
     await renderHome(host);
     const card = await screen.findByRole("alert");
-    expect(within(card).getByText("Не удалось загрузить данные")).toBeInTheDocument();
+    expect(
+      within(card).getByRole("heading", { level: 2, name: "Не удалось загрузить данные" }),
+    ).toBeInTheDocument();
     expect(
       within(card).getByText("PlatformError(unavailable, нет связи, null)"),
     ).toBeInTheDocument();
@@ -112,7 +118,9 @@ describe("the home screen", () => {
     ],
   ])("lists %s", async (_name, entries, count, listed) => {
     await renderHome(happyHost().reply("getApps", entries));
-    expect(await screen.findByLabelText(`Приложения: ${count}`)).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { level: 2, name: `Приложения, ${count}` }),
+    ).toBeInTheDocument();
     for (const name of listed) expect(screen.getByText(name)).toBeInTheDocument();
     if (count === 0) {
       expect(
@@ -128,7 +136,7 @@ describe("the home screen", () => {
     await renderHome(happyHost().reply("getApps", []));
     expect(await screen.findByText("Нет данных по приложениям")).toBeInTheDocument();
     expect(screen.getByText("Проверьте период или Usage Access в настройках.")).toBeInTheDocument();
-    expect(screen.getByLabelText("Приложения: 0")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 2, name: "Приложения, 0" })).toBeInTheDocument();
   });
 
   it("keeps the old figures during a later full refresh, with the refresh button disabled", async () => {

@@ -91,6 +91,7 @@ export function HomeScreen(props: HomeScreenProps) {
       <ErrorBoundary where="Home screen">
         <PullToRefresh onRefresh={() => controller.refresh()}>
           <Stack
+            component="main"
             spacing={1.5}
             sx={{
               mx: "auto",

@@ -91,11 +91,11 @@ describe("frame", () => {
 
     expect(screen.getByRole("heading", { name: "Настройки" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(within(screen.getByRole("main")).getByRole("progressbar")).toBeInTheDocument();
     expect(screen.queryByRole("region")).toBeNull();
 
     blocked.resolve([]);
-    expect(await screen.findAllByRole("region")).toHaveLength(6);
+    expect(await within(screen.getByRole("main")).findAllByRole("region")).toHaveLength(6);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(
       screen.getAllByRole("region").map((region) => region.getAttribute("aria-label")),
@@ -229,11 +229,15 @@ describe("auto-refresh", () => {
   });
 });
 
-it("shows a stored interval beyond the slider's end in both text and bubble", async () => {
+it("shows and reads out a stored interval beyond the slider's end in text, bubble and value", async () => {
   const { props } = await setup({}, { auto_refresh_seconds: "600" });
   await showReady(props);
   expect(screen.getByText("Интервал в приложении: 600 с")).toBeInTheDocument();
   expect(screen.getByText("600 с")).toHaveClass("MuiSlider-valueLabelLabel");
+  expect(screen.getByRole("slider", { name: "Интервал автообновления" })).toHaveAttribute(
+    "aria-valuetext",
+    "600 с",
+  );
 });
 
 describe("widget period", () => {

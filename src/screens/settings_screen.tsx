@@ -20,6 +20,7 @@ import {
   Slider,
   Stack,
   Switch,
+  sliderClasses,
   ToggleButton,
   ToggleButtonGroup,
   Toolbar,
@@ -58,6 +59,36 @@ const _widgetChoices: readonly (readonly [string, string])[] = [
 
 const _listedPackages = 12;
 
+const _intervalMin = 15;
+const _intervalMax = 120;
+
+/**
+ * The slider's bubble beside its thumb, towards the slider's middle: above it the bubble would
+ * cover the interval text, and at either end the card would cut it off.
+ */
+function _besideThumb(value: number) {
+  const right = value <= (_intervalMin + _intervalMax) / 2;
+  const side = right ? "left" : "right";
+  return {
+    [`& .${sliderClasses.valueLabel}`]: {
+      top: "50%",
+      // Clear of the halo the thumb shows while held.
+      [side]: "calc(100% + 16px)",
+      transform: "translateY(-50%) scale(0)",
+      transformOrigin: `${right ? "left" : "right"} center`,
+      "&::before": {
+        top: "50%",
+        bottom: "auto",
+        left: right ? 0 : "100%",
+        transform: "translate(-50%, -50%) rotate(45deg)",
+      },
+    },
+    [`& .${sliderClasses.valueLabel}.${sliderClasses.valueLabelOpen}`]: {
+      transform: "translateY(-50%) scale(1)",
+    },
+  };
+}
+
 const MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: ChatRounded }[
   messengerOf(contactLink)
 ];
@@ -81,20 +112,25 @@ export function SettingsScreen(props: SettingsScreenProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <ErrorBoundary where="Settings page">
-        {state.loading ? (
-          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress aria-label="Загрузка" />
-          </Box>
-        ) : (
-          <Sections
-            controller={controller}
-            state={state}
-            themeMode={props.themeMode}
-            metrics={metrics}
-          />
-        )}
-      </ErrorBoundary>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        <ErrorBoundary where="Settings page">
+          {state.loading ? (
+            <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <CircularProgress aria-label="Загрузка" />
+            </Box>
+          ) : (
+            <Sections
+              controller={controller}
+              state={state}
+              themeMode={props.themeMode}
+              metrics={metrics}
+            />
+          )}
+        </ErrorBoundary>
+      </Box>
     </Box>
   );
 }
@@ -243,15 +279,16 @@ function AutoRefresh({ controller, state }: Pick<SectionsProps, "controller" | "
           <Note sx={{ mt: 1.5 }}>Интервал в приложении: {seconds} с</Note>
           <Slider
             aria-label="Интервал автообновления"
-            min={15}
-            max={120}
+            min={_intervalMin}
+            max={_intervalMax}
             step={15}
             marks
             value={state.intervalSeconds}
             valueLabelDisplay="auto"
-            // The stored interval may lie beyond the slider's end: the bubble says what it is.
+            // The stored interval may lie beyond the slider's end: bubble and reader say what it is.
             valueLabelFormat={() => `${seconds} с`}
-            getAriaValueText={(value) => `${wholeSeconds(value)} с`}
+            getAriaValueText={() => `${seconds} с`}
+            sx={_besideThumb(state.intervalSeconds)}
             onChange={(_event, value) => controller.dragInterval(value)}
             onChangeCommitted={(_event, value) => void controller.saveInterval(value)}
           />
@@ -295,6 +332,9 @@ function Access({ controller, hasPermission }: AccessProps) {
   );
 }
 
+// A package name has no spaces to break at.
+const _packageName = { mb: 0.5, overflowWrap: "anywhere" } as const;
+
 function MarkedApps({ packages }: { packages: readonly unknown[] }) {
   return (
     <>
@@ -307,7 +347,7 @@ function MarkedApps({ packages }: { packages: readonly unknown[] }) {
         <Box component="ul" sx={{ listStyle: "none", m: 0, mt: 1, p: 0 }}>
           {packages.slice(0, _listedPackages).map((entry, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; only the place is unique
-            <Typography key={index} component="li" variant="bodySmall" sx={{ mb: 0.5 }}>
+            <Typography key={index} component="li" variant="bodySmall" sx={_packageName}>
               {String(entry)}
             </Typography>
           ))}

@@ -1,5 +1,6 @@
 import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import { buttonClasses } from "@mui/material/Button";
+import { buttonBaseClasses } from "@mui/material/ButtonBase";
 import { switchClasses } from "@mui/material/Switch";
 import {
   createTheme,
@@ -238,6 +239,7 @@ function _build(
   const secondaryText = argbToCss(dark ? 0xff9bb0b8 : 0xff5a6b73);
   const segmentBorder = argbToCss(dark ? 0xff2a3a42 : 0xffd0dbe0);
   const switchTrackOff = argbToCss(dark ? 0xff3a4a52 : 0xffd5dee2);
+  const focusRing = `2px solid ${scheme.primary}`;
 
   const checked = `&.${switchClasses.checked}`;
   const disabled = `&.${switchClasses.disabled}`;
@@ -290,6 +292,19 @@ function _build(
           root: { backgroundColor: page, color: text, backgroundImage: "none", boxShadow: "none" },
         },
       },
+      // A ring on keyboard focus for every pressable control: some show no focus of their own,
+      // a switch that is on only a white halo. A switch rings its whole track (below).
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            [`&.${buttonBaseClasses.focusVisible}:not(.${switchClasses.switchBase})`]: {
+              outline: focusRing,
+              outlineOffset: 2,
+              zIndex: 1,
+            },
+          },
+        },
+      },
       // Dark surfaces would otherwise get a lighter overlay per elevation.
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
       // Every panel of the app: card colour, a thin divider border, radius 16.
@@ -311,6 +326,11 @@ function _build(
             [`${checked} + ${track}, ${checked}.${switchClasses.disabled} + ${track}`]: {
               backgroundColor: alertRed,
               opacity: 1,
+            },
+            // Around track and thumb: the switch's own box would cut a ring round its thumb.
+            [`&.${buttonBaseClasses.focusVisible} + ${track}`]: {
+              outline: focusRing,
+              outlineOffset: 4,
             },
           },
         },
@@ -338,6 +358,12 @@ function _build(
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          // Primary text on the card colour reads at 3.9:1 in the light theme; secondary is darker.
+          root: {
+            variants: [
+              { props: { variant: "text", color: "primary" }, style: { color: scheme.secondary } },
+            ],
+          },
           contained: {
             backgroundColor: scheme.primary,
             color: _white,

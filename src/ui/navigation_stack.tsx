@@ -32,6 +32,34 @@ interface Page {
   key: number;
   builder: PageBuilder;
   closed: () => void;
+  /** What had focus when the page was pushed; it gets it back when the page is left. */
+  opener: Element | null;
+}
+
+/** Where focus goes once the stack has rendered: into a pushed page, or back to an opener. */
+type FocusMove = { readonly into: number } | { readonly back: Element | null };
+
+const _headings = "h1, h2, h3, h4, h5, h6, [role='heading']";
+
+/**
+ * Focuses the first heading of `layer`, or the first one to come when the page shows none yet
+ * (a page that loads its code first). Returns what stops the waiting.
+ */
+function _focusHeading(layer: HTMLElement, done: () => void): () => void {
+  const focus = () => {
+    const heading = layer.querySelector<HTMLElement>(_headings);
+    if (!heading) return false;
+    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+    heading.focus();
+    done();
+    return true;
+  };
+  if (focus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (focus()) observer.disconnect();
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /**
@@ -43,6 +71,9 @@ export function NavigationStack({ home }: { home: ReactNode }) {
   const nextKey = useRef(1);
   // A second back before the first has landed would leave the app, not just the page.
   const backPending = useRef(false);
+  const layerNodes = useRef(new Map<number, HTMLElement>());
+  // Kept until done, so a second run of the effect (StrictMode) still finds it.
+  const focusMove = useRef<FocusMove | null>(null);
 
   useEffect(() => {
     const onPopState = () => {
@@ -51,6 +82,7 @@ export function NavigationStack({ home }: { home: ReactNode }) {
         const top = current.at(-1);
         if (!top) return current;
         top.closed();
+        focusMove.current = { back: top.opener };
         return current.slice(0, -1);
       });
     };
@@ -62,8 +94,10 @@ export function NavigationStack({ home }: { home: ReactNode }) {
     (builder: PageBuilder) =>
       new Promise<void>((closed) => {
         const key = nextKey.current++;
+        const opener = document.activeElement;
         window.history.pushState({ velunorPage: key }, "");
-        setPages((current) => [...current, { key, builder, closed }]);
+        focusMove.current = { into: key };
+        setPages((current) => [...current, { key, builder, closed, opener }]);
       }),
     [],
   );
@@ -73,6 +107,22 @@ export function NavigationStack({ home }: { home: ReactNode }) {
     window.history.back();
   }, []);
   const navigator = useMemo(() => ({ push, pop }), [push, pop]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a focus move follows each change of the stack
+  useEffect(() => {
+    const move = focusMove.current;
+    if (!move) return;
+    const done = () => {
+      focusMove.current = null;
+    };
+    if ("back" in move) {
+      done();
+      if (move.back instanceof HTMLElement && move.back.isConnected) move.back.focus();
+      return;
+    }
+    const layer = layerNodes.current.get(move.into);
+    return layer && _focusHeading(layer, done);
+  }, [pages]);
 
   const layers = [
     { key: 0, content: home },
@@ -85,6 +135,13 @@ export function NavigationStack({ home }: { home: ReactNode }) {
         return (
           <Box
             key={layer.key}
+            ref={(node: HTMLElement | null) => {
+              if (!node) return;
+              layerNodes.current.set(layer.key, node);
+              return () => {
+                layerNodes.current.delete(layer.key);
+              };
+            }}
             aria-hidden={covered || undefined}
             inert={covered || undefined}
             sx={{

@@ -71,8 +71,14 @@ export function PullToRefresh({ onRefresh, children }: Props) {
     const onMouseDown = (e: MouseEvent) => {
       if (e.button === 0) begin(e.clientY);
     };
+    // A mouse pull would otherwise select the text it passes or drag the image it began on.
     const onMouseMove = (e: MouseEvent) => {
-      if (move(e.clientY)) e.preventDefault();
+      if (!move(e.clientY)) return;
+      e.preventDefault();
+      window.getSelection()?.removeAllRanges();
+    };
+    const onDragStart = (e: DragEvent) => {
+      if (startY !== null) e.preventDefault();
     };
 
     element.addEventListener("touchstart", onTouchStart, { passive: true });
@@ -80,6 +86,7 @@ export function PullToRefresh({ onRefresh, children }: Props) {
     element.addEventListener("touchend", end);
     element.addEventListener("touchcancel", end);
     element.addEventListener("mousedown", onMouseDown);
+    element.addEventListener("dragstart", onDragStart);
     window.addEventListener("mousemove", onMouseMove);
     window.addEventListener("mouseup", end);
     return () => {
@@ -88,6 +95,7 @@ export function PullToRefresh({ onRefresh, children }: Props) {
       element.removeEventListener("touchend", end);
       element.removeEventListener("touchcancel", end);
       element.removeEventListener("mousedown", onMouseDown);
+      element.removeEventListener("dragstart", onDragStart);
       window.removeEventListener("mousemove", onMouseMove);
       window.removeEventListener("mouseup", end);
     };

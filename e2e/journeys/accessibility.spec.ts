@@ -1,0 +1,129 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { fail, type HostScript, happyHost, installHost, ok } from "../scripted_host";
+
+/**
+ * Text on a background whose colours the design fixes and that reads below 4.5:1, as axe reports
+ * them (the README's accessibility note lists them with their ratios). Any other pair is a fault.
+ */
+const FIXED_PAIRS = new Set([
+  "#ffffff on #0e8f8b", // filled buttons and selected segments, light
+  "#ffffff on #2bb5b0", // the same, dark
+  "#e2554a on #ffffff", // "Ограничить" under a tile's switch, light
+  "#e2554a on #152229", // the same, dark
+  "#0e8f8b on #ecf6f6", // the developer's handle on the contact panel, light
+]);
+
+interface State {
+  name: string;
+  script: HostScript;
+  delays?: Record<string, number>;
+  reach: (page: Page) => Promise<void>;
+}
+
+const shows = (text: string) => async (page: Page) => {
+  await expect(page.getByText(text, { exact: true })).toBeVisible();
+};
+
+const settings =
+  (home: string, ready = true) =>
+  async (page: Page) => {
+    await shows(home)(page);
+    await page.getByRole("button", { name: "Настройки", exact: true }).click();
+    await expect(
+      ready
+        ? page.getByRole("region", { name: "О приложении" })
+        : page.getByRole("progressbar", { name: "Загрузка" }),
+    ).toBeVisible();
+  };
+
+const channels = [
+  { packageName: "ios.channel.cellular", appName: "Сотовая связь", bytesRx: 10 * 1024 ** 2 },
+  { packageName: "ios.channel.wifi", appName: "Wi‑Fi", bytesRx: 20 * 1024 ** 2, blocked: true },
+];
+
+const states: State[] = [
+  { name: "home with figures and a marked app", script: happyHost(), reach: shows("3.00 GB") },
+  {
+    name: "home asking for access",
+    script: happyHost({ hasUsagePermission: ok(false) }),
+    reach: shows("Нужен доступ к статистике"),
+  },
+  {
+    name: "home with the error card",
+    script: happyHost({ getUsage: fail("unavailable", "сервис недоступен") }),
+    reach: shows("Не удалось загрузить данные"),
+  },
+  {
+    name: "home with an empty list",
+    script: happyHost({ getApps: ok([]) }),
+    reach: shows("Нет данных по приложениям"),
+  },
+  {
+    name: "home with channel entries",
+    script: happyHost({ getApps: ok(channels) }),
+    reach: shows("Сотовая связь"),
+  },
+  {
+    name: "settings loading",
+    script: happyHost(),
+    delays: { getBlockedPackages: 60_000 },
+    reach: settings("3.00 GB", false),
+  },
+  {
+    name: "settings with access",
+    script: happyHost({ platformCapabilityNote: ok("Данные симулированы") }),
+    reach: settings("3.00 GB"),
+  },
+  {
+    name: "settings without access",
+    script: happyHost({ hasUsagePermission: ok(false) }),
+    reach: settings("Нужен доступ к статистике"),
+  },
+];
+
+/** Waits until the page shows `theme` at `width` with every colour transition run. */
+async function settle(page: Page, theme: "light" | "dark", width: number) {
+  await page.emulateMedia({ colorScheme: theme });
+  // Tall, so that everything lies in the window: axe leaves out what is scrolled away.
+  await page.setViewportSize({ width, height: 3000 });
+  const background = theme === "dark" ? "rgb(11, 20, 25)" : "rgb(243, 247, 248)";
+  await expect
+    .poll(() =>
+      page.evaluate(() => ({
+        width: window.innerWidth,
+        background: getComputedStyle(document.body).backgroundColor,
+        transitions: document.getAnimations().filter((a) => a instanceof CSSTransition).length,
+      })),
+    )
+    .toEqual({ width, background, transitions: 0 });
+}
+
+for (const state of states) {
+  test(`axe finds nothing in the ${state.name}, light and dark, 340 and 412 px`, async ({
+    page,
+  }) => {
+    await installHost(page, state.script, state.delays);
+    await page.goto("/");
+    await state.reach(page);
+
+    const found: string[] = [];
+    for (const theme of ["light", "dark"] as const) {
+      for (const width of [340, 412]) {
+        await settle(page, theme, width);
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        for (const rule of violations) {
+          for (const node of rule.nodes) {
+            const colours = node.any[0]?.data as { fgColor?: string; bgColor?: string } | null;
+            const pair = `${colours?.fgColor} on ${colours?.bgColor}`;
+            const contrast = rule.id === "color-contrast";
+            if (contrast && FIXED_PAIRS.has(pair)) continue;
+            const what = contrast ? pair : rule.help;
+            found.push(`${theme}, ${width} px: ${rule.id} at ${node.target.join(" ")}: ${what}`);
+          }
+        }
+      }
+    }
+    expect(found).toEqual([]);
+  });
+}
