@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { memo, useMemo } from "react";
 import type { AppTraffic } from "../models/app_traffic";
 import { AppTrafficTile } from "./app_traffic_tile";
 
@@ -7,24 +7,32 @@ export interface AppListProps {
   /** The largest total of the list, against which every bar is drawn. */
   readonly maxBytes: number;
   readonly onToggle: (entry: AppTraffic, mark: boolean) => void;
+  /** The window is narrower than the compact breakpoint. */
+  readonly compact: boolean;
 }
 
 /** The tiles of the listed entries, in the order given. */
-export function AppList({ entries, maxBytes, onToggle }: AppListProps) {
-  const keys = tileKeys(entries);
+export const AppList = memo(function AppList({
+  entries,
+  maxBytes,
+  onToggle,
+  compact,
+}: AppListProps) {
+  const keys = useMemo(() => tileKeys(entries), [entries]);
   return (
-    <Box>
+    <div>
       {entries.map((entry, i) => (
         <AppTrafficTile
           key={keys[i]}
           entry={entry}
           maxBytes={maxBytes}
-          onToggle={(mark) => onToggle(entry, mark)}
+          onToggle={onToggle}
+          compact={compact}
         />
       ))}
-    </Box>
+    </div>
   );
-}
+});
 
 /** Keys that follow an app when the list reorders; a package name may appear twice. */
 function tileKeys(entries: readonly AppTraffic[]): string[] {

@@ -1,4 +1,5 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
+import { reconcileApps } from "../models/reconcile_apps";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
@@ -192,7 +193,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       this.setState({
         hasPermission: true,
         summary,
-        apps,
+        apps: reconcileApps(this.getSnapshot().apps, apps),
         loading: false,
         lastUpdated: this.now(),
       });
