@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { FC, MemoExoticComponent } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -111,5 +111,63 @@ describe("the home screen's list over refreshes", () => {
     ).toBeInTheDocument();
     expect(new Set(tileRenders)).toEqual(new Set(["Kvark Chat", "Kvark Lite"]));
     expect(screen.getByRole("switch", { name: "Ограничить Kvark Lite" })).toBeChecked();
+  });
+});
+
+describe("a long list", () => {
+  const many = Array.from({ length: 300 }, (_, i) => ({
+    packageName: `app.n${i}`,
+    appName: `Приложение ${i + 1}`,
+    bytesRx: (300 - i) * MiB,
+  }));
+
+  it("mounts only the rows in and near the window, each announced as one of the whole list", async () => {
+    await renderHome(happyHost().reply("getApps", many));
+    const list = await screen.findByRole("list");
+    const rows = within(list).getAllByRole("listitem");
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(30);
+    rows.forEach((row, i) => {
+      expect(row).toHaveAttribute("aria-setsize", "300");
+      expect(row).toHaveAttribute("aria-posinset", String(i + 1));
+    });
+    expect(within(rows[0]).getByText("Приложение 1")).toBeInTheDocument();
+    expect(screen.queryByText("Приложение 300")).not.toBeInTheDocument();
+  });
+
+  it("mounts the rows further down once the page is scrolled there", async () => {
+    await renderHome(happyHost().reply("getApps", many));
+    await screen.findByText("Приложение 1");
+    const scroller = screen.getByTestId("pull-to-refresh");
+    act(() => {
+      scroller.scrollTop = 200 * 91;
+      fireEvent.scroll(scroller);
+    });
+    await waitFor(() => expect(screen.getByText("Приложение 201")).toBeInTheDocument());
+    expect(screen.queryByText("Приложение 1")).not.toBeInTheDocument();
+    const positions = within(screen.getByRole("list"))
+      .getAllByRole("listitem")
+      .map((row) => Number(row.getAttribute("aria-posinset")));
+    expect(positions).toContain(201);
+    expect(positions.length).toBeLessThan(30);
+  });
+
+  it("mounts the rows past a focused one at once, so that Tab moves on before any scrolling", async () => {
+    await renderHome(happyHost().reply("getApps", many));
+    await screen.findByText("Приложение 1");
+    const rows = () => within(screen.getByRole("list")).getAllByRole("listitem");
+    const lastMounted = rows().length;
+    const toggle = (n: number) =>
+      screen.getByRole("switch", { name: `Ограничить Приложение ${n}` });
+
+    act(() => toggle(lastMounted).focus());
+    expect(rows().length).toBeGreaterThan(lastMounted);
+    // jsdom never scrolls: the rows come from the focus alone.
+    for (const n of [1, 2, 3]) {
+      await userEvent.tab();
+      expect(toggle(lastMounted + n)).toHaveFocus();
+    }
+    await userEvent.tab({ shift: true });
+    expect(toggle(lastMounted + 2)).toHaveFocus();
   });
 });
