@@ -1,5 +1,23 @@
-import { Box } from "@mui/material";
+import Box from "@mui/material/Box";
+import {
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  type Range,
+  type Rect,
+  useVirtualizer,
+} from "@tanstack/react-virtual";
+import {
+  type FocusEvent,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { AppTraffic } from "../models/app_traffic";
+import { useScrollElement } from "../ui/pull_to_refresh";
 import { AppTrafficTile } from "./app_traffic_tile";
 
 export interface AppListProps {
@@ -7,23 +25,150 @@ export interface AppListProps {
   /** The largest total of the list, against which every bar is drawn. */
   readonly maxBytes: number;
   readonly onToggle: (entry: AppTraffic, mark: boolean) => void;
+  /** The window is narrower than the compact breakpoint. */
+  readonly compact: boolean;
 }
 
-/** The tiles of the listed entries, in the order given. */
-export function AppList({ entries, maxBytes, onToggle }: AppListProps) {
-  const keys = tileKeys(entries);
+// A tile and the gap below it at the standard text size; every shown row is measured.
+const ROW_ESTIMATE_COMPACT = 82;
+const ROW_ESTIMATE_WIDE = 91;
+// Rows mounted past each edge of the window; the focused row keeps as many beyond it.
+const OVERSCAN = 4;
+
+/**
+ * The tiles of the listed entries, in the order given: only the rows in and near the
+ * page's window are mounted, and spacers above and below stand in for the others.
+ */
+export const AppList = memo(function AppList({
+  entries,
+  maxBytes,
+  onToggle,
+  compact,
+}: AppListProps) {
+  const scrollElement = useScrollElement();
+  const list = useRef<HTMLUListElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // The row holding the keyboard focus. Tab moves on only to a mounted row, and the browser
+  // scrolls it into view only afterwards: the rows past a focused one are mounted at once.
+  const [focused, setFocused] = useState<number | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => aroundFocus(defaultRangeExtractor(range), focused, range),
+    [focused],
+  );
+  const keys = useMemo(() => tileKeys(entries), [entries]);
+  // Stable, so that the row layout is rebuilt only when the list changes.
+  const itemKey = useCallback((index: number) => keys[index], [keys]);
+  const estimate = compact ? ROW_ESTIMATE_COMPACT : ROW_ESTIMATE_WIDE;
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement, string>({
+    count: entries.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimate,
+    getItemKey: itemKey,
+    overscan: OVERSCAN,
+    rangeExtractor,
+    scrollMargin,
+    initialRect: windowRect(),
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
+    // A row without layout (not yet laid out, or in jsdom) keeps its estimate.
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || estimate,
+  });
+
+  // Where the list starts in the scrolled content; what stands above it can change height.
+  useLayoutEffect(() => {
+    if (!scrollElement || !list.current) return;
+    const offset = offsetWithin(list.current, scrollElement);
+    if (offset !== scrollMargin) setScrollMargin(offset);
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
+  const first = rows.at(0);
+  const last = rows.at(-1);
+  // The mounted rows stay in the normal flow, so they lay out exactly as a full list would.
+  const before = first ? first.start - scrollMargin : 0;
+  const after = last ? total - (last.end - scrollMargin) : total;
   return (
-    <Box>
-      {entries.map((entry, i) => (
-        <AppTrafficTile
-          key={keys[i]}
-          entry={entry}
-          maxBytes={maxBytes}
-          onToggle={(mark) => onToggle(entry, mark)}
-        />
+    <Box
+      component="ul"
+      ref={list}
+      // No margins of its own: the column it stands in spaces it.
+      sx={{ listStyle: "none", margin: 0 }}
+      style={{ padding: `${before}px 0 ${after}px` }}
+      onFocus={(event) => setFocused(rowIndexOf(event.target))}
+      onBlur={(event: FocusEvent) => {
+        if (!list.current?.contains(event.relatedTarget)) setFocused(null);
+      }}
+    >
+      {rows.map((row) => (
+        <li
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          aria-setsize={entries.length}
+          aria-posinset={row.index + 1}
+          // The tile's gap below it is part of the row's measured height.
+          style={{ display: "flow-root" }}
+        >
+          <AppTrafficTile
+            entry={entries[row.index]}
+            maxBytes={maxBytes}
+            onToggle={onToggle}
+            compact={compact}
+          />
+        </li>
       ))}
     </Box>
   );
+});
+
+/**
+ * The mounted rows, reaching `overscan` rows past the focused one. That row may lie beyond
+ * the window by as much again until the browser has scrolled it into view; one scrolled
+ * further away is let go. One run of rows: the spacers stand for the rest.
+ */
+function aroundFocus(indexes: number[], focused: number | null, range: Range): number[] {
+  const first = indexes[0];
+  const last = indexes[indexes.length - 1];
+  const reach = 2 * range.overscan;
+  if (
+    focused === null ||
+    first === undefined ||
+    focused < first - reach ||
+    focused > last + reach
+  ) {
+    return indexes;
+  }
+  const from = Math.max(0, Math.min(first, focused - range.overscan));
+  const to = Math.min(range.count - 1, Math.max(last, focused + range.overscan));
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+function rowIndexOf(target: EventTarget): number | null {
+  const row = target instanceof Element ? target.closest("li[data-index]") : null;
+  return row ? Number(row.getAttribute("data-index")) : null;
+}
+
+/** The window's size: the page's scroller nearly fills it. */
+function windowRect(): Rect {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The element's distance from the top of the scroller's content, whatever is scrolled. */
+function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
+  let top = 0;
+  let node: Element | null = element;
+  while (node instanceof HTMLElement && node !== scroller && !node.contains(scroller)) {
+    top += node.offsetTop;
+    node = node.offsetParent;
+  }
+  // Stopped at the scroller or at a positioned element around it: take off the scroller's own.
+  for (let at: Element | null = scroller; at instanceof HTMLElement && at !== node; ) {
+    top -= at.offsetTop;
+    at = at.offsetParent;
+  }
+  return top;
 }
 
 /** Keys that follow an app when the list reorders; a package name may appear twice. */

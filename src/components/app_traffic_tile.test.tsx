@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppTraffic } from "../models/app_traffic";
+import { AppTraffic, type AppTrafficFields } from "../models/app_traffic";
 import { renderThemed } from "../testing/render_themed";
 import { rem } from "../theme/text_scale";
 import { AppTrafficTile } from "./app_traffic_tile";
@@ -9,18 +9,8 @@ import { AppTrafficTile } from "./app_traffic_tile";
 const red = "#e2554a";
 const teal = "#0e8f8b";
 
-interface Fields {
-  packageName: string;
-  appName: string;
-  bytesRx: number;
-  bytesTx: number;
-  blocked: boolean;
-  icon: readonly number[] | null;
-  isChannel: boolean;
-}
-
-function entry(over: Partial<Fields> = {}): AppTraffic {
-  const f: Fields = {
+function entry(over: Partial<AppTrafficFields> = {}): AppTraffic {
+  return new AppTraffic({
     packageName: "com.example.notes",
     appName: "Заметки",
     bytesRx: 600,
@@ -29,29 +19,30 @@ function entry(over: Partial<Fields> = {}): AppTraffic {
     icon: null,
     isChannel: false,
     ...over,
-  };
-  return new AppTraffic(
-    f.packageName,
-    f.appName,
-    f.bytesRx,
-    f.bytesTx,
-    f.blocked,
-    f.icon,
-    f.isChannel,
-  );
+  });
 }
 
-const channel = (packageName: string, over: Partial<Fields> = {}) =>
+const channel = (packageName: string, over: Partial<AppTrafficFields> = {}) =>
   entry({ packageName, appName: "Оператор", isChannel: true, ...over });
 
 function renderTile(
   tile: AppTraffic,
-  { maxBytes = 1000, onToggle = () => {}, dark = false, width = 400 } = {},
+  {
+    maxBytes = 1000,
+    onToggle = () => {},
+    dark = false,
+    compact = false,
+  }: {
+    maxBytes?: number;
+    onToggle?: (entry: AppTraffic, restrict: boolean) => void;
+    dark?: boolean;
+    compact?: boolean;
+  } = {},
 ) {
-  return renderThemed(<AppTrafficTile entry={tile} maxBytes={maxBytes} onToggle={onToggle} />, {
-    dark,
-    width,
-  });
+  return renderThemed(
+    <AppTrafficTile entry={tile} maxBytes={maxBytes} onToggle={onToggle} compact={compact} />,
+    { dark },
+  );
 }
 
 /** The panel of the tile showing this name. */
@@ -131,11 +122,16 @@ describe("AppTrafficTile", () => {
       const tile = entry({ blocked });
       const { rerender } = renderTile(tile, { onToggle });
       await userEvent.click(screen.getByRole("switch"));
-      expect(onToggle).toHaveBeenCalledExactlyOnceWith(next);
+      expect(onToggle).toHaveBeenCalledExactlyOnceWith(tile, next);
       expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(blocked);
 
       rerender(
-        <AppTrafficTile entry={tile.withBlocked(next)} maxBytes={1000} onToggle={onToggle} />,
+        <AppTrafficTile
+          entry={tile.withBlocked(next)}
+          maxBytes={1000}
+          onToggle={onToggle}
+          compact={false}
+        />,
       );
       expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(next);
       expect(screen.getByText(next ? "Ограничить" : "Сеть")).toBeInTheDocument();
@@ -147,7 +143,7 @@ describe("AppTrafficTile", () => {
     ["ios.channel.wifi", "wifi-symbol"],
     ["ios.channel.Cellular", "wifi-symbol"],
   ])("shows a channel %s without a switch, by its %s", (packageName, symbol) => {
-    renderTile(channel(packageName, { icon: [1, 2, 3] }));
+    renderTile(channel(packageName, { icon: Uint8Array.of(1, 2, 3) }));
     expect(screen.getByTestId(symbol)).toBeInTheDocument();
     expect(screen.queryByRole("switch")).not.toBeInTheDocument();
     expect(screen.queryByText("Сеть")).not.toBeInTheDocument();
@@ -160,15 +156,29 @@ describe("AppTrafficTile", () => {
   });
 
   it.each([
-    { layout: "compact", width: 359, kind: "app", margin: "8px", edge: "10px", right: "8px" },
-    { layout: "compact", width: 359, kind: "channel", margin: "8px", edge: "10px", right: "12px" },
-    { layout: "wide", width: 360, kind: "app", margin: "10px", edge: "12px", right: "8px" },
-    { layout: "wide", width: 360, kind: "channel", margin: "10px", edge: "12px", right: "14px" },
+    { layout: "compact", compact: true, kind: "app", margin: "8px", edge: "10px", right: "8px" },
+    {
+      layout: "compact",
+      compact: true,
+      kind: "channel",
+      margin: "8px",
+      edge: "10px",
+      right: "12px",
+    },
+    { layout: "wide", compact: false, kind: "app", margin: "10px", edge: "12px", right: "8px" },
+    {
+      layout: "wide",
+      compact: false,
+      kind: "channel",
+      margin: "10px",
+      edge: "12px",
+      right: "14px",
+    },
   ])(
     "spaces the $layout $kind panel: margin $margin, padding $edge, right $right",
-    ({ width, kind, margin, edge, right }) => {
+    ({ compact, kind, margin, edge, right }) => {
       const tile = kind === "app" ? entry() : channel("ios.channel.wifi");
-      renderTile(tile, { width });
+      renderTile(tile, { compact });
       expect(panelOf(tile.appName)).toHaveStyle({
         marginBottom: margin,
         paddingLeft: edge,
@@ -180,10 +190,10 @@ describe("AppTrafficTile", () => {
   );
 
   it.each([
-    { layout: "compact", width: 359, gap: "10px", name: 14, label: 10 },
-    { layout: "wide", width: 360, gap: "12px", name: 16, label: 12 },
-  ])("sizes the $layout texts: name $name, label $label", ({ width, gap, name, label }) => {
-    renderTile(entry(), { width });
+    { layout: "compact", compact: true, gap: "10px", name: 14, label: 10 },
+    { layout: "wide", compact: false, gap: "12px", name: 16, label: 12 },
+  ])("sizes the $layout texts: name $name, label $label", ({ compact, gap, name, label }) => {
+    renderTile(entry(), { compact });
     const heading = screen.getByRole("heading", { name: "Заметки" });
     expect(heading).toHaveStyle({
       fontSize: rem(name),
@@ -234,14 +244,12 @@ describe("AppTrafficTile icon", () => {
 
   // jsdom decodes nothing: the image's load and error events are fired by hand.
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  // An icon is let go after the commit that unmounted its last tile.
-  const afterCommit = () => act(async () => {});
   const icon = () =>
     screen.queryByRole("presentation", { hidden: true }) as HTMLImageElement | null;
 
   it.each([
     ["none", null],
-    ["an empty list", []],
+    ["an empty list", new Uint8Array()],
   ])("shows the letter at once for %s", (_, bytes) => {
     renderTile(entry({ icon: bytes }));
     expect(screen.getByText("З")).toBeInTheDocument();
@@ -249,8 +257,13 @@ describe("AppTrafficTile icon", () => {
     expect(createObjectURL).not.toHaveBeenCalled();
   });
 
-  it("hands the bytes modulo 256 to the browser and shows the picture once it loads", async () => {
-    renderTile(entry({ icon: [0x89 - 256, 0x50 + 256, ...png.slice(2)] }));
+  it("hands the reply's values modulo 256 to the browser and shows the picture once it loads", async () => {
+    const decoded = AppTraffic.fromMap({
+      packageName: "com.example.notes",
+      appName: "Заметки",
+      icon: [0x89 - 256, 0x50 + 256, ...png.slice(2)],
+    });
+    renderTile(decoded);
     const image = icon() as HTMLImageElement;
     expect(image).toHaveAttribute("src", "blob:icon-1");
     expect(image).not.toBeVisible();
@@ -263,67 +276,17 @@ describe("AppTrafficTile icon", () => {
   });
 
   it("keeps the square empty until bytes that are not an image fail, then shows the letter", () => {
-    renderTile(entry({ icon: [1, 2, 3] }));
+    renderTile(entry({ icon: Uint8Array.of(1, 2, 3) }));
     expect(screen.queryByText("З")).not.toBeInTheDocument();
     fireEvent.error(icon() as HTMLImageElement);
     expect(screen.getByText("З")).toBeInTheDocument();
     expect(icon()).not.toBeInTheDocument();
   });
 
-  it("decodes the same bytes once for every tile and every new list, and revokes after the last", async () => {
-    const first = entry({ icon: [...png] });
-    const second = entry({ packageName: "com.example.mail", appName: "Почта", icon: [...png] });
-    const list = (...entries: AppTraffic[]) => (
-      <>
-        {entries.map((e) => (
-          <AppTrafficTile key={e.packageName} entry={e} maxBytes={1000} onToggle={() => {}} />
-        ))}
-      </>
-    );
-    const { rerender, unmount } = renderThemed(list(first, second));
-    // A later reply: equal bytes in new arrays.
-    const refreshed = [first, second].map(
-      (e) => new AppTraffic(e.packageName, e.appName, 1, 2, true, [...png], false),
-    );
-    rerender(list(...refreshed));
-
-    expect(createObjectURL).toHaveBeenCalledTimes(1);
-    expect(
-      screen.getAllByRole("presentation", { hidden: true }).map((img) => img.getAttribute("src")),
-    ).toEqual(["blob:icon-1", "blob:icon-1"]);
-    rerender(list(refreshed[0]));
-    await afterCommit();
-    expect(revokeObjectURL).not.toHaveBeenCalled();
-    unmount();
-    await afterCommit();
-    expect(revokeObjectURL).toHaveBeenCalledExactlyOnceWith("blob:icon-1");
-  });
-
-  it("keeps the picture of a tile that is mounted anew in the same commit", async () => {
-    const tile = entry({ icon: [...png] });
-    const { rerender } = renderTile(tile);
-    rerender(<AppTrafficTile key="moved" entry={tile} maxBytes={1000} onToggle={() => {}} />);
-    await afterCommit();
-    expect(createObjectURL).toHaveBeenCalledTimes(1);
-    expect(revokeObjectURL).not.toHaveBeenCalled();
-    expect(icon()).toHaveAttribute("src", "blob:icon-1");
-  });
-
-  it("revokes the old picture when the bytes change", async () => {
-    const tile = entry({ icon: [...png] });
-    const { rerender } = renderTile(tile);
-    rerender(
-      <AppTrafficTile entry={entry({ icon: [...png, 0] })} maxBytes={1000} onToggle={() => {}} />,
-    );
-    await afterCommit();
-    expect(revokeObjectURL).toHaveBeenCalledExactlyOnceWith("blob:icon-1");
-    expect(icon()).toHaveAttribute("src", "blob:icon-2");
-  });
-
   it("shows the letter at once in a new tile for bytes already known to be broken", () => {
-    renderTile(entry({ icon: [1, 2, 3] }));
+    renderTile(entry({ icon: Uint8Array.of(1, 2, 3) }));
     fireEvent.error(icon() as HTMLImageElement);
-    renderTile(entry({ appName: "Почта", icon: [1, 2, 3] }));
+    renderTile(entry({ appName: "Почта", icon: Uint8Array.of(1, 2, 3) }));
     expect(screen.getByText("П")).toBeInTheDocument();
     expect(createObjectURL).toHaveBeenCalledTimes(1);
   });

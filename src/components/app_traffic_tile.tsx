@@ -6,11 +6,10 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Switch from "@mui/material/Switch";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useId } from "react";
+import { memo, useId } from "react";
 import type { AppTraffic } from "../models/app_traffic";
-import { AppBreakpoints, alertRed, argbToCss, brandTeal } from "../theme/app_theme";
+import { alertRed, argbToCss, brandTeal } from "../theme/app_theme";
 import { rem } from "../theme/text_scale";
-import { useWindowMetrics } from "../theme/window_metrics";
 import { formatBytes } from "../utils/byte_format";
 import { settleIconImage, useIconImage } from "./icon_images";
 
@@ -18,8 +17,13 @@ export interface AppTrafficTileProps {
   readonly entry: AppTraffic;
   /** The largest total among the listed entries; 0 when there are none. */
   readonly maxBytes: number;
-  /** Called with the switch's new value; the switch moves when `entry` says so. */
-  readonly onToggle: (restrict: boolean) => void;
+  /**
+   * Called with the entry and the switch's new value; the switch moves when `entry` says so.
+   * One callback serves every tile, so that an unchanged tile need not render again.
+   */
+  readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
+  /** The window is narrower than the compact breakpoint. */
+  readonly compact: boolean;
 }
 
 /** The entry's share of the largest total, from 0 to 1. */
@@ -28,9 +32,13 @@ function _share(bytesTotal: number, maxBytes: number): number {
 }
 
 /** One row of the list: icon, name, volume, share bar and, for an app, its restriction switch. */
-export function AppTrafficTile({ entry, maxBytes, onToggle }: AppTrafficTileProps) {
+export const AppTrafficTile = memo(function AppTrafficTile({
+  entry,
+  maxBytes,
+  onToggle,
+  compact,
+}: AppTrafficTileProps) {
   const dark = useTheme().scheme.isDark;
-  const compact = AppBreakpoints.isCompact(useWindowMetrics());
   const nameId = useId();
   const edge = compact ? 10 : 12;
   const right = entry.isChannel ? (compact ? 12 : 14) : 8;
@@ -89,7 +97,7 @@ export function AppTrafficTile({ entry, maxBytes, onToggle }: AppTrafficTileProp
         >
           <Switch
             checked={entry.blocked}
-            onChange={(_, checked) => onToggle(checked)}
+            onChange={(_, checked) => onToggle(entry, checked)}
             slotProps={{ input: { "aria-label": `Ограничить ${entry.appName}` } }}
           />
           <Typography
@@ -106,7 +114,7 @@ export function AppTrafficTile({ entry, maxBytes, onToggle }: AppTrafficTileProp
       )}
     </Card>
   );
-}
+});
 
 const _square = {
   width: 44,
@@ -124,7 +132,7 @@ function AppIcon({
   isChannel,
   packageName,
 }: {
-  icon: readonly number[] | null;
+  icon: Uint8Array<ArrayBuffer> | null;
   appName: string;
   isChannel: boolean;
   packageName: string;
@@ -146,7 +154,7 @@ function AppIcon({
 }
 
 /** The decoded icon; an empty square while the browser decodes it, the letter if it cannot. */
-function IconImage({ icon, appName }: { icon: readonly number[]; appName: string }) {
+function IconImage({ icon, appName }: { icon: Uint8Array<ArrayBuffer>; appName: string }) {
   const image = useIconImage(icon);
   if (image?.status === "broken") return <Fallback name={appName} />;
   return (

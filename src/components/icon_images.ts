@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useSyncExternalStore } from "react";
+import { equalBytes } from "../utils/equal_bytes";
 
 /** How far the browser got with an icon: still loading, shown, or not an image at all. */
 export type IconStatus = "decoding" | "decoded" | "broken";
@@ -10,88 +11,119 @@ export interface IconImage {
   readonly status: IconStatus;
 }
 
+interface Slot {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  image: IconImage;
+  holders: number;
+  /** False once its URL is revoked; a slot is never brought back. */
+  live: boolean;
+}
+
 // Keyed by the icon's content, so a refreshed list with the same icons reuses their URLs.
+// A key names a bucket: different bytes may share one, and are told apart by comparing them.
 // Every URL is counted by its holders and revoked once the last one has let go, which keeps
 // the cache as small as what is on screen.
-const _images = new Map<string, IconImage>();
-const _holders = new Map<string, number>();
-const _listeners = new Set<() => void>();
+const _buckets = new Map<string, Slot[]>();
+// Per key, so that one icon's change wakes only the views that show it.
+const _listeners = new Map<string, Set<() => void>>();
+// The lists of one reply keep their arrays across renders; this spares hashing them again.
+const _keys = new WeakMap<Uint8Array, string>();
+const _found = new WeakMap<Uint8Array, Slot>();
 
-// The lists of one reply keep their arrays across renders; this spares rebuilding their keys.
-const _keys = new WeakMap<readonly number[], string>();
-
-// Below the engines' limits on spread arguments.
-const _chunk = 8192;
-
-/** The bytes, each value modulo 256, as a string of one character per byte. */
-function _keyOf(icon: readonly number[]): string {
+/** The length and the 32-bit FNV-1a hash of the bytes. */
+function _keyOf(icon: Uint8Array): string {
   let key = _keys.get(icon);
   if (key === undefined) {
-    const bytes = Uint8Array.from(icon, (value) => value & 0xff);
-    const parts: string[] = [];
-    for (let i = 0; i < bytes.length; i += _chunk) {
-      parts.push(String.fromCharCode(...bytes.subarray(i, i + _chunk)));
-    }
-    key = parts.join("");
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < icon.length; i++) hash = Math.imul(hash ^ icon[i], 0x01000193);
+    key = `${icon.length}:${(hash >>> 0).toString(16)}`;
     _keys.set(icon, key);
   }
   return key;
 }
 
-function _emit(): void {
-  for (const listener of _listeners) listener();
+function _find(icon: Uint8Array): Slot | undefined {
+  const known = _found.get(icon);
+  if (known?.live) return known;
+  const slot = _buckets.get(_keyOf(icon))?.find((s) => equalBytes(s.bytes, icon));
+  if (slot) _found.set(icon, slot);
+  return slot;
 }
 
-function _subscribe(listener: () => void): () => void {
-  _listeners.add(listener);
+function _emit(key: string): void {
+  const listeners = _listeners.get(key);
+  if (listeners) for (const listener of listeners) listener();
+}
+
+/** Calls `listener` whenever the image of these bytes changes, until unsubscribed. */
+export function subscribeIconImage(icon: Uint8Array, listener: () => void): () => void {
+  const key = _keyOf(icon);
+  let listeners = _listeners.get(key);
+  if (!listeners) {
+    listeners = new Set();
+    _listeners.set(key, listeners);
+  }
+  listeners.add(listener);
   return () => {
-    _listeners.delete(listener);
+    listeners.delete(listener);
+    if (listeners.size === 0 && _listeners.get(key) === listeners) _listeners.delete(key);
   };
 }
 
-function _acquire(key: string): void {
-  _holders.set(key, (_holders.get(key) ?? 0) + 1);
-  if (_images.has(key)) return;
-  const bytes = Uint8Array.from(key, (char) => char.charCodeAt(0));
-  const url = URL.createObjectURL(new Blob([bytes]));
-  _images.set(key, { key, url, status: "decoding" });
-  _emit();
+function _acquire(icon: Uint8Array<ArrayBuffer>): Slot {
+  let slot = _find(icon);
+  if (!slot) {
+    const key = _keyOf(icon);
+    const url = URL.createObjectURL(new Blob([icon]));
+    slot = { bytes: icon, image: { key, url, status: "decoding" }, holders: 0, live: true };
+    const bucket = _buckets.get(key);
+    if (bucket) bucket.push(slot);
+    else _buckets.set(key, [slot]);
+    _found.set(icon, slot);
+    _emit(key);
+  }
+  slot.holders += 1;
+  return slot;
 }
 
-function _release(key: string): void {
-  const holders = (_holders.get(key) ?? 1) - 1;
-  _holders.set(key, holders);
+function _release(slot: Slot): void {
+  slot.holders -= 1;
   // A tile that moves in the list is unmounted and mounted again within one commit: the icon
   // is let go only if nobody has taken it up again by then.
-  if (holders === 0) queueMicrotask(() => _dropUnheld(key));
+  if (slot.holders === 0) queueMicrotask(() => _dropUnheld(slot));
 }
 
-function _dropUnheld(key: string): void {
-  if (_holders.get(key) !== 0) return;
-  _holders.delete(key);
-  const image = _images.get(key);
-  _images.delete(key);
-  if (image) URL.revokeObjectURL(image.url);
-  _emit();
+function _dropUnheld(slot: Slot): void {
+  if (slot.holders !== 0 || !slot.live) return;
+  slot.live = false;
+  const { key, url } = slot.image;
+  const rest = _buckets.get(key)?.filter((s) => s !== slot) ?? [];
+  if (rest.length > 0) _buckets.set(key, rest);
+  else _buckets.delete(key);
+  URL.revokeObjectURL(url);
+  _emit(key);
 }
 
 /** Records what the browser made of the image (its load or error event) for every holder. */
 export function settleIconImage(image: IconImage, decoded: boolean): void {
-  const current = _images.get(image.key);
-  if (current?.url !== image.url || current.status !== "decoding") return;
-  _images.set(image.key, { ...current, status: decoded ? "decoded" : "broken" });
-  _emit();
+  const slot = _buckets.get(image.key)?.find((s) => s.image.url === image.url);
+  if (slot?.image.status !== "decoding") return;
+  slot.image = { ...slot.image, status: decoded ? "decoded" : "broken" };
+  _emit(image.key);
 }
 
 /**
  * The shared image of these icon bytes, held while the caller is mounted; undefined on the
  * first render of bytes that nobody shows yet.
  */
-export function useIconImage(icon: readonly number[]): IconImage | undefined {
-  const key = _keyOf(icon);
+export function useIconImage(icon: Uint8Array<ArrayBuffer>): IconImage | undefined {
   useEffect(() => {
-    _acquire(key);
-    return () => _release(key);
-  }, [key]);
-  return useSyncExternalStore(_subscribe, () => _images.get(key));
+    const slot = _acquire(icon);
+    return () => _release(slot);
+  }, [icon]);
+  const subscribe = useCallback(
+    (listener: () => void) => subscribeIconImage(icon, listener),
+    [icon],
+  );
+  return useSyncExternalStore(subscribe, () => _find(icon)?.image);
 }

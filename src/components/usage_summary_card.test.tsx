@@ -11,7 +11,7 @@ const wifi = "Wi\u2011Fi";
 function renderCard(
   counts: { total: number; mobile: number; wifi: number },
   periodText = "день",
-  options: { dark?: boolean; width?: number } = {},
+  { dark = false, compact = false, cornerRadius = 20 } = {},
 ) {
   return renderThemed(
     <UsageSummaryCard
@@ -19,8 +19,10 @@ function renderCard(
       mobileBytes={counts.mobile}
       wifiBytes={counts.wifi}
       periodText={periodText}
+      compact={compact}
+      cornerRadius={cornerRadius}
     />,
-    options,
+    { dark },
   );
 }
 
@@ -56,7 +58,8 @@ describe("UsageSummaryCard", () => {
   it.each([
     {
       layout: "compact",
-      width: 359,
+      compact: true,
+      cornerRadius: 16,
       radius: "16px",
       padding: ["18px", "16px", "16px", "16px"],
       totalSize: 28,
@@ -66,7 +69,8 @@ describe("UsageSummaryCard", () => {
     },
     {
       layout: "wide",
-      width: 360,
+      compact: false,
+      cornerRadius: 20,
       radius: "20px",
       padding: ["22px", "20px", "20px", "20px"],
       totalSize: 34,
@@ -75,9 +79,9 @@ describe("UsageSummaryCard", () => {
       valueSize: 15,
     },
   ])(
-    "takes the $layout sizes at width $width",
-    ({ width, radius, padding, totalSize, gap, chipPadding, valueSize }) => {
-      renderCard({ total: 2097152, mobile: 1536, wifi: 0 }, "день", { width });
+    "takes the $layout sizes",
+    ({ compact, cornerRadius, radius, padding, totalSize, gap, chipPadding, valueSize }) => {
+      renderCard({ total: 2097152, mobile: 1536, wifi: 0 }, "день", { compact, cornerRadius });
       const [top, right, bottom, left] = padding;
       expect(screen.getByRole("region")).toHaveStyle({
         borderRadius: radius,

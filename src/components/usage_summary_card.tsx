@@ -1,10 +1,9 @@
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useId } from "react";
-import { AppBreakpoints, argbToCss, brandTeal, summaryGradientEnd } from "../theme/app_theme";
+import { memo, useId } from "react";
+import { argbToCss, brandTeal, summaryGradientEnd } from "../theme/app_theme";
 import { rem } from "../theme/text_scale";
-import { useWindowMetrics } from "../theme/window_metrics";
 import { formatBytes } from "../utils/byte_format";
 
 export interface UsageSummaryCardProps {
@@ -13,6 +12,10 @@ export interface UsageSummaryCardProps {
   readonly wifiBytes: number;
   /** The period word that ends the headline: "день", "неделю", "месяц". */
   readonly periodText: string;
+  /** The window is narrower than the compact breakpoint. */
+  readonly compact: boolean;
+  /** In logical pixels, from the responsive rules. */
+  readonly cornerRadius: number;
 }
 
 // The card's colours are the same in both themes.
@@ -20,21 +23,21 @@ const _white = "#ffffff";
 const _chipLabel = argbToCss(0xffd7f3f2);
 
 /** The total, mobile and Wi‑Fi volumes of the selected period on the brand gradient. */
-export function UsageSummaryCard({
+export const UsageSummaryCard = memo(function UsageSummaryCard({
   totalBytes,
   mobileBytes,
   wifiBytes,
   periodText,
+  compact,
+  cornerRadius,
 }: UsageSummaryCardProps) {
-  const metrics = useWindowMetrics();
-  const compact = AppBreakpoints.isCompact(metrics);
   const headlineId = useId();
   return (
     <Box
       component="section"
       aria-labelledby={headlineId}
       sx={{
-        borderRadius: `${AppBreakpoints.summaryRadius(metrics)}px`,
+        borderRadius: `${cornerRadius}px`,
         backgroundImage: `linear-gradient(to bottom right, ${brandTeal}, ${summaryGradientEnd})`,
         padding: compact ? "18px 16px 16px" : "22px 20px 20px",
       }}
@@ -54,7 +57,7 @@ export function UsageSummaryCard({
       </Box>
     </Box>
   );
-}
+});
 
 function _StatChip({ label, value, compact }: { label: string; value: string; compact: boolean }) {
   return (

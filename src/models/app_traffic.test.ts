@@ -41,8 +41,17 @@ describe("AppTraffic.fromMap", () => {
       { appName: null, blocked: null, bytesRx: null },
       { appName: "", blocked: false, bytesRx: 0 },
     ],
-    ["a byte array is an icon", { icon: new Uint8Array([137, 80]) }, { icon: [137, 80] }],
-    ["an empty list is an empty icon", { icon: [] }, { icon: [] }],
+    [
+      "a byte array is an icon",
+      { icon: new Uint8Array([137, 80]) },
+      { icon: new Uint8Array([137, 80]) },
+    ],
+    [
+      "list values are taken modulo 256",
+      { icon: [-1, 256 + 80, 2 ** 40 + 7, 255n, -2n, 2n ** 70n + 9n] },
+      { icon: new Uint8Array([255, 80, 7, 255, 254, 9]) },
+    ],
+    ["an empty list is an empty icon", { icon: [] }, { icon: new Uint8Array() }],
     ["a text is no icon", { icon: "png" }, { icon: null }],
     ["a number is no icon", { icon: 7 }, { icon: null }],
     ["a map is no icon", { icon: { a: 1 } }, { icon: null }],
@@ -63,6 +72,13 @@ describe("AppTraffic.fromMap", () => {
     expect(() => AppTraffic.fromMap(map)).toThrow(TypeError);
   });
 
+  it("owns the bytes of its icon: a later write to the reply's array does not reach it", () => {
+    const reply = new Uint8Array([137, 80]);
+    const entry = AppTraffic.fromMap({ icon: reply });
+    reply[0] = 0;
+    expect(entry.icon).toEqual(new Uint8Array([137, 80]));
+  });
+
   it("adds received and sent bytes into the total, and a mark copy keeps the rest", () => {
     const entry = AppTraffic.fromMap({
       packageName: "a",
@@ -74,6 +90,7 @@ describe("AppTraffic.fromMap", () => {
     expect(entry.bytesTotal).toBe(15);
     expect({ ...entry.withBlocked(true) }).toEqual({ ...entry, blocked: true });
     expect(entry.blocked).toBe(false);
+    expect(entry.withBlocked(false)).toBe(entry);
   });
 
   it("decodes any well-typed entry without failing and keeps its counts", () => {
@@ -94,7 +111,7 @@ describe("AppTraffic.fromMap", () => {
           const entry = AppTraffic.fromMap(map);
           expect(entry.bytesRx).toBe(map.bytesRx ?? 0);
           expect(entry.bytesTx).toBe(map.bytesTx === undefined ? 0 : Math.trunc(map.bytesTx) + 0);
-          expect(entry.icon).toEqual(map.icon ?? null);
+          expect(entry.icon).toEqual(map.icon ? Uint8Array.from(map.icon) : null);
         },
       ),
     );

@@ -3,17 +3,36 @@ import type { UsagePeriod } from "./usage_period";
 
 const CHANNEL_PREFIX = "ios.channel.";
 
+/** The fields of one entry. */
+export interface AppTrafficFields {
+  readonly packageName: string;
+  readonly appName: string;
+  readonly bytesRx: number;
+  readonly bytesTx: number;
+  readonly blocked: boolean;
+  /** An encoded image. A typed array cannot be frozen: nothing writes to it after decoding. */
+  readonly icon: Uint8Array<ArrayBuffer> | null;
+  readonly isChannel: boolean;
+}
+
 /** One app's (or one network channel's) traffic in a period. Immutable. */
-export class AppTraffic {
-  constructor(
-    readonly packageName: string,
-    readonly appName: string,
-    readonly bytesRx: number,
-    readonly bytesTx: number,
-    readonly blocked: boolean,
-    readonly icon: readonly number[] | null,
-    readonly isChannel: boolean,
-  ) {
+export class AppTraffic implements AppTrafficFields {
+  readonly packageName: string;
+  readonly appName: string;
+  readonly bytesRx: number;
+  readonly bytesTx: number;
+  readonly blocked: boolean;
+  readonly icon: Uint8Array<ArrayBuffer> | null;
+  readonly isChannel: boolean;
+
+  constructor(fields: AppTrafficFields) {
+    this.packageName = fields.packageName;
+    this.appName = fields.appName;
+    this.bytesRx = fields.bytesRx;
+    this.bytesTx = fields.bytesTx;
+    this.blocked = fields.blocked;
+    this.icon = fields.icon;
+    this.isChannel = fields.isChannel;
     Object.freeze(this);
   }
 
@@ -21,16 +40,9 @@ export class AppTraffic {
     return this.bytesRx + this.bytesTx;
   }
 
+  /** The entry itself when the mark is already this one. */
   withBlocked(blocked: boolean): AppTraffic {
-    return new AppTraffic(
-      this.packageName,
-      this.appName,
-      this.bytesRx,
-      this.bytesTx,
-      blocked,
-      this.icon,
-      this.isChannel,
-    );
+    return blocked === this.blocked ? this : new AppTraffic({ ...this, blocked });
   }
 
   static fromMap(map: WireMap): AppTraffic {
@@ -43,15 +55,15 @@ export class AppTraffic {
     const blocked = readBool(map, "blocked") ?? false;
     const icon = readIcon(rawIcon);
     const isChannel = readBool(map, "isChannel") ?? packageName.startsWith(CHANNEL_PREFIX);
-    return new AppTraffic(
+    return new AppTraffic({
       packageName,
       appName,
-      bytesRx ?? totalBytes ?? 0,
-      bytesTx ?? 0,
+      bytesRx: bytesRx ?? totalBytes ?? 0,
+      bytesTx: bytesTx ?? 0,
       blocked,
-      icon ? Object.freeze(icon) : null,
+      icon,
       isChannel,
-    );
+    });
   }
 }
 

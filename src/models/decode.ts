@@ -51,22 +51,21 @@ function clampToInt64(count: number): number {
   return Math.min(Math.max(count, INT64_MIN), INT64_MAX);
 }
 
-/** An icon's bytes as integers; anything but a list (or byte array) gives none. */
-export function readIcon(value: unknown): number[] | null {
-  if (value instanceof Uint8Array) {
-    // An indexed copy: Array.from walks the iterator, many times slower on icon-sized arrays.
-    const bytes = new Array<number>(value.length);
-    for (let i = 0; i < value.length; i++) bytes[i] = value[i];
-    return bytes;
-  }
+/**
+ * An icon's bytes, each list element taken modulo 256; anything but a list (or byte array)
+ * gives none. A byte array is copied, so the record owns its bytes.
+ */
+export function readIcon(value: unknown): Uint8Array<ArrayBuffer> | null {
+  if (value instanceof Uint8Array) return value.slice();
   if (!Array.isArray(value)) return null;
-  return value.map((element, i) => {
-    if (typeof element === "bigint") return Number(element);
-    if (typeof element !== "number" || !Number.isInteger(element)) {
-      throw new TypeError(`"icon"[${i}] must be an integer, got ${kind(element)}`);
-    }
-    return element;
-  });
+  const bytes = new Uint8Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element === "bigint") bytes[i] = Number(element & 0xffn);
+    else if (typeof element === "number" && Number.isInteger(element)) bytes[i] = element & 0xff;
+    else throw new TypeError(`"icon"[${i}] must be an integer, got ${kind(element)}`);
+  }
+  return bytes;
 }
 
 function kind(value: unknown): string {

@@ -1,8 +1,9 @@
 import { Box, CircularProgress, Portal, Snackbar, Stack, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import { AppList } from "../components/app_list";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
+import type { AppTraffic } from "../models/app_traffic";
 import { periodAccusative } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
@@ -29,9 +30,12 @@ export function HomeScreen(props: HomeScreenProps) {
   const openSettings = () =>
     void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
 
-  const appEntries = state.apps.filter((entry) => !entry.isChannel);
-  const shown = appEntries.length > 0 ? appEntries : state.apps.filter((entry) => entry.isChannel);
-  const largest = shown.reduce((max, entry) => Math.max(max, entry.bytesTotal), 0);
+  // Derived once per list, so that an unchanged list reaches the tiles unchanged.
+  const { appCount, shown, largest } = useMemo(() => listed(state.apps), [state.apps]);
+  const toggle = useCallback(
+    (entry: AppTraffic, mark: boolean) => void controller.toggleRestrict(entry, mark),
+    [controller],
+  );
 
   let body: ReactNode;
   if (!state.hasPermission) {
@@ -58,19 +62,17 @@ export function HomeScreen(props: HomeScreenProps) {
           wifiBytes={state.summary?.wifiBytes ?? 0}
           // The figures' own period: a newly picked one is named once its figures are in.
           periodText={periodAccusative(state.summary?.period ?? state.period)}
+          compact={compact}
+          cornerRadius={AppBreakpoints.summaryRadius(metrics)}
         />
-        <SectionHeader title="Приложения" count={String(appEntries.length)} />
+        <SectionHeader title="Приложения" count={String(appCount)} />
         <Typography variant="bodySmall" sx={{ mt: -1 }}>
-          {appEntries.length > 0
+          {appCount > 0
             ? "Переключатель открывает системные ограничения данных (без VPN)."
             : "Пока нет данных по приложениям за выбранный период."}
         </Typography>
         {shown.length > 0 ? (
-          <AppList
-            entries={shown}
-            maxBytes={largest}
-            onToggle={(entry, mark) => void controller.toggleRestrict(entry, mark)}
-          />
+          <AppList entries={shown} maxBytes={largest} onToggle={toggle} compact={compact} />
         ) : (
           <EmptyAppsCard />
         )}
@@ -126,4 +128,12 @@ export function HomeScreen(props: HomeScreenProps) {
       </Portal>
     </Box>
   );
+}
+
+/** The app entries, or the channel entries when there are none, and their largest total. */
+function listed(apps: readonly AppTraffic[]) {
+  const appEntries = apps.filter((entry) => !entry.isChannel);
+  const shown = appEntries.length > 0 ? appEntries : apps.filter((entry) => entry.isChannel);
+  const largest = shown.reduce((max, entry) => Math.max(max, entry.bytesTotal), 0);
+  return { appCount: appEntries.length, shown, largest };
 }

@@ -1,4 +1,5 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
+import { reconcileApps } from "../models/reconcile_apps";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
 import { errorText, reportUnhandled } from "../platform/log";
@@ -211,7 +212,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       this.setState({
         hasPermission: true,
         summary,
-        apps: this.withLaterMarks(apps, number),
+        apps: reconcileApps(this.getSnapshot().apps, this.withLaterMarks(apps, number)),
         loading: false,
         lastUpdated: this.now(),
       });

@@ -1,10 +1,17 @@
 import { Box, CircularProgress, Paper } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 
 const THRESHOLD = 64;
 const MAX_PULL = 96;
 const HOLD_AT = 56;
 const RESISTANCE = 0.5;
+
+const ScrollElementContext = createContext<HTMLElement | null>(null);
+
+/** The element that scrolls the content of the enclosing PullToRefresh, once it is placed. */
+export function useScrollElement(): HTMLElement | null {
+  return useContext(ScrollElementContext);
+}
 
 interface Props {
   /** Its promise keeps the indicator up until it settles. */
@@ -20,12 +27,14 @@ export function PullToRefresh({ onRefresh, children }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const latest = useRef({ onRefresh, refreshing });
   latest.current = { onRefresh, refreshing };
 
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    setScrollElement(element);
     let startY: number | null = null;
     let distance = 0;
 
@@ -142,7 +151,9 @@ export function PullToRefresh({ onRefresh, children }: Props) {
             transition: settling ? "transform 150ms ease-out" : "none",
           }}
         >
-          {children}
+          <ScrollElementContext.Provider value={scrollElement}>
+            {children}
+          </ScrollElementContext.Provider>
         </Box>
       </Box>
     </Box>

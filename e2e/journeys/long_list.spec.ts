@@ -1,0 +1,54 @@
+import { expect, test } from "@playwright/test";
+import { happyHost, hostMethods, installHost, ok } from "../scripted_host";
+
+const COUNT = 60;
+const entries = Array.from({ length: COUNT }, (_, i) => ({
+  packageName: `app.n${i + 1}`,
+  appName: `Приложение ${i + 1}`,
+  bytesRx: (COUNT - i) * 1024 ** 2,
+}));
+const toggle = (n: number) => `Ограничить Приложение ${n}`;
+
+test("a long list mounts only a window of its rows, and Tab still reaches every entry's switch", async ({
+  page,
+}) => {
+  await installHost(page, happyHost({ getApps: ok(entries) }));
+  await page.goto("/");
+  const rows = page.getByRole("list").getByRole("listitem");
+  await expect(rows.first()).toHaveAttribute("aria-setsize", String(COUNT));
+  await expect(rows.first()).toHaveAttribute("aria-posinset", "1");
+  expect(await rows.count()).toBeLessThan(20);
+  await expect(page.getByRole("switch", { name: toggle(COUNT) })).toHaveCount(0);
+
+  // No waiting between the presses: each next row must already be there.
+  await page.getByRole("switch", { name: toggle(1) }).focus();
+  for (let n = 2; n <= COUNT; n++) await page.keyboard.press("Tab");
+  const last = page.getByRole("switch", { name: toggle(COUNT) });
+  await expect(last).toBeFocused();
+  await expect(last).toBeInViewport();
+  await expect(rows.last()).toHaveAttribute("aria-posinset", String(COUNT));
+
+  await page.keyboard.press("Shift+Tab");
+  await expect(page.getByRole("switch", { name: toggle(COUNT - 1) })).toBeFocused();
+});
+
+test("pulling a scrolled list back to the top still refreshes it", async ({ page }) => {
+  await installHost(page, happyHost({ getApps: ok(entries) }));
+  await page.goto("/");
+  const scroller = page.getByTestId("pull-to-refresh");
+  await expect(page.getByText("Приложение 1", { exact: true })).toBeVisible();
+
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(page.getByText(`Приложение ${COUNT}`, { exact: true })).toBeInViewport();
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(page.getByText("Приложение 1", { exact: true })).toBeInViewport();
+
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error("the page's scroller has no box");
+  const before = (await hostMethods(page)).length;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(async () => (await hostMethods(page)).slice(before)).toContain("getApps");
+});
