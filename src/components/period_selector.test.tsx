@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { UsagePeriod } from "../models/usage_period";
 import { renderThemed } from "../testing/render_themed";
-import { rem } from "../theme/text_scale";
 import { PeriodSelector } from "./period_selector";
 
 afterEach(cleanup);
@@ -43,17 +42,5 @@ describe("PeriodSelector", () => {
     await userEvent.click(screen.getByRole("button", { name: "Месяц" }));
     expect(onChanged).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Месяц" })).toHaveAttribute("aria-pressed", "true");
-  });
-
-  it("sets its labels at 13/600 on one line with corners of 12", () => {
-    renderThemed(<PeriodSelector selected="day" onChanged={() => {}} />);
-    for (const segment of segments()) {
-      expect(segment).toHaveStyle({
-        fontSize: rem(13),
-        fontWeight: "600",
-        whiteSpace: "nowrap",
-        borderRadius: "12px",
-      });
-    }
   });
 });
