@@ -88,11 +88,11 @@ export function installBenchPage(options) {
     shownAt: null,
     /** @type {{ at: number, resolve: () => void }[]} */
     updateWaiters: [],
-    /** @param {string} _channel @param {string} method @param {unknown} args */
-    invoke(_channel, method, args) {
+    /** @param {string} channel @param {string} method @param {unknown} args */
+    invoke(channel, method, args) {
       bench.calls[method] = (bench.calls[method] ?? 0) + 1;
       const answer = answers[method];
-      if (!answer) return Promise.resolve(null);
+      if (channel !== "com.corvane.traffic/monitor" || !answer) return Promise.resolve(null);
       const now = performance.now();
       const until = now + bench.delayMs;
       bench.heldMs += Math.max(0, until - Math.max(now, bench.heldUntil));
