@@ -74,12 +74,39 @@ export function listScaling(browser, origin, icons, many, few) {
 }
 
 /**
- * On one page at 4×: the script time of unchanged silent refreshes against the first
- * render's, the longest task of one restriction toggle, and the font weights the home
- * screen, its message and the settings page set text in.
+ * At 4×, on fresh pages in turn: the script time of unchanged silent refreshes against the
+ * first render's, and the longest task of one restriction toggle, each the median over the
+ * pages; and the font weights that the home screen, its message and the settings page set
+ * text in.
+ * @param {Browser} browser @param {string} origin @param {Icons} icons @param {number} entries
+ * @param {number} pages
+ */
+export async function steadyState(browser, origin, icons, entries, pages) {
+  const rounds = [];
+  const weights = new Set();
+  for (let i = 0; i < pages; i++) {
+    const round = await steadyRound(browser, origin, icons, entries);
+    rounds.push(round);
+    for (const weight of round.weights) weights.add(weight);
+  }
+  /** @param {(round: (typeof rounds)[number]) => number} pick */
+  const middle = (pick) => median(rounds.map(pick));
+  return {
+    pages,
+    entries,
+    refreshShare: middle((round) => round.refreshScript / round.firstScript),
+    refreshScriptMs: middle((round) => round.refreshScript) * 1000,
+    firstScriptMs: middle((round) => round.firstScript) * 1000,
+    toggleMs: middle((round) => round.toggle.longestMs),
+    switchName: rounds[0].toggle.switchName,
+    weights: [...weights].sort(),
+  };
+}
+
+/**
  * @param {Browser} browser @param {string} origin @param {Icons} icons @param {number} entries
  */
-export async function steadyState(browser, origin, icons, entries) {
+async function steadyRound(browser, origin, icons, entries) {
   const page = await BenchPage.open(browser, { url: `${origin}/`, entries, icons, cpu: 4 });
   try {
     await page.loadAndSettle();
@@ -89,7 +116,6 @@ export async function steadyState(browser, origin, icons, entries) {
     const refreshes = 5;
     await page.refreshes(refreshes);
     const after = await page.metrics();
-    const refreshScript = (after.ScriptDuration - before.ScriptDuration) / refreshes;
 
     const weights = new Set(await page.page.evaluate(() => window.__bench.fontWeights()));
     const toggle = await longestToggleTask(browser, page);
@@ -103,12 +129,10 @@ export async function steadyState(browser, origin, icons, entries) {
       weights.add(weight);
     }
     return {
-      refreshShare: refreshScript / first.ScriptDuration,
-      refreshScriptMs: refreshScript * 1000,
-      firstScriptMs: first.ScriptDuration * 1000,
-      entries,
+      firstScript: first.ScriptDuration,
+      refreshScript: (after.ScriptDuration - before.ScriptDuration) / refreshes,
       toggle,
-      weights: [...weights].sort(),
+      weights,
     };
   } finally {
     await page.close();

@@ -114,8 +114,8 @@ async function measureBeside(browser, origin, dist, icons, soakDone) {
     icons.slice(0, COLD_START_ENTRIES),
     COLD_START_ENTRIES,
   );
-  progress("silent refresh, restriction toggle and font weights, 4×");
-  const steady = await steadyState(browser, origin, steadyIcons, STEADY_ENTRIES);
+  progress("silent refresh, restriction toggle and font weights on 3 pages, 4×");
+  const steady = await steadyState(browser, origin, steadyIcons, STEADY_ENTRIES, 3);
   progress(`first render with ${MANY} and ${FEW} entries, 1×`);
   const scaling = await listScaling(browser, origin, icons, MANY, FEW);
   progress("refreshes against a host that answers after 50 ms, 4×");
@@ -165,14 +165,14 @@ async function measureBeside(browser, origin, dist, icons, soakDone) {
       value: percent(steady.refreshShare),
       budget: "≤ 5 %",
       holds: steady.refreshShare <= 0.05,
-      detail: `${millis(steady.refreshScriptMs)} of ${millis(steady.firstScriptMs)} per refresh; ${steady.entries} entries`,
+      detail: `median of ${steady.pages} pages; medians ${millis(steady.refreshScriptMs)} per refresh, ${millis(steady.firstScriptMs)} first; ${steady.entries} entries`,
     },
     {
       name: "longest task of a restriction toggle, 4×",
-      value: millis(steady.toggle.longestMs),
+      value: millis(steady.toggleMs),
       budget: "≤ 100 ms",
-      holds: steady.toggle.longestMs <= 100,
-      detail: `"${steady.toggle.switchName}", ${steady.entries} entries`,
+      holds: steady.toggleMs <= 100,
+      detail: `median of ${steady.pages} pages, "${steady.switchName}", ${steady.entries} entries`,
     },
     {
       name: `first render ${MANY} / ${FEW} entries, 1×`,
