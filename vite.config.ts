@@ -25,6 +25,5 @@ export default defineConfig({
     reporters: process.env.VITEST_JSON
       ? ["default", ["json", { outputFile: process.env.VITEST_JSON }]]
       : ["default"],
-    benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 });

@@ -1,0 +1,103 @@
+import { PHONE } from "./chromium.mjs";
+import { installBenchPage } from "./page_host.mjs";
+
+/** What marks the app's first figures: the update line and the summary card's headline. */
+export const APP_FIGURES = ["Обновлено ", "Использовано за "];
+/** The one text of the bare React page. */
+export const BARE_TEXT = ["Пустая страница React"];
+
+/**
+ * One fresh browser context with one page, the scripted host installed and the CPU slowed.
+ * @typedef {object} PageSpec
+ * @property {string} url
+ * @property {number} entries apps in the host's getApps reply
+ * @property {(string | null)[]} icons base64 PNG per entry index (null: no icon)
+ * @property {number} cpu CPU slow-down factor
+ * @property {string[]} [awaitTexts]
+ */
+export class BenchPage {
+  /**
+   * @param {import("@playwright/test").Page} page
+   * @param {import("@playwright/test").CDPSession} cdp
+   * @param {string} url
+   */
+  constructor(page, cdp, url) {
+    this.page = page;
+    this.cdp = cdp;
+    this.url = url;
+  }
+
+  /**
+   * @param {import("@playwright/test").Browser} browser
+   * @param {PageSpec} spec
+   */
+  static async open(browser, spec) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.addInitScript(installBenchPage, {
+      entries: spec.entries,
+      icons: spec.icons,
+      delayMs: 0,
+      awaitTexts: spec.awaitTexts ?? APP_FIGURES,
+    });
+    const cdp = await context.newCDPSession(page);
+    // Kept by the session across the navigation's change of renderer.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: spec.cpu });
+    await cdp.send("Performance.enable");
+    return new BenchPage(page, cdp, spec.url);
+  }
+
+  /** Navigates and waits for the awaited texts; returns when they appeared, ms after navigation start. */
+  async load() {
+    await this.page.goto(this.url);
+    await this.page.waitForFunction(() => window.__bench.shownAt !== null, null, {
+      timeout: 180_000,
+      polling: 50,
+    });
+    return this.page.evaluate(() => /** @type {number} */ (window.__bench.shownAt));
+  }
+
+  /**
+   * Loads, lets the first render settle (icons decoded, nothing changing) and counts the
+   * widget pushes of one refresh from those of the start.
+   */
+  async loadAndSettle() {
+    const shownAt = await this.load();
+    await this.settle();
+    const perRefresh = await this.page.evaluate(() => {
+      window.__bench.perRefresh = window.__bench.updates;
+      return window.__bench.updates;
+    });
+    if (perRefresh === 0) throw new Error("the app fed no widget on its first refresh");
+    return shownAt;
+  }
+
+  /** No DOM change for 300 ms. */
+  async settle() {
+    const quiet = await this.page.evaluate(() => window.__bench.quiet(300, 30_000));
+    if (!quiet) throw new Error("the page kept changing for 30 s");
+  }
+
+  /** @param {number} count */
+  refreshes(count) {
+    return this.page.evaluate((n) => window.__bench.refreshes(n), count);
+  }
+
+  /** @returns {Promise<Record<string, number>>} */
+  async metrics() {
+    const { metrics } = await this.cdp.send("Performance.getMetrics");
+    return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
+  }
+
+  /** Used JS heap after two full collections. */
+  async heapAfterGc() {
+    await this.cdp.send("HeapProfiler.collectGarbage");
+    await this.cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await this.cdp.send("Runtime.getHeapUsage");
+    return usedSize;
+  }
+
+  close() {
+    return this.page.context().close();
+  }
+}

@@ -1,0 +1,219 @@
+// What the benchmark installs in the page before the app's script runs: a scripted
+// `window.velunorHost` with generated entries, counters of object URLs, a watcher that
+// notes when the awaited texts first appear, and the helpers the runner calls through
+// `window.__bench`. Playwright sends `installBenchPage` to the page as source, so it must
+// not reach outside its own body.
+
+/**
+ * @typedef {object} PageOptions
+ * @property {number} entries how many apps getApps reports
+ * @property {(string | null)[]} icons base64 PNG file of entry i, or null for none
+ * @property {number} delayMs how long every reply is held back
+ * @property {string[]} awaitTexts texts whose joint appearance marks the first figures
+ */
+
+/** @param {PageOptions} options */
+export function installBenchPage(options) {
+  const GIB = 1024 ** 3;
+  const w = /** @type {any} */ (window);
+  /** @param {string} base64 */
+  const decode = (base64) => {
+    const text = atob(base64);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return bytes;
+  };
+  // Only the icons this page's entries carry; the rest of the set costs only its parsing.
+  const iconBytes = options.icons
+    .slice(0, options.entries)
+    .map((base64) => (base64 === null ? null : decode(base64)));
+  const blocked = new Set();
+  for (let i = 0; i < options.entries; i += 13) blocked.add(`org.bench.app${i}`);
+
+  // A new task per reply, as a native bridge delivers it; unlike setTimeout(0), never clamped.
+  const channel = new MessageChannel();
+  /** @type {(() => void)[]} */
+  const queued = [];
+  channel.port1.onmessage = () => queued.shift()?.();
+  /** @param {() => void} task */
+  const postTask = (task) => {
+    queued.push(task);
+    channel.port2.postMessage(null);
+  };
+
+  /** @param {number} i */
+  const entry = (i) => ({
+    packageName: `org.bench.app${i}`,
+    appName: `Приложение ${String(i + 1).padStart(4, "0")}`,
+    // Falling totals with some spread, so that the list order is the index order.
+    bytesRx: Math.round((options.entries - i) * 3_000_000 + (i % 7) * 1000),
+    bytesTx: (i % 11) * 10_000,
+    blocked: blocked.has(`org.bench.app${i}`),
+    // A fresh copy per reply, as a real host's bridge would hand over.
+    icon: iconBytes[i]?.slice() ?? null,
+  });
+
+  /** @type {Record<string, (args: any) => unknown>} */
+  const answers = {
+    ensureBackgroundUpdates: () => null,
+    hasUsagePermission: () => true,
+    getUsage: () => ({ totalBytes: 3 * GIB, mobileBytes: GIB, wifiBytes: 2 * GIB }),
+    getApps: () => Array.from({ length: options.entries }, (_, i) => entry(i)),
+    updateWidget: () => null,
+    setAppBlocked: (args) => {
+      if (args.blocked) blocked.add(args.packageName);
+      else blocked.delete(args.packageName);
+      return true;
+    },
+    getBlockedPackages: () => [...blocked],
+    platformCapabilityNote: () => "",
+    setWidgetPeriod: () => null,
+    openUrl: () => null,
+    openUsagePermissionSettings: () => null,
+  };
+
+  const bench = {
+    delayMs: options.delayMs,
+    /** @type {Record<string, number>} */
+    calls: {},
+    updates: 0,
+    /** updateWidget calls of one refresh, as counted after the start. */
+    perRefresh: 0,
+    /** Time covered by the host's holding back of replies: the round trips. */
+    heldMs: 0,
+    heldUntil: 0,
+    /** Object URLs created and not yet revoked. */
+    liveUrls: new Set(),
+    /** @type {number | null} */
+    shownAt: null,
+    /** @type {{ at: number, resolve: () => void }[]} */
+    updateWaiters: [],
+    /** @param {string} channel @param {string} method @param {unknown} args */
+    invoke(channel, method, args) {
+      bench.calls[method] = (bench.calls[method] ?? 0) + 1;
+      const answer = answers[method];
+      if (channel !== "com.corvane.traffic/monitor" || !answer) return Promise.resolve(null);
+      const now = performance.now();
+      const until = now + bench.delayMs;
+      bench.heldMs += Math.max(0, until - Math.max(now, bench.heldUntil));
+      bench.heldUntil = Math.max(bench.heldUntil, until);
+      return new Promise((resolve) => {
+        const reply = () => {
+          resolve({ result: answer(args) });
+          if (method === "updateWidget") bench.countUpdate();
+        };
+        if (bench.delayMs > 0) setTimeout(reply, bench.delayMs);
+        else postTask(reply);
+      });
+    },
+    countUpdate() {
+      bench.updates++;
+      bench.updateWaiters = bench.updateWaiters.filter((waiter) => {
+        if (bench.updates < waiter.at) return true;
+        waiter.resolve();
+        return false;
+      });
+    },
+    /** @param {number} count */
+    untilUpdates(count) {
+      if (bench.updates >= count) return Promise.resolve();
+      return new Promise((resolve) => bench.updateWaiters.push({ at: count, resolve }));
+    },
+    /** After the next frame has been produced and the tasks queued by it have run. */
+    nextFrame() {
+      return new Promise((resolve) =>
+        requestAnimationFrame(() => postTask(() => resolve(undefined))),
+      );
+    },
+    /** A silent refresh: the app's return to the foreground, done when the widget is fed. */
+    async refresh() {
+      if (bench.perRefresh === 0) throw new Error("perRefresh not counted yet");
+      const target = bench.updates + bench.perRefresh;
+      document.dispatchEvent(new Event("visibilitychange"));
+      await bench.untilUpdates(target);
+      await bench.nextFrame();
+    },
+    /** @param {number} count */
+    async refreshes(count) {
+      for (let i = 0; i < count; i++) await bench.refresh();
+    },
+    /**
+     * Resolves once the DOM has not changed for `ms` (image loads and their re-renders
+     * included), or after `limitMs` in any case.
+     * @param {number} ms @param {number} limitMs
+     */
+    quiet(ms, limitMs) {
+      return new Promise((resolve) => {
+        const start = performance.now();
+        let last = start;
+        const observer = new MutationObserver(() => {
+          last = performance.now();
+        });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= ms || now - start >= limitMs) {
+            observer.disconnect();
+            resolve(now - start < limitMs);
+          } else setTimeout(check, ms / 4);
+        };
+        setTimeout(check, ms / 4);
+      });
+    },
+    blobImages() {
+      const urls = new Set();
+      for (const img of document.querySelectorAll("img[src^='blob:']")) {
+        urls.add(img.getAttribute("src"));
+      }
+      return urls.size;
+    },
+    /** Tiles with a restriction switch now in the DOM. */
+    switches() {
+      return document.querySelectorAll("[aria-label^='Ограничить ']").length;
+    },
+    /** The weights the page now sets its visible text in. */
+    fontWeights() {
+      const weights = new Set();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !node.textContent?.trim()) continue;
+        if (parent.checkVisibility && !parent.checkVisibility()) continue;
+        weights.add(getComputedStyle(parent).fontWeight);
+      }
+      return [...weights];
+    },
+  };
+  w.__bench = bench;
+  w.velunorHost = { invoke: bench.invoke };
+
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = create(object);
+    bench.liveUrls.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    bench.liveUrls.delete(url);
+    revoke(url);
+  };
+
+  const found = () => {
+    const text = document.body?.textContent ?? "";
+    return options.awaitTexts.every((wanted) => text.includes(wanted));
+  };
+  const watcher = new MutationObserver(() => {
+    if (!found()) return;
+    watcher.disconnect();
+    requestAnimationFrame(() => {
+      bench.shownAt = performance.now();
+    });
+  });
+  watcher.observe(document, { subtree: true, childList: true, characterData: true });
+}
