@@ -68,6 +68,26 @@ describe("start-up", () => {
     expect(host.methods()).toEqual(["ensureBackgroundUpdates"]);
   });
 
+  it("opens with the defaults when every stored preference is of the wrong kind", async () => {
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const stored = {
+      theme_mode: "1",
+      auto_refresh_enabled: '"yes"',
+      auto_refresh_seconds: "20.5",
+      widget_period: "7",
+    };
+    for (const [key, text] of Object.entries(stored)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, text);
+    }
+    await start();
+    expect(await screen.findByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
+    expect(themeColour()?.toLowerCase()).toBe("#f3f7f8");
+    for (const [key, text] of Object.entries(stored)) {
+      expect(localStorage.getItem(`CapacitorStorage.${key}`)).toBe(text);
+    }
+    log.mockRestore();
+  });
+
   it.each([
     ['"dark"', false, "#0b1419", "dark"],
     ['"light"', true, "#f3f7f8", "light"],
