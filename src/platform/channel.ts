@@ -1,3 +1,5 @@
+import { errorText } from "./log";
+
 /** Values that cross the monitor channel. Integers travel as JS numbers; a bigint is accepted too. */
 export type ChannelValue =
   | null
@@ -62,12 +64,15 @@ export class MethodChannel {
 
 export const MONITOR_CHANNEL = "com.corvane.traffic/monitor";
 
+// Details are whatever the host sent: JSON when they have a JSON form, else any text at all.
 function describe(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
   try {
-    return JSON.stringify(value, (_key, v) => (typeof v === "bigint" ? v.toString() : v));
+    const json = JSON.stringify(value, (_key, v) => (typeof v === "bigint" ? v.toString() : v));
+    if (json !== undefined) return json;
   } catch {
-    return String(value);
+    // A cycle, a throwing getter or toJSON: the text form below never throws.
   }
+  return errorText(value);
 }

@@ -72,6 +72,15 @@ describe("on a device, the TrafficMonitor plugin", () => {
     expect(String(failure)).toBe('PlatformError(DENIED, no access, {"hint":1})');
   });
 
+  it("keeps a rejection that refuses to become text a PlatformError", async () => {
+    native.invoke = () => Promise.reject(Object.create(null));
+    await expect((await monitor()).invokeMethod("getUsage")).rejects.toMatchObject({
+      name: "PlatformError",
+      code: "error",
+      message: "Unknown error",
+    });
+  });
+
   it("gives null for a result that is absent", async () => {
     native.invoke = async () => ({});
     await expect((await monitor()).invokeMethod("getUsage")).resolves.toBeNull();
@@ -132,6 +141,26 @@ describe("in a web view with window.velunorHost", () => {
       code: "error",
       message: "нет доступа",
     });
+  });
+
+  it("makes an error whose code refuses to become text a PlatformError all the same", async () => {
+    const code = Object.create(null);
+    install(async () => ({ error: { code, message: "сбой" } }) as unknown as HostReply);
+    await expect((await monitor()).invokeMethod("getApps")).rejects.toMatchObject({
+      name: "PlatformError",
+      code: "Unknown error",
+      message: "сбой",
+    });
+  });
+
+  it("rejects an envelope whose reading throws with a TypeError", async () => {
+    const envelope = {
+      get error(): unknown {
+        throw new Error("no reads");
+      },
+    };
+    install(async () => envelope as unknown as HostReply);
+    await expect((await monitor()).invokeMethod("getApps")).rejects.toBeInstanceOf(TypeError);
   });
 
   it("passes a rejected promise on as it is", async () => {

@@ -1,5 +1,5 @@
 import { PlatformError } from "../platform/channel";
-import { debugLog } from "../platform/log";
+import { debugLog, errorText } from "../platform/log";
 
 export const ABSORBED = Symbol("absorbed");
 
@@ -12,7 +12,7 @@ export async function absorbing(
     return await request;
   } catch (e) {
     if (!(e instanceof PlatformError)) throw e;
-    if (prefix !== null) debugLog(`${prefix}${e}`);
+    if (prefix !== null) debugLog(`${prefix}${errorText(e)}`);
     return ABSORBED;
   }
 }

@@ -123,6 +123,20 @@ describe("an error reply of the host", () => {
     expect(logLines()).toEqual([`${prefix}PlatformError(denied, нет, {"why":1})`]);
   });
 
+  it("is logged as text even when its details refuse to become text", async () => {
+    const details = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error("unreadable");
+        },
+      },
+    );
+    host.replyError("hasUsagePermission", "denied", "нет", details);
+    await expect(service.hasUsagePermission()).resolves.toBe(false);
+    expect(logLines()).toEqual(["hasUsagePermission: PlatformError(denied, нет, Unknown error)"]);
+  });
+
   it("is absorbed silently by platformCapabilityNote", async () => {
     host.replyError("platformCapabilityNote", "x");
     await expect(service.platformCapabilityNote()).resolves.toBe("");
