@@ -37,8 +37,17 @@ function unwrap(reply: unknown, channel: string, method: string): unknown {
   // An envelope built with optional fields may carry `error: null` beside its result.
   const error = (reply as { error?: unknown }).error;
   if (error !== undefined && error !== null) throw platformError(error);
-  if ("result" in reply) return reply.result ?? null;
+  if ("result" in reply) return notAPromise(reply.result ?? null, method);
   throw new TypeError(`Malformed reply to ${method}`);
+}
+
+// A promise resolved with a thenable adopts it: a reply value has to be data, never a promise.
+function notAPromise(value: unknown, method: string): unknown {
+  const isObject = (typeof value === "object" && value !== null) || typeof value === "function";
+  if (isObject && typeof (value as { then?: unknown }).then === "function") {
+    throw new TypeError(`Malformed reply to ${method}: a promise is no value`);
+  }
+  return value;
 }
 
 function platformError(error: unknown): PlatformError {

@@ -163,6 +163,13 @@ describe("in a web view with window.velunorHost", () => {
     await expect((await monitor()).invokeMethod("getApps")).rejects.toBeInstanceOf(TypeError);
   });
 
+  it("rejects a result that is a promise, not a value, with a TypeError", async () => {
+    // biome-ignore lint/suspicious/noThenProperty: a host that hands over a promise is the case
+    const thenable = { then: (resolve: (value: unknown) => void) => resolve(true) };
+    install(async () => ({ result: thenable }));
+    await expect((await monitor()).invokeMethod("getApps")).rejects.toBeInstanceOf(TypeError);
+  });
+
   it("passes a rejected promise on as it is", async () => {
     const failure = new Error("bridge closed");
     install(() => Promise.reject(failure));

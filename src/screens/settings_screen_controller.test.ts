@@ -129,7 +129,7 @@ describe("loading", () => {
       loading: false,
       hasPermission: true,
       capabilityNote: "Данные симулированы",
-      blockedPackages: ["a.b", 7],
+      blockedPackages: ["a.b", "7"],
     });
   });
 

@@ -85,6 +85,24 @@ describe("what each operation sends and what it makes of the reply", () => {
     expect(apps.map((a) => a.packageName)).toEqual(["big", "small"]);
   });
 
+  it("gives the marked packages as texts, whatever their elements are", async () => {
+    const noPrototype = Object.create(null);
+    const noText = {
+      toString() {
+        throw new Error("no text");
+      },
+    };
+    host.reply("getBlockedPackages", ["org.fox", 42, null, noPrototype, noText, [1, 2]]);
+    await expect(service.getBlockedPackages()).resolves.toEqual([
+      "org.fox",
+      "42",
+      "null",
+      "[object Object]",
+      "[object Object]",
+      "1,2",
+    ]);
+  });
+
   it("gives an empty list when getApps holds no maps", async () => {
     host.reply("getApps", [1, "x", null, [2]]);
     await expect(service.getApps("day")).resolves.toEqual([]);
@@ -194,6 +212,19 @@ describe("every other failure reaches the caller, of the absorbing operations to
   it("getApps with one malformed entry", async () => {
     host.reply("getApps", [{ bytesRx: 1 }, { blocked: 1 }]);
     await expect(service.getApps("day")).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ["getApps", () => service.getApps("day")],
+    ["getUsage", () => service.getUsage("day")],
+  ] as const)("%s with an entry whose field cannot be read", async (method, call) => {
+    const entry = {
+      get bytesRx(): number {
+        throw new Error("unreadable");
+      },
+    };
+    host.reply(method, method === "getApps" ? [entry] : { apps: [entry] });
+    await expect(call()).rejects.toBeInstanceOf(TypeError);
   });
 
   it("a transport that rejects", async () => {
