@@ -1,5 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { REPLY_TIMEOUT_MS } from "./platform/channel";
 import { main } from "./start_up";
 import { deferred } from "./testing/deferred";
 import { happyHost } from "./testing/home_fixture";
@@ -21,6 +22,7 @@ afterEach(() => {
   delete window.velunorHost;
   container.remove();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 const themeColour = () =>
@@ -58,6 +60,26 @@ describe("start-up", () => {
     expect(log.mock.calls.slice(0, 1)).toEqual([
       ["ensureBackgroundUpdates failed: PlatformError(no_jobs, планировщик занят, null)"],
     ]);
+    log.mockRestore();
+  });
+
+  it("shows the app after one log line when the host never answers the schedule", async () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    host.hang("ensureBackgroundUpdates");
+    const started = main(container);
+    await act(() => vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1));
+    expect(container).toHaveTextContent("launch");
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => started);
+    expect(container).not.toHaveTextContent("launch");
+    expect(log.mock.calls[0]).toEqual([
+      "ensureBackgroundUpdates failed: ChannelTimeoutError(No reply to ensureBackgroundUpdates within 30 s)",
+    ]);
+    // The home screen asks once more before its first refresh, and goes on the same way.
+    await act(() => vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS));
+    expect(screen.getByText("3.00 GB")).toBeInTheDocument();
     log.mockRestore();
   });
 

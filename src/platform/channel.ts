@@ -51,14 +51,52 @@ export interface ChannelTransport {
   send(channel: string, method: string, args: ChannelArgs): Promise<unknown>;
 }
 
+/** No reply came within `REPLY_TIMEOUT_MS`; a reply that comes later is dropped. */
+export class ChannelTimeoutError extends Error {
+  override readonly name = "ChannelTimeoutError";
+
+  constructor(
+    readonly method: string,
+    timeoutMs: number,
+  ) {
+    super(`No reply to ${method} within ${timeoutMs / 1000} s`);
+  }
+
+  override toString(): string {
+    return `ChannelTimeoutError(${this.message})`;
+  }
+}
+
+/** How long a request waits for its reply: a host that never answers must not hold a screen. */
+export const REPLY_TIMEOUT_MS = 30_000;
+
 export class MethodChannel {
   constructor(
     readonly name: string,
     private readonly transport: ChannelTransport,
   ) {}
 
+  /** Fails with `ChannelTimeoutError` when the host has not replied within `REPLY_TIMEOUT_MS`. */
   invokeMethod(method: string, args?: ChannelValue): Promise<unknown> {
-    return this.transport.send(this.name, method, args);
+    return new Promise((resolve, reject) => {
+      const reply = this.transport.send(this.name, method, args);
+      // The global timer, looked up at each request, so that fake timers stand in for it.
+      const timer = setTimeout(
+        () => reject(new ChannelTimeoutError(method, REPLY_TIMEOUT_MS)),
+        REPLY_TIMEOUT_MS,
+      );
+      // After the timeout these settle nothing: the late reply, or its failure, is dropped.
+      reply.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 }
 

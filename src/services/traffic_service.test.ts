@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MissingPluginError, PlatformError } from "../platform/channel";
+import {
+  ChannelTimeoutError,
+  MissingPluginError,
+  PlatformError,
+  REPLY_TIMEOUT_MS,
+} from "../platform/channel";
 import { ScriptedHost } from "../testing/scripted_host";
 import { TrafficService } from "./traffic_service";
 
@@ -13,7 +18,10 @@ beforeEach(() => {
   log = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  vi.useRealTimers();
+});
 
 const logLines = () => log.mock.calls.map((call: unknown[]) => call.join(" "));
 
@@ -187,6 +195,15 @@ describe("every other failure reaches the caller, of the absorbing operations to
     setWidgetPeriod: () => service.setWidgetPeriod("day"),
     openUrl: () => service.openExternalUrl("https://x"),
   };
+
+  it.each(Object.entries(all))("%s on a host that never answers", async (method, call) => {
+    vi.useFakeTimers();
+    host.hang(method);
+    const failure = call().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+    expect(await failure).toBeInstanceOf(ChannelTimeoutError);
+    expect(log).not.toHaveBeenCalled();
+  });
 
   it.each(Object.entries(all))("%s on a host without a handler", async (_method, call) => {
     await expect(call()).rejects.toBeInstanceOf(MissingPluginError);

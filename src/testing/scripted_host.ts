@@ -36,6 +36,11 @@ export class ScriptedHost implements VelunorHost {
     return this;
   }
 
+  /** Never answers `method`. */
+  hang(method: string): this {
+    return this.handle(method, () => new Promise<HostReply>(() => {}));
+  }
+
   /** Drops the handler: the host then has none for that method. */
   forget(method: string): this {
     this.handlers.delete(method);
