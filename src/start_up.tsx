@@ -2,10 +2,10 @@ import { createRoot } from "react-dom/client";
 import { VelunorApp } from "./app";
 import { MethodChannel, MONITOR_CHANNEL } from "./platform/channel";
 import { initTextZoom } from "./platform/device_text_zoom";
-import { selectTransport } from "./platform/transport";
 import { AppSettings } from "./services/app_settings";
 import { TrafficService } from "./services/traffic_service";
 import { WidgetSync } from "./services/widget_sync";
+import { selectTransport } from "./transport_choice";
 
 /**
  * Brings the app up in a fixed order; nothing of it shows before the host has been asked

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MethodChannel, MissingPluginError, MONITOR_CHANNEL, PlatformError } from "./channel";
-import type { InvokeOptions } from "./traffic_monitor/definitions";
-import type { HostReply } from "./velunor_host";
+import {
+  MethodChannel,
+  MissingPluginError,
+  MONITOR_CHANNEL,
+  PlatformError,
+} from "./platform/channel";
+import type { InvokeOptions } from "./platform/traffic_monitor/definitions";
+import type { HostReply } from "./platform/velunor_host";
 
 // The device side: Capacitor's core with a native platform and a scripted TrafficMonitor.
 const native = vi.hoisted(() => ({
@@ -20,7 +25,7 @@ vi.mock("@capacitor/core", async (importOriginal) => {
   };
 });
 
-const { selectTransport } = await import("./transport");
+const { selectTransport } = await import("./transport_choice");
 
 async function monitor() {
   return new MethodChannel(MONITOR_CHANNEL, await selectTransport());
