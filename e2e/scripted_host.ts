@@ -1,11 +1,12 @@
 import type { Page } from "@playwright/test";
+import type { MonitorMethod } from "../src/platform/monitor_contract";
 
 /** One envelope as `window.velunorHost` answers it. */
 export type Reply =
   { result: unknown } | { error: { code: string; message?: string; details?: unknown } } | null;
 
 /** Per method: one reply for every call, or a list taken in turn whose last one repeats. */
-export type HostScript = Record<string, Reply | Reply[]>;
+export type HostScript = Partial<Record<MonitorMethod, Reply | Reply[]>>;
 
 export interface HostCall {
   channel: string;
@@ -29,7 +30,7 @@ interface ScriptedWindow {
 export async function installHost(
   page: Page,
   script: HostScript,
-  delays: Record<string, number> = {},
+  delays: Partial<Record<MonitorMethod, number>> = {},
 ): Promise<void> {
   await page.addInitScript(
     ({ initial, delays }: { initial: Record<string, Reply[]>; delays: Record<string, number> }) => {

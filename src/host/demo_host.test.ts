@@ -364,9 +364,12 @@ describe("platformCapabilityNote", () => {
 });
 
 describe("requests the host does not handle", () => {
-  it("an unknown method fails as a missing plugin", async () => {
-    await expect(connect().call("deleteAllData")).rejects.toBeInstanceOf(MissingPluginError);
-  });
+  it.each(["deleteAllData", "toString", "constructor", "__proto__", "hasOwnProperty"])(
+    "an unknown method, %s, fails as a missing plugin",
+    async (method) => {
+      await expect(connect().call(method)).rejects.toBeInstanceOf(MissingPluginError);
+    },
+  );
 
   it.each(["hasUsagePermission", "getApps"])(
     "%s on another channel fails as a missing plugin",

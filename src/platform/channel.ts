@@ -70,16 +70,32 @@ export class ChannelTimeoutError extends Error {
 /** How long a request waits for its reply: a host that never answers must not hold a screen. */
 export const REPLY_TIMEOUT_MS = 30_000;
 
-export class MethodChannel {
+/** What a channel's contract says of one method: its argument, and what a host replies. */
+export type MethodSpec = { args: ChannelArgs; reply: unknown };
+
+/** The contract of a channel that names no methods: any method, any argument or none. */
+export type AnyMethods = Record<string, MethodSpec>;
+
+/** What `invokeMethod` takes after the method: nothing, an optional argument or the one required. */
+type ArgsOf<S extends MethodSpec> = undefined extends S["args"]
+  ? [args?: Exclude<S["args"], undefined>]
+  : [args: S["args"]];
+
+/**
+ * A named request/response channel, typed by its contract `M`. The reply is `unknown`
+ * whatever the contract says: what a host sends is checked, never trusted.
+ */
+export class MethodChannel<M extends { [K in keyof M]: MethodSpec } = AnyMethods> {
   constructor(
     readonly name: string,
     private readonly transport: ChannelTransport,
   ) {}
 
   /** Fails with `ChannelTimeoutError` when the host has not replied within `REPLY_TIMEOUT_MS`. */
-  invokeMethod(method: string, args?: ChannelValue): Promise<unknown> {
+  invokeMethod<K extends keyof M & string>(method: K, ...args: ArgsOf<M[K]>): Promise<unknown> {
+    const [arg] = args as [ChannelArgs?];
     return new Promise((resolve, reject) => {
-      const reply = this.transport.send(this.name, method, args);
+      const reply = this.transport.send(this.name, method, arg);
       // The global timer, looked up at each request, so that fake timers stand in for it.
       const timer = setTimeout(
         () => reject(new ChannelTimeoutError(method, REPLY_TIMEOUT_MS)),

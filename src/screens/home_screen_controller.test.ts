@@ -3,6 +3,7 @@ import type { AppTraffic } from "../models/app_traffic";
 import type { UsagePeriod } from "../models/usage_period";
 import type { LifecycleEvent, LifecycleListener } from "../platform/app_lifecycle";
 import type { ChannelArgs } from "../platform/channel";
+import type { MonitorMethod } from "../platform/monitor_contract";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
@@ -105,7 +106,7 @@ type Setup = Awaited<ReturnType<typeof setup>>;
  * Keeps the next request of `method` (for `period`, when given) waiting until the test
  * settles it; every other request gets its happy reply.
  */
-function hold(host: ScriptedHost, method: string, period?: UsagePeriod): Deferred<unknown> {
+function hold(host: ScriptedHost, method: MonitorMethod, period?: UsagePeriod): Deferred<unknown> {
   const gate = deferred<unknown>();
   let waiting = true;
   host.reply(method, (args: ChannelArgs) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contactLink } from "../contact";
+import type { MonitorMethod } from "../platform/monitor_contract";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { type Deferred, deferred } from "../testing/deferred";
@@ -43,7 +44,7 @@ async function setup(stored: Record<string, string> = {}) {
 }
 
 /** Keeps the next request of `method` waiting until the test settles it. */
-function hold(host: ScriptedHost, method: string): Deferred<unknown> {
+function hold(host: ScriptedHost, method: MonitorMethod): Deferred<unknown> {
   const gate = deferred<unknown>();
   host.reply(method, () => gate.promise);
   return gate;
@@ -195,7 +196,7 @@ describe("loading", () => {
     });
     expect(report).toHaveBeenCalledTimes(1);
 
-    for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
+    host.replyAll(HAPPY_REPLIES);
     await controller.load();
     expect(state()).toMatchObject({ hasPermission: true, blockedPackages: ["org.lumen.player"] });
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTraffic, AppTrafficRef, UsageSummary } from "../models/app_traffic";
 import type { WireMap } from "../models/decode";
 import { MissingPluginError, PlatformError } from "../platform/channel";
+import type { MonitorMethod } from "../platform/monitor_contract";
 import type { HostReply } from "../platform/velunor_host";
 import { ScriptedHost } from "../testing/scripted_host";
 import { TrafficService } from "./traffic_service";
@@ -195,7 +196,7 @@ afterEach(() => log.mockRestore());
 const sortedLargestFirst = (apps: AppTraffic[]) =>
   apps.every((entry, i) => i === 0 || apps[i - 1].bytesTotal >= entry.bytesTotal);
 
-const operations: [string, () => Promise<unknown>, (result: unknown) => boolean][] = [
+const operations: [MonitorMethod, () => Promise<unknown>, (result: unknown) => boolean][] = [
   ["hasUsagePermission", () => service.hasUsagePermission(), (r) => typeof r === "boolean"],
   ["openUsagePermissionSettings", () => service.openUsagePermissionSettings(), nothing],
   ["getUsage", () => service.getUsage("week"), (r) => isSummary(r, "week")],

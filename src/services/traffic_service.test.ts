@@ -5,6 +5,7 @@ import {
   PlatformError,
   REPLY_TIMEOUT_MS,
 } from "../platform/channel";
+import type { MonitorMethod } from "../platform/monitor_contract";
 import { ScriptedHost } from "../testing/scripted_host";
 import { TrafficService } from "./traffic_service";
 
@@ -64,7 +65,7 @@ describe("what each operation sends and what it makes of the reply", () => {
       true,
       undefined,
     ],
-  ])("%s", async (method, call, args, reply, result) => {
+  ] as const)("%s", async (method, call, args, reply, result) => {
     host.reply(method, reply);
     await expect(call()).resolves.toEqual(result);
     expect(host.calls).toEqual([{ channel: "com.corvane.traffic/monitor", method, args }]);
@@ -131,7 +132,7 @@ describe("a reply without a value", () => {
     ["platformCapabilityNote", () => service.platformCapabilityNote(), ""],
     ["setWidgetPeriod", () => service.setWidgetPeriod("day"), undefined],
     ["openUrl", () => service.openExternalUrl("https://x"), undefined],
-  ])("gives %s its neutral result without a log line", async (method, call, neutral) => {
+  ] as const)("gives %s its neutral result without a log line", async (method, call, neutral) => {
     host.reply(method, null);
     await expect(call()).resolves.toEqual(neutral);
     expect(log).not.toHaveBeenCalled();
@@ -143,11 +144,14 @@ describe("an error reply of the host", () => {
     ["hasUsagePermission", () => service.hasUsagePermission(), false, "hasUsagePermission: "],
     ["setWidgetPeriod", () => service.setWidgetPeriod("day"), undefined, "setWidgetPeriod: "],
     ["openUrl", () => service.openExternalUrl("https://x"), undefined, "openExternalUrl: "],
-  ])("is absorbed by %s with exactly one log line", async (method, call, result, prefix) => {
-    host.replyError(method, "denied", "нет", { why: 1 });
-    await expect(call()).resolves.toEqual(result);
-    expect(logLines()).toEqual([`${prefix}PlatformError(denied, нет, {"why":1})`]);
-  });
+  ] as const)(
+    "is absorbed by %s with exactly one log line",
+    async (method, call, result, prefix) => {
+      host.replyError(method, "denied", "нет", { why: 1 });
+      await expect(call()).resolves.toEqual(result);
+      expect(logLines()).toEqual([`${prefix}PlatformError(denied, нет, {"why":1})`]);
+    },
+  );
 
   it("is logged as text even when its details refuse to become text", async () => {
     const details = new Proxy(
@@ -175,7 +179,7 @@ describe("an error reply of the host", () => {
     ["getApps", () => service.getApps("day")],
     ["setAppBlocked", () => service.setAppBlocked("a", true)],
     ["getBlockedPackages", () => service.getBlockedPackages()],
-  ])("reaches the caller of %s", async (method, call) => {
+  ] as const)("reaches the caller of %s", async (method, call) => {
     host.replyError(method, "boom", "сломалось");
     await expect(call()).rejects.toMatchObject({ code: "boom", message: "сломалось" });
     await expect(call()).rejects.toBeInstanceOf(PlatformError);
@@ -196,14 +200,17 @@ describe("every other failure reaches the caller, of the absorbing operations to
     openUrl: () => service.openExternalUrl("https://x"),
   };
 
-  it.each(Object.entries(all))("%s on a host that never answers", async (method, call) => {
-    vi.useFakeTimers();
-    host.hang(method);
-    const failure = call().catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
-    expect(await failure).toBeInstanceOf(ChannelTimeoutError);
-    expect(log).not.toHaveBeenCalled();
-  });
+  it.each(Object.entries(all) as [MonitorMethod, () => Promise<unknown>][])(
+    "%s on a host that never answers",
+    async (method, call) => {
+      vi.useFakeTimers();
+      host.hang(method);
+      const failure = call().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+      expect(await failure).toBeInstanceOf(ChannelTimeoutError);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(Object.entries(all))("%s on a host without a handler", async (_method, call) => {
     await expect(call()).rejects.toBeInstanceOf(MissingPluginError);

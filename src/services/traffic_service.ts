@@ -2,6 +2,7 @@ import { AppTraffic, UsageSummary } from "../models/app_traffic";
 import { isWireMap, readList, textOf } from "../models/decode";
 import { periodWireName, type UsagePeriod } from "../models/usage_period";
 import type { MethodChannel } from "../platform/channel";
+import type { MonitorMethods } from "../platform/monitor_contract";
 import { ABSORBED, absorbing } from "./error_replies";
 
 /**
@@ -9,7 +10,7 @@ import { ABSORBED, absorbing } from "./error_replies";
  * operations whose callers can live with a neutral answer; every other failure is passed on.
  */
 export class TrafficService {
-  constructor(private readonly channel: MethodChannel) {}
+  constructor(private readonly channel: MethodChannel<MonitorMethods>) {}
 
   async hasUsagePermission(): Promise<boolean> {
     const reply = await absorbing(

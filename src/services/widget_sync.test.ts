@@ -67,7 +67,7 @@ describe.each([
     "ensureBackgroundUpdates failed: ",
   ],
   ["updateWidget", () => sync.publish(UsageSummary.zero("day")), "updateWidget failed: "],
-])("%s", (method, call, prefix) => {
+] as const)("%s", (method, call, prefix) => {
   it("logs an error reply once and completes normally", async () => {
     host.replyError(method, "busy", "later");
     await expect(call()).resolves.toBeUndefined();

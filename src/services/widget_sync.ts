@@ -1,13 +1,14 @@
 import type { UsageSummary } from "../models/app_traffic";
 import { periodLabel, periodWireName } from "../models/usage_period";
 import type { MethodChannel } from "../platform/channel";
+import type { MonitorMethods, WidgetPayload } from "../platform/monitor_contract";
 import { formatBytes } from "../utils/byte_format";
 import { absorbing, errorRepliesAndTimeouts } from "./error_replies";
 
 /** Feeds the home-screen widget that the host draws. */
 export class WidgetSync {
   constructor(
-    private readonly channel: MethodChannel,
+    private readonly channel: MethodChannel<MonitorMethods>,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -29,7 +30,7 @@ export class WidgetSync {
    */
   async publish(summary: UsageSummary): Promise<void> {
     // Key order is part of the payload's contract.
-    const payload = {
+    const payload: WidgetPayload = {
       period: periodWireName(summary.period),
       totalBytes: summary.totalBytes,
       mobileBytes: summary.mobileBytes,
