@@ -77,7 +77,7 @@ describe("usage access", () => {
     expect(await connect().call("hasUsagePermission")).toBe(true);
   });
 
-  it.each(["granted", "channels", "slow,granted"])(
+  it.each(["granted", "channels", "failing", "slow,granted"])(
     "is granted from the start with ?host=%s",
     async (scenario) => {
       vi.useFakeTimers();
@@ -295,7 +295,33 @@ describe("per-channel mode", () => {
   });
 });
 
+describe("scenario names", () => {
+  it.each([
+    ["?host=slwo,granted", ["slwo"]],
+    ["?host=Granted&host=nope", ["nope"]],
+    ["?host=granted,,slow", []],
+    ["?host=", []],
+  ])("in %s, report %j in the console and ignore them", (query, unknown) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    connect(query);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(
+      unknown.map((name) => expect.stringContaining(`"${name}"`)),
+    );
+    warn.mockRestore();
+  });
+});
+
 describe("failing scenario", () => {
+  it("alone grants access, so that a refresh reaches its error", async () => {
+    const host = connect("?host=failing");
+    expect(await host.call("hasUsagePermission")).toBe(true);
+    expect((await failure(host.call("getUsage", { period: "day" }))).code).toBe("unavailable");
+  });
+
+  it("leaves access refused for good together with denied", async () => {
+    expect(await connect("?host=failing,denied").call("hasUsagePermission")).toBe(false);
+  });
+
   it.each(["getUsage", "getApps"])(
     "answers %s with the unavailable error reply",
     async (method) => {
