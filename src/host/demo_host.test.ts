@@ -408,6 +408,24 @@ describe("requests the host does not handle", () => {
   );
 });
 
+describe("a storage that refuses to write", () => {
+  it.each([
+    ["an error", new Error("full"), "Демо-хост: full"],
+    ["a value that refuses to become text", Object.create(null), "Демо-хост: Unknown error"],
+  ])("answers with an internal error reply when it throws %s", async (_case, thrown, message) => {
+    const storage = Object.assign(Object.create(localStorage), {
+      getItem: (key: string) => localStorage.getItem(key),
+      setItem: () => {
+        throw thrown;
+      },
+    }) as Storage;
+    const host = createDemoHost(new URLSearchParams(), { storage, now: () => WEDNESDAY });
+    const channel = new MethodChannel(MONITOR_CHANNEL, hostTransport(host));
+    const error = await failure(channel.invokeMethod("openUsagePermissionSettings"));
+    expect([error.code, error.message]).toEqual(["internal", message]);
+  });
+});
+
 describe("corrupt storage", () => {
   it.each(["{not json", "42", "null", '{"period":1}', '["x"'])(
     "falls back to the defaults when every stored value reads %j",

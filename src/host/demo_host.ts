@@ -2,6 +2,7 @@
 // host would, with simulated traffic and state kept in local storage.
 
 import { type ChannelArgs, MONITOR_CHANNEL } from "../platform/channel";
+import { errorText } from "../platform/log";
 import type { AppEntry, MonitorMethod, MonitorReply } from "../platform/monitor_contract";
 import type { HostReply, VelunorHost } from "../platform/velunor_host";
 import { iconOf } from "./app_icons";
@@ -64,7 +65,10 @@ function answer(handler: Handler<MonitorMethod>, args: ChannelArgs): HostReply {
     const failure =
       e instanceof HostFailure
         ? e
-        : new HostFailure("internal", `Демо-хост: ${e instanceof Error ? e.message : String(e)}`);
+        : new HostFailure(
+            "internal",
+            `Демо-хост: ${e instanceof Error ? e.message : errorText(e)}`,
+          );
     return { error: { code: failure.code, message: failure.message, details: null } };
   }
 }
