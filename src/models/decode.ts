@@ -16,34 +16,41 @@ export function isWireMap(value: unknown): value is WireMap {
   );
 }
 
-/** Runs `read`; anything but a TypeError that it throws becomes one, naming `what`. */
-export function guarded<T>(what: string, read: () => T): T {
-  try {
-    return read();
-  } catch (e) {
-    if (e instanceof TypeError) throw e;
-    throw new TypeError(`${what} cannot be read`, { cause: e });
-  }
+/** What a read threw, as a TypeError naming `what`: a TypeError stays as it is. */
+function unreadable(what: string, thrown: unknown): TypeError {
+  return thrown instanceof TypeError
+    ? thrown
+    : new TypeError(`${what} cannot be read`, { cause: thrown });
 }
 
 /** The value under `key`, read without any check. */
 export function field(map: WireMap, key: string): unknown {
-  return guarded(`"${key}"`, () => map[key]);
+  try {
+    return map[key];
+  } catch (e) {
+    throw unreadable(`"${key}"`, e);
+  }
 }
 
 /** The elements of a list, copied one by one. */
 export function readList(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw new TypeError(`${what} must be a list, got ${kind(value)}`);
-  return guarded(what, () => {
+  try {
     const elements = new Array<unknown>(value.length);
     for (let i = 0; i < value.length; i++) elements[i] = value[i];
     return elements;
-  });
+  } catch (e) {
+    throw unreadable(what, e);
+  }
 }
 
 /** An icon's bytes as `readIcon` gives them; a list whose elements cannot be read fails. */
 export function decodeIcon(value: unknown): ReturnType<typeof readIcon> {
-  return guarded(`"icon"`, () => readIcon(value));
+  try {
+    return readIcon(value);
+  } catch (e) {
+    throw unreadable(`"icon"`, e);
+  }
 }
 
 /**
