@@ -1,11 +1,12 @@
 import type { Page } from "@playwright/test";
+import type { MonitorMethod } from "../src/platform/monitor_contract";
 
 /** One envelope as `window.velunorHost` answers it. */
 export type Reply =
   { result: unknown } | { error: { code: string; message?: string; details?: unknown } } | null;
 
 /** Per method: one reply for every call, or a list taken in turn whose last one repeats. */
-export type HostScript = Record<string, Reply | Reply[]>;
+export type HostScript = Partial<Record<MonitorMethod, Reply | Reply[]>>;
 
 export interface HostCall {
   channel: string;
@@ -15,24 +16,27 @@ export interface HostCall {
   stored: Record<string, string>;
 }
 
+/** How long a method's replies are held back, in milliseconds; "never" answers none. */
+export type Delay = number | "never";
+
 interface ScriptedWindow {
   __velunorScript: Record<string, Reply[]>;
-  __velunorDelays: Record<string, number>;
+  __velunorDelays: Record<string, Delay>;
   __velunorCalls: HostCall[];
   velunorHost: unknown;
 }
 
 /**
  * Installs a scripted `window.velunorHost` before the app's own script runs; `delays`
- * holds the replies of some methods back for that many milliseconds.
+ * holds the replies of some methods back for that many milliseconds, or for good.
  */
 export async function installHost(
   page: Page,
   script: HostScript,
-  delays: Record<string, number> = {},
+  delays: Partial<Record<MonitorMethod, Delay>> = {},
 ): Promise<void> {
   await page.addInitScript(
-    ({ initial, delays }: { initial: Record<string, Reply[]>; delays: Record<string, number> }) => {
+    ({ initial, delays }: { initial: Record<string, Reply[]>; delays: Record<string, Delay> }) => {
       const w = window as unknown as ScriptedWindow;
       w.__velunorScript = initial;
       w.__velunorDelays = delays;
@@ -50,6 +54,7 @@ export async function installHost(
           if (channel !== "com.corvane.traffic/monitor" || !replies) return Promise.resolve(null);
           const reply = (replies.length > 1 ? replies.shift() : replies[0]) ?? null;
           const delay = w.__velunorDelays[method] ?? 0;
+          if (delay === "never") return new Promise(() => {});
           return new Promise((resolve) => setTimeout(() => resolve(reply), delay));
         },
       };

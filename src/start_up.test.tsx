@@ -1,5 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { REPLY_TIMEOUT_MS } from "./platform/channel";
 import { main } from "./start_up";
 import { deferred } from "./testing/deferred";
 import { happyHost } from "./testing/home_fixture";
@@ -21,6 +22,7 @@ afterEach(() => {
   delete window.velunorHost;
   container.remove();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 const themeColour = () =>
@@ -61,11 +63,51 @@ describe("start-up", () => {
     log.mockRestore();
   });
 
+  it("shows the app after one log line when the host never answers the schedule", async () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    host.hang("ensureBackgroundUpdates");
+    const started = main(container);
+    await act(() => vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1));
+    expect(container).toHaveTextContent("launch");
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => started);
+    expect(container).not.toHaveTextContent("launch");
+    expect(log.mock.calls[0]).toEqual([
+      "ensureBackgroundUpdates failed: ChannelTimeoutError(No reply to ensureBackgroundUpdates within 30 s)",
+    ]);
+    // The home screen asks once more before its first refresh, and goes on the same way.
+    await act(() => vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS));
+    expect(screen.getByText("3.00 GB")).toBeInTheDocument();
+    log.mockRestore();
+  });
+
   it("stays on the launch screen when the host has no handler for the schedule", async () => {
     host.forget("ensureBackgroundUpdates");
     await expect(main(container)).rejects.toThrow(/ensureBackgroundUpdates/);
     expect(container).toHaveTextContent("launch");
     expect(host.methods()).toEqual(["ensureBackgroundUpdates"]);
+  });
+
+  it("opens with the defaults when every stored preference is of the wrong kind", async () => {
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const stored = {
+      theme_mode: "1",
+      auto_refresh_enabled: '"yes"',
+      auto_refresh_seconds: "20.5",
+      widget_period: "7",
+    };
+    for (const [key, text] of Object.entries(stored)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, text);
+    }
+    await start();
+    expect(await screen.findByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
+    expect(themeColour()?.toLowerCase()).toBe("#f3f7f8");
+    for (const [key, text] of Object.entries(stored)) {
+      expect(localStorage.getItem(`CapacitorStorage.${key}`)).toBe(text);
+    }
+    log.mockRestore();
   });
 
   it.each([

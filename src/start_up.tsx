@@ -3,10 +3,11 @@ import { createRoot } from "react-dom/client";
 import { VelunorApp } from "./app";
 import { MethodChannel, MONITOR_CHANNEL } from "./platform/channel";
 import { initTextZoom } from "./platform/device_text_zoom";
-import { selectTransport } from "./platform/transport";
+import type { MonitorMethods } from "./platform/monitor_contract";
 import { AppSettings } from "./services/app_settings";
 import { TrafficService } from "./services/traffic_service";
 import { WidgetSync } from "./services/widget_sync";
+import { selectTransport } from "./transport_choice";
 
 /**
  * Brings the app up in a fixed order; nothing of it shows before the host has been asked
@@ -15,7 +16,7 @@ import { WidgetSync } from "./services/widget_sync";
 export async function main(container: HTMLElement): Promise<void> {
   await initTextZoom();
   const settings = await AppSettings.load();
-  const channel = new MethodChannel(MONITOR_CHANNEL, await selectTransport());
+  const channel = new MethodChannel<MonitorMethods>(MONITOR_CHANNEL, await selectTransport());
   const service = new TrafficService(channel);
   const widgetSync = new WidgetSync(channel);
   await widgetSync.ensureBackgroundUpdates();

@@ -77,7 +77,7 @@ describe("usage access", () => {
     expect(await connect().call("hasUsagePermission")).toBe(true);
   });
 
-  it.each(["granted", "channels", "slow,granted"])(
+  it.each(["granted", "channels", "failing", "slow,granted"])(
     "is granted from the start with ?host=%s",
     async (scenario) => {
       vi.useFakeTimers();
@@ -295,7 +295,33 @@ describe("per-channel mode", () => {
   });
 });
 
+describe("scenario names", () => {
+  it.each([
+    ["?host=slwo,granted", ["slwo"]],
+    ["?host=Granted&host=nope", ["nope"]],
+    ["?host=granted,,slow", []],
+    ["?host=", []],
+  ])("in %s, report %j in the console and ignore them", (query, unknown) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    connect(query);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(
+      unknown.map((name) => expect.stringContaining(`"${name}"`)),
+    );
+    warn.mockRestore();
+  });
+});
+
 describe("failing scenario", () => {
+  it("alone grants access, so that a refresh reaches its error", async () => {
+    const host = connect("?host=failing");
+    expect(await host.call("hasUsagePermission")).toBe(true);
+    expect((await failure(host.call("getUsage", { period: "day" }))).code).toBe("unavailable");
+  });
+
+  it("leaves access refused for good together with denied", async () => {
+    expect(await connect("?host=failing,denied").call("hasUsagePermission")).toBe(false);
+  });
+
   it.each(["getUsage", "getApps"])(
     "answers %s with the unavailable error reply",
     async (method) => {
@@ -364,9 +390,12 @@ describe("platformCapabilityNote", () => {
 });
 
 describe("requests the host does not handle", () => {
-  it("an unknown method fails as a missing plugin", async () => {
-    await expect(connect().call("deleteAllData")).rejects.toBeInstanceOf(MissingPluginError);
-  });
+  it.each(["deleteAllData", "toString", "constructor", "__proto__", "hasOwnProperty"])(
+    "an unknown method, %s, fails as a missing plugin",
+    async (method) => {
+      await expect(connect().call(method)).rejects.toBeInstanceOf(MissingPluginError);
+    },
+  );
 
   it.each(["hasUsagePermission", "getApps"])(
     "%s on another channel fails as a missing plugin",
@@ -377,6 +406,24 @@ describe("requests the host does not handle", () => {
       );
     },
   );
+});
+
+describe("a storage that refuses to write", () => {
+  it.each([
+    ["an error", new Error("full"), "Демо-хост: full"],
+    ["a value that refuses to become text", Object.create(null), "Демо-хост: Unknown error"],
+  ])("answers with an internal error reply when it throws %s", async (_case, thrown, message) => {
+    const storage = Object.assign(Object.create(localStorage), {
+      getItem: (key: string) => localStorage.getItem(key),
+      setItem: () => {
+        throw thrown;
+      },
+    }) as Storage;
+    const host = createDemoHost(new URLSearchParams(), { storage, now: () => WEDNESDAY });
+    const channel = new MethodChannel(MONITOR_CHANNEL, hostTransport(host));
+    const error = await failure(channel.invokeMethod("openUsagePermissionSettings"));
+    expect([error.code, error.message]).toEqual(["internal", message]);
+  });
 });
 
 describe("corrupt storage", () => {

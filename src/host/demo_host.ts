@@ -1,7 +1,9 @@
 // The built-in demo host: answers the monitor channel in a browser the way a phone's native
 // host would, with simulated traffic and state kept in local storage.
 
-import { type ChannelArgs, type ChannelValue, MONITOR_CHANNEL } from "../platform/channel";
+import { type ChannelArgs, MONITOR_CHANNEL } from "../platform/channel";
+import { errorText } from "../platform/log";
+import type { AppEntry, MonitorMethod, MonitorReply } from "../platform/monitor_contract";
 import type { HostReply, VelunorHost } from "../platform/velunor_host";
 import { iconOf } from "./app_icons";
 import { DEMO_APPS } from "./demo_apps";
@@ -25,8 +27,10 @@ const CHANNELS_NOTE =
   "Демо-режим: цифры трафика смоделированы в браузере и показаны по каналам связи, а не по приложениям.";
 const UNAVAILABLE = new HostFailure("unavailable", "Демо-хост: сервис статистики недоступен");
 
-type Entry = { [key: string]: ChannelValue };
-type Handler = (args: ChannelArgs) => ChannelValue;
+type Entry = AppEntry & { packageName: string; icon: Uint8Array | null };
+/** What the host is sent is checked here, never trusted: the argument is any channel value. */
+type Handler<M extends MonitorMethod> = (args: ChannelArgs) => MonitorReply<M>;
+type Handlers = { [M in MonitorMethod]: Handler<M> };
 
 export function createDemoHost(
   params: URLSearchParams,
@@ -46,13 +50,14 @@ export function createDemoHost(
   return {
     async invoke(channel, method, args) {
       if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-      const handler = channel === MONITOR_CHANNEL ? handlers.get(method) : undefined;
-      return handler ? answer(handler, args) : null;
+      // Own keys only: "toString" or "constructor" are no methods of the channel.
+      const known = channel === MONITOR_CHANNEL && Object.hasOwn(handlers, method);
+      return known ? answer(handlers[method as MonitorMethod], args) : null;
     },
   };
 }
 
-function answer(handler: Handler, args: ChannelArgs): HostReply {
+function answer(handler: Handler<MonitorMethod>, args: ChannelArgs): HostReply {
   try {
     return { result: handler(args) };
   } catch (e) {
@@ -60,7 +65,10 @@ function answer(handler: Handler, args: ChannelArgs): HostReply {
     const failure =
       e instanceof HostFailure
         ? e
-        : new HostFailure("internal", `Демо-хост: ${e instanceof Error ? e.message : String(e)}`);
+        : new HostFailure(
+            "internal",
+            `Демо-хост: ${e instanceof Error ? e.message : errorText(e)}`,
+          );
     return { error: { code: failure.code, message: failure.message, details: null } };
   }
 }
@@ -70,7 +78,7 @@ function monitorHandlers(
   state: DemoState,
   now: () => Date,
   openWindow: (url: string) => void,
-): Map<string, Handler> {
+): Handlers {
   const hasAccess = () =>
     scenario.access === "granted" || (scenario.access === "refused" && state.hasAccess());
 
@@ -85,69 +93,48 @@ function monitorHandlers(
     return { period, entries };
   };
 
-  return new Map<string, Handler>([
-    ["hasUsagePermission", hasAccess],
-    [
-      "openUsagePermissionSettings",
-      () => {
-        if (scenario.access !== "denied") state.grantAccess();
-        return null;
-      },
-    ],
-    [
-      "getUsage",
-      (args) => {
-        const { period, entries } = statistics(args);
-        const total = totalTraffic(period, now());
-        return {
-          totalBytes: total.mobileRx + total.mobileTx + total.wifiRx + total.wifiTx,
-          mobileBytes: total.mobileRx + total.mobileTx,
-          wifiBytes: total.wifiRx + total.wifiTx,
-          // Icons only travel with "getApps".
-          apps: entries.map(({ icon: _icon, ...entry }) => entry),
-        };
-      },
-    ],
-    ["getApps", (args) => statistics(args).entries],
-    [
-      "setAppBlocked",
-      (args) => {
-        const map = argMap(args);
-        state.setBlocked(readText(map, "packageName"), readBoolean(map, "blocked"));
-        return true;
-      },
-    ],
-    ["getBlockedPackages", () => state.blockedPackages()],
-    ["platformCapabilityNote", () => (scenario.channels ? CHANNELS_NOTE : NOTE)],
-    [
-      "setWidgetPeriod",
-      (args) => {
-        state.setWidgetPeriod(readPeriod(argMap(args)));
-        return null;
-      },
-    ],
-    [
-      "updateWidget",
-      (args) => {
-        state.keepWidgetPayload(readWidgetPayload(args));
-        return null;
-      },
-    ],
-    [
-      "ensureBackgroundUpdates",
-      () => {
-        state.ensureBackgroundSchedule(now());
-        return null;
-      },
-    ],
-    [
-      "openUrl",
-      (args) => {
-        openWindow(webLink(readText(argMap(args), "url")));
-        return null;
-      },
-    ],
-  ]);
+  return {
+    hasUsagePermission: hasAccess,
+    openUsagePermissionSettings: () => {
+      if (scenario.access !== "denied") state.grantAccess();
+      return null;
+    },
+    getUsage: (args) => {
+      const { period, entries } = statistics(args);
+      const total = totalTraffic(period, now());
+      return {
+        totalBytes: total.mobileRx + total.mobileTx + total.wifiRx + total.wifiTx,
+        mobileBytes: total.mobileRx + total.mobileTx,
+        wifiBytes: total.wifiRx + total.wifiTx,
+        // Icons only travel with "getApps".
+        apps: entries.map(({ icon: _icon, ...entry }) => entry),
+      };
+    },
+    getApps: (args) => statistics(args).entries,
+    setAppBlocked: (args) => {
+      const map = argMap(args);
+      state.setBlocked(readText(map, "packageName"), readBoolean(map, "blocked"));
+      return true;
+    },
+    getBlockedPackages: () => state.blockedPackages(),
+    platformCapabilityNote: () => (scenario.channels ? CHANNELS_NOTE : NOTE),
+    setWidgetPeriod: (args) => {
+      state.setWidgetPeriod(readPeriod(argMap(args)));
+      return null;
+    },
+    updateWidget: (args) => {
+      state.keepWidgetPayload(readWidgetPayload(args));
+      return null;
+    },
+    ensureBackgroundUpdates: () => {
+      state.ensureBackgroundSchedule(now());
+      return null;
+    },
+    openUrl: (args) => {
+      openWindow(webLink(readText(argMap(args), "url")));
+      return null;
+    },
+  };
 }
 
 function webLink(text: string): string {

@@ -11,22 +11,35 @@ export interface Scenario {
   slow: boolean;
 }
 
+const KNOWN = ["granted", "channels", "denied", "failing", "slow"];
+
+/** Reads `?host=`; a name it does not know is reported in the console and ignored. */
 export function parseScenario(params: URLSearchParams): Scenario {
   const names = new Set(
     params
       .getAll("host")
       .flatMap((value) => value.split(","))
-      .map((name) => name.trim().toLowerCase()),
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ""),
   );
+  for (const name of names) {
+    if (!KNOWN.includes(name)) {
+      console.warn(
+        `Demo host: no scenario "${name}" in ?host=, ignored; known: ${KNOWN.join(", ")}`,
+      );
+    }
+  }
   const channels = names.has("channels");
+  const failing = names.has("failing");
   return {
+    // The per-channel and the failing host are reached through their data, so they grant access.
     access: names.has("denied")
       ? "denied"
-      : names.has("granted") || channels
+      : names.has("granted") || channels || failing
         ? "granted"
         : "refused",
     channels,
-    failing: names.has("failing"),
+    failing,
     slow: names.has("slow"),
   };
 }

@@ -2,6 +2,16 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { AppTraffic, UsageSummary } from "./app_traffic";
 
+/** `target` with a getter under `key` that throws, as a host's own object may have. */
+function throwingOn<T extends object>(key: string, target: T = {} as T): T {
+  return Object.defineProperty(target, key, {
+    get() {
+      throw new Error(`${key} is unreadable`);
+    },
+    enumerable: true,
+  });
+}
+
 describe("AppTraffic.fromMap", () => {
   it("fills every field with its default from an empty map", () => {
     expect({ ...AppTraffic.fromMap({}) }).toEqual({
@@ -68,6 +78,9 @@ describe("AppTraffic.fromMap", () => {
     ["a non-integer icon element", { icon: [1, 2.5] }],
     ["a text icon element", { icon: [1, "x"] }],
     ["isChannel as a text", { isChannel: "yes" }],
+    ["a name that cannot be read", throwingOn("appName")],
+    ["an icon that cannot be read", throwingOn("icon")],
+    ["an icon element that cannot be read", { icon: throwingOn("0", [1, 2]) }],
   ])("fails with a TypeError on %s", (_name, map) => {
     expect(() => AppTraffic.fromMap(map)).toThrow(TypeError);
   });
@@ -147,6 +160,9 @@ describe("UsageSummary.fromMap", () => {
     ["an entry with a bad icon element", { apps: [{ icon: [1.5] }] }],
     ["apps given as a map", { apps: { a: 1 } }],
     ["a text total", { totalBytes: "5" }],
+    ["apps that cannot be read", throwingOn("apps")],
+    ["an entry that cannot be read", { apps: throwingOn("0", [{}]) }],
+    ["an entry's field that cannot be read", { apps: [throwingOn("packageName")] }],
   ])("fails with a TypeError on %s", (_name, map) => {
     expect(() => UsageSummary.fromMap(map, "day")).toThrow(TypeError);
   });

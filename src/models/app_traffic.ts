@@ -1,4 +1,13 @@
-import { isWireMap, readBool, readCount, readIcon, readText, type WireMap } from "./decode";
+import {
+  decodeIcon,
+  field,
+  isWireMap,
+  readBool,
+  readCount,
+  readList,
+  readText,
+  type WireMap,
+} from "./decode";
 import type { UsagePeriod } from "./usage_period";
 
 const CHANNEL_PREFIX = "ios.channel.";
@@ -46,14 +55,14 @@ export class AppTraffic implements AppTrafficFields {
   }
 
   static fromMap(map: WireMap): AppTraffic {
-    const rawIcon = map.icon;
+    const rawIcon = field(map, "icon");
     const packageName = readText(map, "packageName") ?? "";
     const totalBytes = readCount(map, "totalBytes");
     const bytesRx = readCount(map, "bytesRx");
     const bytesTx = readCount(map, "bytesTx");
     const appName = readText(map, "appName") ?? "";
     const blocked = readBool(map, "blocked") ?? false;
-    const icon = readIcon(rawIcon);
+    const icon = decodeIcon(rawIcon);
     const isChannel = readBool(map, "isChannel") ?? packageName.startsWith(CHANNEL_PREFIX);
     return new AppTraffic({
       packageName,
@@ -84,8 +93,7 @@ export class UsageSummary {
 
   /** The reply's own keys say nothing about the period: the one asked for is kept. */
   static fromMap(map: WireMap, period: UsagePeriod): UsageSummary {
-    const apps = map.apps ?? [];
-    if (!Array.isArray(apps)) throw new TypeError(`"apps" must be a list`);
+    const apps = readList(field(map, "apps") ?? [], `"apps"`);
     const count = (key: string) => readCount(map, key) ?? 0;
     const summary = new UsageSummary(
       period,
@@ -109,6 +117,6 @@ export const AppTrafficRef = {
     readCount(map, "bytesRx");
     readCount(map, "bytesTx");
     readBool(map, "blocked");
-    readIcon(map.icon);
+    decodeIcon(field(map, "icon"));
   },
 };

@@ -1,4 +1,8 @@
-/** Field readers shared by the record decoders: absent and null are the same. */
+/**
+ * Field readers shared by the record decoders: absent and null are the same. A value of the
+ * wrong kind fails with a TypeError, and so does one that cannot even be read (a getter that
+ * throws, say): whatever a host sends, a decoder gives a well-formed record or a TypeError.
+ */
 
 export type WireMap = Readonly<Record<string, unknown>>;
 
@@ -7,19 +11,75 @@ export function isWireMap(value: unknown): value is WireMap {
     typeof value === "object" &&
     value !== null &&
     !Array.isArray(value) &&
-    !(value instanceof Uint8Array)
+    // Unlike `instanceof`, this asks no prototype, so no hostile object can throw here.
+    !ArrayBuffer.isView(value)
   );
 }
 
+/** What a read threw, as a TypeError naming `what`: a TypeError stays as it is. */
+function unreadable(what: string, thrown: unknown): TypeError {
+  return thrown instanceof TypeError
+    ? thrown
+    : new TypeError(`${what} cannot be read`, { cause: thrown });
+}
+
+/** The value under `key`, read without any check. */
+export function field(map: WireMap, key: string): unknown {
+  try {
+    return map[key];
+  } catch (e) {
+    throw unreadable(`"${key}"`, e);
+  }
+}
+
+/** The elements of a list, copied one by one. */
+export function readList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} must be a list, got ${kind(value)}`);
+  try {
+    const elements = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) elements[i] = value[i];
+    return elements;
+  } catch (e) {
+    throw unreadable(what, e);
+  }
+}
+
+/** An icon's bytes as `readIcon` gives them; a list whose elements cannot be read fails. */
+export function decodeIcon(value: unknown): ReturnType<typeof readIcon> {
+  try {
+    return readIcon(value);
+  } catch (e) {
+    throw unreadable(`"icon"`, e);
+  }
+}
+
+/**
+ * The text a view shows for a value of any kind, as `String` gives it; never throws. An object
+ * that refuses (no prototype, a throwing `toString`) is shown as its kind.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  try {
+    return String(value);
+  } catch {
+    // No usable toString or valueOf: the kind below is all there is.
+  }
+  try {
+    return Object.prototype.toString.call(value);
+  } catch {
+    return "";
+  }
+}
+
 export function readText(map: WireMap, key: string): string | undefined {
-  const value = map[key];
+  const value = field(map, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") throw new TypeError(`"${key}" must be a text, got ${kind(value)}`);
   return value;
 }
 
 export function readBool(map: WireMap, key: string): boolean | undefined {
-  const value = map[key];
+  const value = field(map, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "boolean") {
     throw new TypeError(`"${key}" must be a boolean, got ${kind(value)}`);
@@ -29,7 +89,7 @@ export function readBool(map: WireMap, key: string): boolean | undefined {
 
 /** An integer or a floating-point number, truncated toward zero; a bigint is accepted. */
 export function readCount(map: WireMap, key: string): number | undefined {
-  const value = map[key];
+  const value = field(map, key);
   if (value === undefined || value === null) return undefined;
   return toCount(value, key);
 }
@@ -71,6 +131,8 @@ export function readIcon(value: unknown): Uint8Array<ArrayBuffer> | null {
 function kind(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
-  if (value instanceof Uint8Array) return "a byte array";
-  return typeof value === "object" ? "a map" : `${typeof value} ${String(value)}`;
+  if (ArrayBuffer.isView(value)) return "a byte array";
+  if (typeof value === "object") return "a map";
+  if (typeof value === "function") return "a function";
+  return `${typeof value} ${String(value)}`;
 }

@@ -4,6 +4,7 @@ import {
   MissingPluginError,
   PlatformError,
 } from "./channel";
+import { errorText } from "./log";
 import type { TrafficMonitorPlugin } from "./traffic_monitor/definitions";
 
 interface CapacitorRejection {
@@ -24,7 +25,7 @@ export function pluginTransport(plugin: TrafficMonitorPlugin): ChannelTransport 
         if (rejection.code === "UNIMPLEMENTED") throw new MissingPluginError(channel, method);
         throw new PlatformError(
           typeof rejection.code === "string" ? rejection.code : "error",
-          typeof rejection.message === "string" ? rejection.message : String(e),
+          typeof rejection.message === "string" ? rejection.message : errorText(e),
           rejection.data ?? null,
         );
       }

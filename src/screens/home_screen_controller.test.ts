@@ -3,6 +3,7 @@ import type { AppTraffic } from "../models/app_traffic";
 import type { UsagePeriod } from "../models/usage_period";
 import type { LifecycleEvent, LifecycleListener } from "../platform/app_lifecycle";
 import type { ChannelArgs } from "../platform/channel";
+import type { MonitorMethod } from "../platform/monitor_contract";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
@@ -107,7 +108,7 @@ type Setup = Awaited<ReturnType<typeof setup>>;
  * Keeps the next request of `method` (for `period`, when given) waiting until the test
  * settles it; every other request gets its happy reply.
  */
-const holdReply = (host: ScriptedHost, method: string, period?: UsagePeriod) =>
+const holdReply = (host: ScriptedHost, method: MonitorMethod, period?: UsagePeriod) =>
   hold(host, method, HAPPY_REPLIES[method], (args) => !period || periodOf(args) === period);
 
 /** The host's requests, each with the period it concerns. */

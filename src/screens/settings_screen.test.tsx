@@ -360,11 +360,11 @@ describe("marked apps", () => {
     expect(items.map((item) => item.textContent)).toEqual(names(listed));
   });
 
-  it("shows entries that are no texts as text", async () => {
-    const { props } = await setup({ getBlockedPackages: [42, null] });
+  it("shows entries that are no texts as text, one without a prototype too", async () => {
+    const { props } = await setup({ getBlockedPackages: [42, null, Object.create(null)] });
     await showReady(props);
     const items = within(card("Ограничение интернета")).getAllByRole("listitem");
-    expect(items.map((item) => item.textContent)).toEqual(["42", "null"]);
+    expect(items.map((item) => item.textContent)).toEqual(["42", "null", "[object Object]"]);
   });
 });
 

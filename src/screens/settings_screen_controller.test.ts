@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { contactLink } from "../contact";
+import type { MonitorMethod } from "../platform/monitor_contract";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
@@ -44,7 +45,8 @@ async function setup(stored: Record<string, string> = {}) {
 }
 
 /** Keeps the next request of `method` waiting until the test settles it. */
-const holdReply = (host: ScriptedHost, method: string) => hold(host, method, HAPPY_REPLIES[method]);
+const holdReply = (host: ScriptedHost, method: MonitorMethod) =>
+  hold(host, method, HAPPY_REPLIES[method]);
 
 /** Holds the next store write until the test settles it. */
 function holdWrite(preferences: MemoryPreferences): Deferred<void> {
@@ -119,7 +121,7 @@ describe("loading", () => {
       loading: false,
       hasPermission: true,
       capabilityNote: "Данные симулированы",
-      blockedPackages: ["a.b", 7],
+      blockedPackages: ["a.b", "7"],
     });
   });
 
@@ -201,7 +203,7 @@ describe("loading", () => {
       expect(state()).toMatchObject({ loading: false, ...answers });
       expect(reported()).toHaveLength(1);
 
-      for (const [method, reply] of Object.entries(HAPPY_REPLIES)) host.reply(method, reply);
+      host.replyAll(HAPPY_REPLIES);
       await controller.load();
       expect(state()).toMatchObject({ hasPermission: true, blockedPackages: ["org.lumen.player"] });
     },

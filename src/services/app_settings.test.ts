@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { AppSettings } from "./app_settings";
@@ -40,7 +40,12 @@ describe("AppSettings", () => {
     [45, 45],
     [600, 600],
     [601, 600],
-  ])("stores an interval of %d seconds as %d", async (seconds, stored) => {
+    [20.4, 20],
+    [20.5, 21],
+    [14.6, 15],
+    [600.4, 600],
+    [600.6, 600],
+  ])("stores an interval of %s seconds as %s", async (seconds, stored) => {
     const { prefs, settings } = await settingsOver();
     await settings.setAutoRefreshSeconds(seconds);
     expect(prefs.texts.get("auto_refresh_seconds")).toBe(String(stored));
@@ -103,15 +108,40 @@ describe("AppSettings", () => {
     expect(prefs.texts.has("auto_refresh_enabled")).toBe(false);
   });
 
-  it.each([
-    ["auto_refresh_enabled", '"yes"', (s: AppSettings) => s.autoRefreshEnabled],
-    ["auto_refresh_seconds", "true", (s: AppSettings) => s.autoRefreshSeconds],
-    ["auto_refresh_seconds", "12.5", (s: AppSettings) => s.autoRefreshSeconds],
-    ["theme_mode", "1", (s: AppSettings) => s.themeMode],
-    ["widget_period", "7", (s: AppSettings) => s.widgetPeriod],
-  ])("fails with a TypeError when %s holds %s", async (key, text, read) => {
-    const { settings } = await settingsOver({ [key]: text });
-    expect(() => read(settings)).toThrow(TypeError);
+  describe("an entry of the wrong kind, written by something else", () => {
+    it.each([
+      ["auto_refresh_enabled", '"yes"', (s: AppSettings) => s.autoRefreshEnabled, true],
+      ["auto_refresh_enabled", "1", (s: AppSettings) => s.autoRefreshEnabled, true],
+      ["auto_refresh_seconds", '"45"', (s: AppSettings) => s.autoRefreshSeconds, 30],
+      ["auto_refresh_seconds", "true", (s: AppSettings) => s.autoRefreshSeconds, 30],
+      ["auto_refresh_seconds", "20.5", (s: AppSettings) => s.autoRefreshSeconds, 30],
+      ["auto_refresh_seconds", "1e400", (s: AppSettings) => s.autoRefreshSeconds, 30],
+      ["theme_mode", "1", (s: AppSettings) => s.themeMode, "system"],
+      ["theme_mode", '["dark"]', (s: AppSettings) => s.themeMode, "system"],
+      ["widget_period", "7", (s: AppSettings) => s.widgetPeriod, "day"],
+      ["widget_period", '{"period":"week"}', (s: AppSettings) => s.widgetPeriod, "day"],
+    ])(
+      "%s holding %s reads as its default, logged once, and stays stored",
+      async (key, text, read, fallback) => {
+        const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+        const { prefs, settings } = await settingsOver({ [key]: text });
+        expect([read(settings), read(settings)]).toEqual([fallback, fallback]);
+        expect(log).toHaveBeenCalledTimes(1);
+        expect(log.mock.calls[0][0]).toContain(`"${key}"`);
+        expect(prefs.texts.get(key)).toBe(text);
+        log.mockRestore();
+      },
+    );
+
+    it("gives way to the next value the user chooses", async () => {
+      const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+      const { prefs, settings } = await settingsOver({ auto_refresh_enabled: '"yes"' });
+      expect(settings.autoRefreshEnabled).toBe(true);
+      await settings.setAutoRefreshEnabled(false);
+      expect(settings.autoRefreshEnabled).toBe(false);
+      expect(prefs.texts.get("auto_refresh_enabled")).toBe("false");
+      log.mockRestore();
+    });
   });
 
   it("takes a text that is not JSON, written by other means, as that text", async () => {

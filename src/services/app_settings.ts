@@ -1,3 +1,4 @@
+import { debugLog } from "../platform/log";
 import { PreferenceStore, type PreferencesBackend } from "../platform/preference_store";
 
 export type ThemeMode = "system" | "light" | "dark";
@@ -12,8 +13,17 @@ const KEYS = {
 export const MIN_AUTO_REFRESH_SECONDS = 15;
 export const MAX_AUTO_REFRESH_SECONDS = 600;
 
-/** The user's four preferences. Defaults are never written: an absent entry reads as one. */
+type Kinds = { string: string; boolean: boolean; integer: number };
+
+/**
+ * The user's four preferences. Defaults are never written: an absent entry reads as one, and
+ * so does an entry of the wrong kind (left there by an older version or by something else),
+ * which stays stored as it is until the user changes that setting.
+ */
 export class AppSettings {
+  // One log line per key and load: the home screen reads two entries at every render.
+  private readonly reported = new Set<string>();
+
   private constructor(private readonly store: PreferenceStore) {}
 
   static async load(backend?: PreferencesBackend): Promise<AppSettings> {
@@ -39,15 +49,15 @@ export class AppSettings {
 
   /** Returned as stored: only writing clamps. */
   get autoRefreshSeconds(): number {
-    const stored = this.read(KEYS.autoRefreshSeconds, "number");
-    if (stored !== undefined && !Number.isInteger(stored)) {
-      throw new TypeError(`"${KEYS.autoRefreshSeconds}" must be a whole number, got ${stored}`);
-    }
-    return stored ?? 30;
+    return this.read(KEYS.autoRefreshSeconds, "integer") ?? 30;
   }
 
+  /** Whole seconds only: rounded first, then clamped. */
   setAutoRefreshSeconds(seconds: number): Promise<void> {
-    const clamped = Math.min(Math.max(seconds, MIN_AUTO_REFRESH_SECONDS), MAX_AUTO_REFRESH_SECONDS);
+    const clamped = Math.min(
+      Math.max(Math.round(seconds), MIN_AUTO_REFRESH_SECONDS),
+      MAX_AUTO_REFRESH_SECONDS,
+    );
     return this.store.set(KEYS.autoRefreshSeconds, clamped);
   }
 
@@ -60,15 +70,22 @@ export class AppSettings {
     return this.store.set(KEYS.widgetPeriod, period);
   }
 
-  private read<K extends "string" | "boolean" | "number">(
-    key: string,
-    kind: K,
-  ): { string: string; boolean: boolean; number: number }[K] | undefined {
+  /** The stored value, or undefined when it is absent or of another kind than `kind`. */
+  private read<K extends keyof Kinds>(key: string, kind: K): Kinds[K] | undefined {
     const value = this.store.get(key);
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== kind) {
-      throw new TypeError(`"${key}" must hold a ${kind}, got ${JSON.stringify(value)}`);
+    if (kind === "integer" ? Number.isInteger(value) : typeof value === kind) {
+      return value as Kinds[K];
     }
-    return value as { string: string; boolean: boolean; number: number }[K];
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      debugLog(`settings: "${key}" holds ${describe(value)}, not a ${kind}; read as its default`);
+    }
+    return undefined;
   }
+}
+
+// Stored values come from JSON text and turn back into it, except a number beyond its range.
+function describe(value: unknown): string {
+  return typeof value === "number" ? String(value) : JSON.stringify(value);
 }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MissingPluginError, PlatformError } from "../platform/channel";
+import {
+  ChannelTimeoutError,
+  MissingPluginError,
+  PlatformError,
+  REPLY_TIMEOUT_MS,
+} from "../platform/channel";
+import type { MonitorMethod } from "../platform/monitor_contract";
 import { ScriptedHost } from "../testing/scripted_host";
 import { TrafficService } from "./traffic_service";
 
@@ -13,7 +19,10 @@ beforeEach(() => {
   log = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  vi.useRealTimers();
+});
 
 const logLines = () => log.mock.calls.map((call: unknown[]) => call.join(" "));
 
@@ -56,7 +65,7 @@ describe("what each operation sends and what it makes of the reply", () => {
       true,
       undefined,
     ],
-  ])("%s", async (method, call, args, reply, result) => {
+  ] as const)("%s", async (method, call, args, reply, result) => {
     host.reply(method, reply);
     await expect(call()).resolves.toEqual(result);
     expect(host.calls).toEqual([{ channel: "com.corvane.traffic/monitor", method, args }]);
@@ -85,6 +94,24 @@ describe("what each operation sends and what it makes of the reply", () => {
     expect(apps.map((a) => a.packageName)).toEqual(["big", "small"]);
   });
 
+  it("gives the marked packages as texts, whatever their elements are", async () => {
+    const noPrototype = Object.create(null);
+    const noText = {
+      toString() {
+        throw new Error("no text");
+      },
+    };
+    host.reply("getBlockedPackages", ["org.fox", 42, null, noPrototype, noText, [1, 2]]);
+    await expect(service.getBlockedPackages()).resolves.toEqual([
+      "org.fox",
+      "42",
+      "null",
+      "[object Object]",
+      "[object Object]",
+      "1,2",
+    ]);
+  });
+
   it("gives an empty list when getApps holds no maps", async () => {
     host.reply("getApps", [1, "x", null, [2]]);
     await expect(service.getApps("day")).resolves.toEqual([]);
@@ -105,7 +132,7 @@ describe("a reply without a value", () => {
     ["platformCapabilityNote", () => service.platformCapabilityNote(), ""],
     ["setWidgetPeriod", () => service.setWidgetPeriod("day"), undefined],
     ["openUrl", () => service.openExternalUrl("https://x"), undefined],
-  ])("gives %s its neutral result without a log line", async (method, call, neutral) => {
+  ] as const)("gives %s its neutral result without a log line", async (method, call, neutral) => {
     host.reply(method, null);
     await expect(call()).resolves.toEqual(neutral);
     expect(log).not.toHaveBeenCalled();
@@ -117,10 +144,27 @@ describe("an error reply of the host", () => {
     ["hasUsagePermission", () => service.hasUsagePermission(), false, "hasUsagePermission: "],
     ["setWidgetPeriod", () => service.setWidgetPeriod("day"), undefined, "setWidgetPeriod: "],
     ["openUrl", () => service.openExternalUrl("https://x"), undefined, "openExternalUrl: "],
-  ])("is absorbed by %s with exactly one log line", async (method, call, result, prefix) => {
-    host.replyError(method, "denied", "нет", { why: 1 });
-    await expect(call()).resolves.toEqual(result);
-    expect(logLines()).toEqual([`${prefix}PlatformError(denied, нет, {"why":1})`]);
+  ] as const)(
+    "is absorbed by %s with exactly one log line",
+    async (method, call, result, prefix) => {
+      host.replyError(method, "denied", "нет", { why: 1 });
+      await expect(call()).resolves.toEqual(result);
+      expect(logLines()).toEqual([`${prefix}PlatformError(denied, нет, {"why":1})`]);
+    },
+  );
+
+  it("is logged as text even when its details refuse to become text", async () => {
+    const details = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error("unreadable");
+        },
+      },
+    );
+    host.replyError("hasUsagePermission", "denied", "нет", details);
+    await expect(service.hasUsagePermission()).resolves.toBe(false);
+    expect(logLines()).toEqual(["hasUsagePermission: PlatformError(denied, нет, Unknown error)"]);
   });
 
   it("is absorbed silently by platformCapabilityNote", async () => {
@@ -135,7 +179,7 @@ describe("an error reply of the host", () => {
     ["getApps", () => service.getApps("day")],
     ["setAppBlocked", () => service.setAppBlocked("a", true)],
     ["getBlockedPackages", () => service.getBlockedPackages()],
-  ])("reaches the caller of %s", async (method, call) => {
+  ] as const)("reaches the caller of %s", async (method, call) => {
     host.replyError(method, "boom", "сломалось");
     await expect(call()).rejects.toMatchObject({ code: "boom", message: "сломалось" });
     await expect(call()).rejects.toBeInstanceOf(PlatformError);
@@ -155,6 +199,18 @@ describe("every other failure reaches the caller, of the absorbing operations to
     setWidgetPeriod: () => service.setWidgetPeriod("day"),
     openUrl: () => service.openExternalUrl("https://x"),
   };
+
+  it.each(Object.entries(all) as [MonitorMethod, () => Promise<unknown>][])(
+    "%s on a host that never answers",
+    async (method, call) => {
+      vi.useFakeTimers();
+      host.hang(method);
+      const failure = call().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+      expect(await failure).toBeInstanceOf(ChannelTimeoutError);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(Object.entries(all))("%s on a host without a handler", async (_method, call) => {
     await expect(call()).rejects.toBeInstanceOf(MissingPluginError);
@@ -180,6 +236,19 @@ describe("every other failure reaches the caller, of the absorbing operations to
   it("getApps with one malformed entry", async () => {
     host.reply("getApps", [{ bytesRx: 1 }, { blocked: 1 }]);
     await expect(service.getApps("day")).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ["getApps", () => service.getApps("day")],
+    ["getUsage", () => service.getUsage("day")],
+  ] as const)("%s with an entry whose field cannot be read", async (method, call) => {
+    const entry = {
+      get bytesRx(): number {
+        throw new Error("unreadable");
+      },
+    };
+    host.reply(method, method === "getApps" ? [entry] : { apps: [entry] });
+    await expect(call()).rejects.toBeInstanceOf(TypeError);
   });
 
   it("a transport that rejects", async () => {

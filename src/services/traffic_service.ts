@@ -1,7 +1,8 @@
 import { AppTraffic, UsageSummary } from "../models/app_traffic";
-import { isWireMap } from "../models/decode";
+import { isWireMap, readList, textOf } from "../models/decode";
 import { periodWireName, type UsagePeriod } from "../models/usage_period";
 import type { MethodChannel } from "../platform/channel";
+import type { MonitorMethods } from "../platform/monitor_contract";
 import { ABSORBED, absorbing } from "./error_replies";
 
 /**
@@ -9,7 +10,7 @@ import { ABSORBED, absorbing } from "./error_replies";
  * operations whose callers can live with a neutral answer; every other failure is passed on.
  */
 export class TrafficService {
-  constructor(private readonly channel: MethodChannel) {}
+  constructor(private readonly channel: MethodChannel<MonitorMethods>) {}
 
   async hasUsagePermission(): Promise<boolean> {
     const reply = await absorbing(
@@ -33,8 +34,7 @@ export class TrafficService {
   async getApps(period: UsagePeriod): Promise<AppTraffic[]> {
     const reply = await this.channel.invokeMethod("getApps", { period: periodWireName(period) });
     if (reply === null || reply === undefined) return [];
-    if (!Array.isArray(reply)) throw new TypeError("getApps: the reply must be a list");
-    return reply
+    return readList(reply, "getApps: the reply")
       .filter(isWireMap)
       .map((entry) => AppTraffic.fromMap(entry))
       .sort((a, b) => b.bytesTotal - a.bytesTotal);
@@ -45,12 +45,11 @@ export class TrafficService {
     return expectKind(reply, "boolean", false);
   }
 
-  /** Elements are taken as texts only where they are shown. */
-  async getBlockedPackages(): Promise<unknown[]> {
+  /** Package names in the host's order; an element of another kind is shown as its text. */
+  async getBlockedPackages(): Promise<string[]> {
     const reply = await this.channel.invokeMethod("getBlockedPackages");
     if (reply === null || reply === undefined) return [];
-    if (!Array.isArray(reply)) throw new TypeError("getBlockedPackages: the reply must be a list");
-    return [...reply];
+    return readList(reply, "getBlockedPackages: the reply").map(textOf);
   }
 
   async platformCapabilityNote(): Promise<string> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UsageSummary } from "../models/app_traffic";
-import { MissingPluginError } from "../platform/channel";
+import { MissingPluginError, REPLY_TIMEOUT_MS } from "../platform/channel";
 import { ScriptedHost } from "../testing/scripted_host";
 import { WidgetSync } from "./widget_sync";
 
@@ -15,7 +15,10 @@ beforeEach(() => {
   log = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  vi.useRealTimers();
+});
 
 describe("publish", () => {
   it("sends the nine keys in order, counts unchanged and labels formatted", async () => {
@@ -64,11 +67,22 @@ describe.each([
     "ensureBackgroundUpdates failed: ",
   ],
   ["updateWidget", () => sync.publish(UsageSummary.zero("day")), "updateWidget failed: "],
-])("%s", (method, call, prefix) => {
+] as const)("%s", (method, call, prefix) => {
   it("logs an error reply once and completes normally", async () => {
     host.replyError(method, "busy", "later");
     await expect(call()).resolves.toBeUndefined();
     expect(log.mock.calls).toEqual([[`${prefix}PlatformError(busy, later, null)`]]);
+  });
+
+  it("logs a host that never answers once and completes normally", async () => {
+    vi.useFakeTimers();
+    host.hang(method);
+    const done = call();
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+    await expect(done).resolves.toBeUndefined();
+    expect(log.mock.calls).toEqual([
+      [`${prefix}ChannelTimeoutError(No reply to ${method} within 30 s)`],
+    ]);
   });
 
   it("passes on a host without a handler", async () => {

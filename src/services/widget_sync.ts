@@ -1,26 +1,36 @@
 import type { UsageSummary } from "../models/app_traffic";
 import { periodLabel, periodWireName } from "../models/usage_period";
 import type { MethodChannel } from "../platform/channel";
+import type { MonitorMethods, WidgetPayload } from "../platform/monitor_contract";
 import { formatBytes } from "../utils/byte_format";
-import { absorbing } from "./error_replies";
+import { absorbing, errorRepliesAndTimeouts } from "./error_replies";
 
 /** Feeds the home-screen widget that the host draws. */
 export class WidgetSync {
   constructor(
-    private readonly channel: MethodChannel,
+    private readonly channel: MethodChannel<MonitorMethods>,
     private readonly now: () => number = Date.now,
   ) {}
 
+  /**
+   * An error reply or no reply in time is logged and the caller goes on: start-up and the home
+   * screen's first refresh wait for this, and the schedule is worth no frozen screen.
+   */
   async ensureBackgroundUpdates(): Promise<void> {
     await absorbing(
       this.channel.invokeMethod("ensureBackgroundUpdates"),
       "ensureBackgroundUpdates failed: ",
+      errorRepliesAndTimeouts,
     );
   }
 
+  /**
+   * An error reply or no reply in time is logged and the caller goes on: the figures a refresh
+   * has are worth showing even when the widget misses them.
+   */
   async publish(summary: UsageSummary): Promise<void> {
     // Key order is part of the payload's contract.
-    const payload = {
+    const payload: WidgetPayload = {
       period: periodWireName(summary.period),
       totalBytes: summary.totalBytes,
       mobileBytes: summary.mobileBytes,
@@ -31,6 +41,10 @@ export class WidgetSync {
       periodLabel: periodLabel(summary.period),
       updatedAt: this.now(),
     };
-    await absorbing(this.channel.invokeMethod("updateWidget", payload), "updateWidget failed: ");
+    await absorbing(
+      this.channel.invokeMethod("updateWidget", payload),
+      "updateWidget failed: ",
+      errorRepliesAndTimeouts,
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, type MockInstance, vi } from "vitest";
 import type { ChannelArgs } from "../platform/channel";
+import type { MonitorMethod } from "../platform/monitor_contract";
 import { type Deferred, deferred } from "./deferred";
 import type { ScriptedHost } from "./scripted_host";
 
@@ -31,7 +32,7 @@ export const flush = () => vi.advanceTimersByTimeAsync(0);
  */
 export function hold(
   host: ScriptedHost,
-  method: string,
+  method: MonitorMethod,
   otherwise: unknown,
   when: (args: ChannelArgs) => boolean = () => true,
 ): Deferred<unknown> {

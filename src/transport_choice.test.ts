@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MethodChannel, MissingPluginError, MONITOR_CHANNEL, PlatformError } from "./channel";
-import type { InvokeOptions } from "./traffic_monitor/definitions";
-import type { HostReply } from "./velunor_host";
+import {
+  MethodChannel,
+  MissingPluginError,
+  MONITOR_CHANNEL,
+  PlatformError,
+} from "./platform/channel";
+import type { InvokeOptions } from "./platform/traffic_monitor/definitions";
+import type { HostReply } from "./platform/velunor_host";
 
 // The device side: Capacitor's core with a native platform and a scripted TrafficMonitor.
 const native = vi.hoisted(() => ({
@@ -20,7 +25,7 @@ vi.mock("@capacitor/core", async (importOriginal) => {
   };
 });
 
-const { selectTransport } = await import("./transport");
+const { selectTransport } = await import("./transport_choice");
 
 async function monitor() {
   return new MethodChannel(MONITOR_CHANNEL, await selectTransport());
@@ -70,6 +75,15 @@ describe("on a device, the TrafficMonitor plugin", () => {
     expect(failure).toBeInstanceOf(PlatformError);
     expect(failure).toMatchObject({ code: "DENIED", message: "no access", details: { hint: 1 } });
     expect(String(failure)).toBe('PlatformError(DENIED, no access, {"hint":1})');
+  });
+
+  it("keeps a rejection that refuses to become text a PlatformError", async () => {
+    native.invoke = () => Promise.reject(Object.create(null));
+    await expect((await monitor()).invokeMethod("getUsage")).rejects.toMatchObject({
+      name: "PlatformError",
+      code: "error",
+      message: "Unknown error",
+    });
   });
 
   it("gives null for a result that is absent", async () => {
@@ -132,6 +146,33 @@ describe("in a web view with window.velunorHost", () => {
       code: "error",
       message: "нет доступа",
     });
+  });
+
+  it("makes an error whose code refuses to become text a PlatformError all the same", async () => {
+    const code = Object.create(null);
+    install(async () => ({ error: { code, message: "сбой" } }) as unknown as HostReply);
+    await expect((await monitor()).invokeMethod("getApps")).rejects.toMatchObject({
+      name: "PlatformError",
+      code: "Unknown error",
+      message: "сбой",
+    });
+  });
+
+  it("rejects an envelope whose reading throws with a TypeError", async () => {
+    const envelope = {
+      get error(): unknown {
+        throw new Error("no reads");
+      },
+    };
+    install(async () => envelope as unknown as HostReply);
+    await expect((await monitor()).invokeMethod("getApps")).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("rejects a result that is a promise, not a value, with a TypeError", async () => {
+    // biome-ignore lint/suspicious/noThenProperty: a host that hands over a promise is the case
+    const thenable = { then: (resolve: (value: unknown) => void) => resolve(true) };
+    install(async () => ({ result: thenable }));
+    await expect((await monitor()).invokeMethod("getApps")).rejects.toBeInstanceOf(TypeError);
   });
 
   it("passes a rejected promise on as it is", async () => {

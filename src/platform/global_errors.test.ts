@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { reportUnhandledFailures } from "./global_errors";
+
+let uninstall: () => void;
+let report: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  report = vi.spyOn(console, "error").mockImplementation(() => {});
+  uninstall = reportUnhandledFailures();
+});
+
+afterEach(() => {
+  uninstall();
+  report.mockRestore();
+});
+
+const uncaught = (error: unknown) =>
+  new ErrorEvent("error", { error, message: "from the event", cancelable: true });
+const unhandled = (reason: unknown) =>
+  new PromiseRejectionEvent("unhandledrejection", {
+    reason,
+    promise: Promise.resolve(),
+    cancelable: true,
+  });
+
+it.each([
+  ["an uncaught error", uncaught(new TypeError("boom")), "Uncaught error: TypeError: boom"],
+  ["an uncaught error without its object", uncaught(null), "Uncaught error: from the event"],
+  ["an unhandled rejection", unhandled(new Error("lost")), "Unhandled rejection: Error: lost"],
+  [
+    "a rejection with a value that refuses to become text",
+    unhandled(Object.create(null)),
+    "Unhandled rejection: Unknown error",
+  ],
+])("logs %s once, in place of the browser's own report", (_case, event, line) => {
+  window.dispatchEvent(event);
+  expect(report.mock.calls.map((call: unknown[]) => call[0])).toEqual([line]);
+  expect(event.defaultPrevented).toBe(true);
+});
+
+it("logs nothing once uninstalled", () => {
+  uninstall();
+  window.dispatchEvent(unhandled(new Error("after")));
+  expect(report).not.toHaveBeenCalled();
+});

@@ -1,0 +1,24 @@
+import { reportUnhandled } from "./log";
+
+/**
+ * Sends what nothing else handled, an uncaught error or a rejection nobody waits for, to the
+ * log, so that none is lost; the browser's own report of it is left out, so each shows once.
+ * Returns the uninstall.
+ */
+export function reportUnhandledFailures(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => {
+    event.preventDefault();
+    // A script of another origin gives no error object, only its message.
+    reportUnhandled("Uncaught error", event.error ?? event.message);
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    reportUnhandled("Unhandled rejection", event.reason);
+  };
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener("error", onError);
+    target.removeEventListener("unhandledrejection", onRejection);
+  };
+}

@@ -1,0 +1,78 @@
+/**
+ * The monitor channel's contract: its eleven methods, what each is sent and what a host
+ * replies. The app's clients, the demo host and the test hosts are all typed by it, so a
+ * misspelt method does not compile. The app checks every reply all the same (`src/models/`):
+ * the reply types say what a well-behaved host sends, not what the app trusts.
+ *
+ * Absent and null are the same throughout; a reply of null is a reply without a value, which
+ * each operation reads as its neutral answer (false, "", an empty list, the zero summary).
+ */
+
+/** A count of bytes: an integer, as a number (exact to 2^53) or a bigint. */
+export type WireCount = number | bigint;
+
+/** A period's wire name: "day", "week" or "month". */
+export type PeriodArgs = { period: string };
+
+/** One entry of a "getApps" reply: an app, or a network channel on a host that measures those. */
+export type AppEntry = {
+  /** Identifies the app towards the host; "" when absent. */
+  packageName?: string | null;
+  /** The name shown; "" when absent. */
+  appName?: string | null;
+  /** Stands in for `bytesRx` when that is absent; used for nothing else. */
+  totalBytes?: WireCount | null;
+  bytesRx?: WireCount | null;
+  bytesTx?: WireCount | null;
+  /** The host's restriction mark. */
+  blocked?: boolean | null;
+  /** The bytes of an encoded image (PNG, say); no icon when absent. */
+  icon?: Uint8Array | number[] | null;
+  /** When absent: true exactly when `packageName` begins "ios.channel.". */
+  isChannel?: boolean | null;
+};
+
+/** The device's totals of a period; "apps" entries are checked as in "getApps", then dropped. */
+export type UsageReply = {
+  totalBytes?: WireCount | null;
+  mobileBytes?: WireCount | null;
+  wifiBytes?: WireCount | null;
+  apps?: Omit<AppEntry, "icon">[] | null;
+};
+
+/** The figures of one period for the home-screen widget, sent with its keys in this order. */
+export type WidgetPayload = {
+  period: string;
+  totalBytes: number;
+  mobileBytes: number;
+  wifiBytes: number;
+  totalLabel: string;
+  mobileLabel: string;
+  wifiLabel: string;
+  /** "День", "Неделя" or "Месяц". */
+  periodLabel: string;
+  /** Milliseconds since the epoch, read when the payload was built. */
+  updatedAt: number;
+};
+
+/** Each method's argument (`undefined`: none is sent) and its reply (`null`: not looked at). */
+export type MonitorMethods = {
+  hasUsagePermission: { args: undefined; reply: boolean | null };
+  openUsagePermissionSettings: { args: undefined; reply: null };
+  getUsage: { args: PeriodArgs; reply: UsageReply | null };
+  getApps: { args: PeriodArgs; reply: AppEntry[] | null };
+  /** The reply says whether the mark was recorded; only an error reply counts as a failure. */
+  setAppBlocked: { args: { packageName: string; blocked: boolean }; reply: boolean | null };
+  /** Package names in the order the host keeps them. */
+  getBlockedPackages: { args: undefined; reply: string[] | null };
+  /** A short text on what the platform allows; "" when there is nothing to say. */
+  platformCapabilityNote: { args: undefined; reply: string | null };
+  setWidgetPeriod: { args: PeriodArgs; reply: null };
+  openUrl: { args: { url: string }; reply: null };
+  /** Keeps one periodic widget update scheduled, however often it is asked. */
+  ensureBackgroundUpdates: { args: undefined; reply: null };
+  updateWidget: { args: WidgetPayload; reply: null };
+};
+
+export type MonitorMethod = keyof MonitorMethods;
+export type MonitorReply<M extends MonitorMethod> = MonitorMethods[M]["reply"];
