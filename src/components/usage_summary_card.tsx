@@ -1,8 +1,16 @@
 import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
-import { AppBreakpoints, argbToCss, brandTeal, summaryGradientEnd } from "../theme/app_theme";
+import { type LimitLevel, limitUse } from "../models/mobile_limit";
+import {
+  AppBreakpoints,
+  alertRed,
+  argbToCss,
+  brandTeal,
+  summaryGradientEnd,
+} from "../theme/app_theme";
 import { rem } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { formatBytes } from "../utils/byte_format";
@@ -13,11 +21,24 @@ export interface UsageSummaryCardProps {
   readonly wifiBytes: number;
   /** The period word that ends the headline: "день", "неделю", "месяц". */
   readonly periodText: string;
+  /** The monthly mobile limit, when one is set: the card then shows how much of it is used. */
+  readonly monthLimit?: MonthLimit;
+}
+
+export interface MonthLimit {
+  readonly limitBytes: number;
+  /** The month's mobile bytes; null until a month summary has come in. */
+  readonly usedBytes: number | null;
 }
 
 // The card's colours are the same in both themes.
 const _white = "#ffffff";
 const _chipLabel = argbToCss(0xffd7f3f2);
+const _limitFill: Record<LimitLevel, string> = {
+  below: _white,
+  warning: argbToCss(0xffffc857),
+  exhausted: alertRed,
+};
 
 /** The total, mobile and Wi‑Fi volumes of the selected period on the brand gradient. */
 export function UsageSummaryCard({
@@ -25,14 +46,17 @@ export function UsageSummaryCard({
   mobileBytes,
   wifiBytes,
   periodText,
+  monthLimit,
 }: UsageSummaryCardProps) {
   const metrics = useWindowMetrics();
   const compact = AppBreakpoints.isCompact(metrics);
   const headlineId = useId();
+  const limitId = useId();
   return (
     <Box
       component="section"
       aria-labelledby={headlineId}
+      aria-describedby={monthLimit && limitId}
       sx={{
         borderRadius: `${AppBreakpoints.summaryRadius(metrics)}px`,
         backgroundImage: `linear-gradient(to bottom right, ${brandTeal}, ${summaryGradientEnd})`,
@@ -52,6 +76,52 @@ export function UsageSummaryCard({
         <_StatChip label="Мобильный" value={formatBytes(mobileBytes)} compact={compact} />
         <_StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes)} compact={compact} />
       </Box>
+      {monthLimit && <_LimitRow id={limitId} limit={monthLimit} compact={compact} />}
+    </Box>
+  );
+}
+
+/** How much of the monthly mobile limit is used: caption, percent and a bar. */
+function _LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; compact: boolean }) {
+  const { usedBytes, limitBytes } = limit;
+  const use = usedBytes === null ? null : limitUse(usedBytes, limitBytes);
+  const caption = `Мобильный за месяц: ${
+    usedBytes === null ? "…" : `${formatBytes(usedBytes)} из ${formatBytes(limitBytes)}`
+  }`;
+  const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent} %`);
+  return (
+    <Box sx={{ marginTop: compact ? "12px" : "14px" }}>
+      {/* The bar carries the row's text for assistive technology, so the texts stay out. */}
+      <Box aria-hidden sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
+        <Typography sx={{ flex: "1 1 0", minWidth: 0, fontSize: rem(12), color: _chipLabel }}>
+          {caption}
+        </Typography>
+        {status && (
+          <Typography
+            noWrap
+            sx={{ flexShrink: 0, color: _white, fontWeight: 700, fontSize: rem(compact ? 12 : 13) }}
+          >
+            {status}
+          </Typography>
+        )}
+      </Box>
+      <LinearProgress
+        id={id}
+        variant="determinate"
+        value={(use?.fill ?? 0) * 100}
+        aria-label={status ? `${caption}, ${status}` : caption}
+        // "inherit" paints the fill in currentColor, so one colour rule serves the bar.
+        color="inherit"
+        sx={{
+          marginTop: "6px",
+          height: 5,
+          borderRadius: "99px",
+          backgroundColor: alpha(_white, 0.2),
+          color: _limitFill[use?.level ?? "below"],
+          "&::before": { content: "none" },
+          "& .MuiLinearProgress-bar": { borderRadius: "99px" },
+        }}
+      />
     </Box>
   );
 }

@@ -32,6 +32,8 @@ export function HomeScreen(props: HomeScreenProps) {
   const appEntries = state.apps.filter((entry) => !entry.isChannel);
   const shown = appEntries.length > 0 ? appEntries : state.apps.filter((entry) => entry.isChannel);
   const largest = shown.reduce((max, entry) => Math.max(max, entry.bytesTotal), 0);
+  // Read at every render, as the update line reads the interval: the settings page changes it.
+  const limitBytes = props.settings.mobileLimitBytes;
 
   let body: ReactNode;
   if (!state.hasPermission) {
@@ -58,6 +60,9 @@ export function HomeScreen(props: HomeScreenProps) {
           wifiBytes={state.summary?.wifiBytes ?? 0}
           // The figures' own period: a newly picked one is named once its figures are in.
           periodText={periodAccusative(state.summary?.period ?? state.period)}
+          monthLimit={
+            limitBytes === null ? undefined : { limitBytes, usedBytes: state.monthMobileBytes }
+          }
         />
         <SectionHeader title="Приложения" count={String(appEntries.length)} />
         <Typography variant="bodySmall" sx={{ mt: -1 }}>

@@ -462,11 +462,14 @@ describe("overlapping refreshes", () => {
     expect(trace(host).at(-1)).toBe("getUsage day");
     host.reply("getUsage", { totalBytes: 5_000 });
     await controller.refresh();
+    // The later refresh's own pushes of the other periods, which bring its month figure.
+    await flush();
     const later = state();
     expect(later.summary?.totalBytes).toBe(5_000);
 
     settle(early);
     await first;
+    await flush();
 
     expect(state()).toBe(later);
   });
