@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import visuallyHidden from "@mui/utils/visuallyHidden";
 import { useId } from "react";
 import { type LimitLevel, limitUse } from "../models/mobile_limit";
 import {
@@ -91,37 +92,45 @@ function _LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; comp
   const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent} %`);
   return (
     <Box sx={{ marginTop: compact ? "12px" : "14px" }}>
-      {/* The bar carries the row's text for assistive technology, so the texts stay out. */}
-      <Box aria-hidden sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
-        <Typography sx={{ flex: "1 1 0", minWidth: 0, fontSize: rem(12), color: _chipLabel }}>
-          {caption}
-        </Typography>
-        {status && (
-          <Typography
-            noWrap
-            sx={{ flexShrink: 0, color: _white, fontWeight: 700, fontSize: rem(compact ? 12 : 13) }}
-          >
-            {status}
-          </Typography>
-        )}
+      {/* Read out as one sentence, which also describes the card; what shows stays out. */}
+      <Box component="span" id={id} sx={visuallyHidden}>
+        {status ? `${caption}, ${status}` : caption}
       </Box>
-      <LinearProgress
-        id={id}
-        variant="determinate"
-        value={(use?.fill ?? 0) * 100}
-        aria-label={status ? `${caption}, ${status}` : caption}
-        // "inherit" paints the fill in currentColor, so one colour rule serves the bar.
-        color="inherit"
-        sx={{
-          marginTop: "6px",
-          height: 5,
-          borderRadius: "99px",
-          backgroundColor: alpha(_white, 0.2),
-          color: _limitFill[use?.level ?? "below"],
-          "&::before": { content: "none" },
-          "& .MuiLinearProgress-bar": { borderRadius: "99px" },
-        }}
-      />
+      <Box aria-hidden>
+        <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
+          <Typography sx={{ flex: "1 1 0", minWidth: 0, fontSize: rem(12), color: _chipLabel }}>
+            {caption}
+          </Typography>
+          {status && (
+            <Typography
+              noWrap
+              sx={{
+                flexShrink: 0,
+                color: _white,
+                fontWeight: 700,
+                fontSize: rem(compact ? 12 : 13),
+              }}
+            >
+              {status}
+            </Typography>
+          )}
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          value={(use?.fill ?? 0) * 100}
+          // "inherit" paints the fill in currentColor, so one colour rule serves the bar.
+          color="inherit"
+          sx={{
+            marginTop: "6px",
+            height: 5,
+            borderRadius: "99px",
+            backgroundColor: alpha(_white, 0.2),
+            color: _limitFill[use?.level ?? "below"],
+            "&::before": { content: "none" },
+            "& .MuiLinearProgress-bar": { borderRadius: "99px" },
+          }}
+        />
+      </Box>
     </Box>
   );
 }
