@@ -157,7 +157,11 @@ describe("UsageSummaryCard", () => {
       renderCard(zero, "день", { monthLimit: { limitBytes: 70 * MB, usedBytes: used } });
       const summary = `Мобильный за месяц: ${caption}, ${status}`;
       expect(screen.getByRole("region")).toHaveAccessibleDescription(summary);
-      expect(screen.getByText(`Мобильный за месяц: ${caption}`)).toBeInTheDocument();
+      // The figures sit in spans of their own, so that neither breaks across lines.
+      const shown = `Мобильный за месяц: ${caption}`;
+      expect(
+        screen.getByText((_, el) => el?.tagName === "P" && el.textContent === shown),
+      ).toBeVisible();
       expect(screen.getByText(status)).toBeInTheDocument();
       // The bar only shows: its sentence above is what is read out.
       const bar = screen.getByRole("progressbar", { hidden: true });

@@ -86,9 +86,8 @@ export function UsageSummaryCard({
 function _LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; compact: boolean }) {
   const { usedBytes, limitBytes } = limit;
   const use = usedBytes === null ? null : limitUse(usedBytes, limitBytes);
-  const caption = `Мобильный за месяц: ${
-    usedBytes === null ? "…" : `${formatBytes(usedBytes)} из ${formatBytes(limitBytes)}`
-  }`;
+  const used = usedBytes === null ? null : formatBytes(usedBytes);
+  const caption = `Мобильный за месяц: ${used === null ? "…" : `${used} из ${formatBytes(limitBytes)}`}`;
   const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent} %`);
   return (
     <Box sx={{ marginTop: compact ? "12px" : "14px" }}>
@@ -99,7 +98,14 @@ function _LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; comp
       <Box aria-hidden>
         <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
           <Typography sx={{ flex: "1 1 0", minWidth: 0, fontSize: rem(12), color: _chipLabel }}>
-            {caption}
+            Мобильный за месяц:{" "}
+            {used === null ? (
+              "…"
+            ) : (
+              <>
+                <_Figure text={used} /> из <_Figure text={formatBytes(limitBytes)} />
+              </>
+            )}
           </Typography>
           {status && (
             <Typography
@@ -131,6 +137,15 @@ function _LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; comp
           }}
         />
       </Box>
+    </Box>
+  );
+}
+
+/** A figure with its unit, never broken across lines. */
+function _Figure({ text }: { text: string }) {
+  return (
+    <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+      {text}
     </Box>
   );
 }
