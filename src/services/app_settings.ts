@@ -95,8 +95,9 @@ export class AppSettings {
     const stored = this.store.get(KEYS.mobileLimitAnnounced);
     if (stored === undefined || stored === null) return null;
     const announced = parseAnnounced(stored);
-    if (!announced)
+    if (announced === null) {
       this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM:level" text');
+    }
     return announced;
   }
 
