@@ -11,10 +11,15 @@ const variants = [
   { theme: "dark", width: 412 },
 ] as const;
 
-async function openDemo(page: Page, theme: "light" | "dark", width: number) {
+async function openDemo(
+  page: Page,
+  theme: "light" | "dark",
+  width: number,
+  preferences: Record<string, unknown> = {},
+) {
   await page.clock.setFixedTime(MOMENT);
   await page.setViewportSize({ width, height: 860 });
-  await storePreferences(page, { theme_mode: theme });
+  await storePreferences(page, { theme_mode: theme, ...preferences });
   await page.goto("/?host=granted");
   await expect(page.getByText(/^Обновлено /)).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
@@ -35,4 +40,26 @@ for (const { theme, width } of variants) {
     await expect(page.getByText("Оформление")).toBeVisible();
     await expect(page).toHaveScreenshot(`settings-${theme}-${width}.png`);
   });
+}
+
+// At that moment the demo host's month holds 9.40 GB of mobile data.
+const limits = [
+  { name: "below", gigabytes: 20, shown: "47 %" },
+  { name: "warning", gigabytes: 11, shown: "85 %" },
+  { name: "exhausted", gigabytes: 9, shown: "Лимит исчерпан" },
+] as const;
+
+for (const theme of ["light", "dark"] as const) {
+  for (const { name, gigabytes, shown } of limits) {
+    test(`home screen with the limit ${name}, ${theme}, 412 px`, async ({ page }) => {
+      await openDemo(page, theme, 412, {
+        mobile_limit_bytes: gigabytes * 1024 ** 3,
+        // Announced already, so that no message bar comes and goes over the picture.
+        mobile_limit_announced: "2026-12:exhausted",
+      });
+      await expect(page.getByText(shown, { exact: true })).toBeVisible();
+      await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
+      await expect(page).toHaveScreenshot(`home-limit-${name}-${theme}-412.png`);
+    });
+  }
 }

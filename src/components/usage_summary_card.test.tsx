@@ -2,7 +2,7 @@ import { cleanup, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderThemed } from "../testing/render_themed";
 import { rem } from "../theme/text_scale";
-import { UsageSummaryCard } from "./usage_summary_card";
+import { type MonthLimit, UsageSummaryCard } from "./usage_summary_card";
 
 afterEach(cleanup);
 
@@ -11,7 +11,12 @@ const wifi = "Wi\u2011Fi";
 function renderCard(
   counts: { total: number; mobile: number; wifi: number },
   periodText = "день",
-  { dark = false, compact = false, cornerRadius = 20 } = {},
+  {
+    dark = false,
+    compact = false,
+    cornerRadius = 20,
+    monthLimit,
+  }: { dark?: boolean; compact?: boolean; cornerRadius?: number; monthLimit?: MonthLimit } = {},
 ) {
   return renderThemed(
     <UsageSummaryCard
@@ -21,6 +26,7 @@ function renderCard(
       periodText={periodText}
       compact={compact}
       cornerRadius={cornerRadius}
+      monthLimit={monthLimit}
     />,
     { dark },
   );
@@ -127,4 +133,60 @@ describe("UsageSummaryCard", () => {
       });
     },
   );
+
+  describe("with a monthly mobile limit", () => {
+    const MB = 1024 ** 2;
+    const zero = { total: 0, mobile: 0, wifi: 0 };
+
+    it("shows no limit row without a limit", () => {
+      renderCard(zero);
+      expect(screen.queryByRole("progressbar", { hidden: true })).toBeNull();
+      expect(screen.queryByText(/^Мобильный за месяц/)).toBeNull();
+      expect(screen.getByRole("region")).not.toHaveAccessibleDescription();
+    });
+
+    it.each([
+      { used: 35 * MB, caption: "35.0 MB из 70.0 MB", status: "50 %", fill: "#ffffff" },
+      { used: 55 * MB, caption: "55.0 MB из 70.0 MB", status: "79 %", fill: "#ffffff" },
+      { used: 56 * MB, caption: "56.0 MB из 70.0 MB", status: "80 %", fill: "#ffc857" },
+      { used: 60 * MB, caption: "60.0 MB из 70.0 MB", status: "86 %", fill: "#ffc857" },
+      {
+        used: 70 * MB,
+        caption: "70.0 MB из 70.0 MB",
+        status: "Лимит исчерпан",
+        fill: "#e2554a",
+      },
+      {
+        used: 140 * MB,
+        caption: "140 MB из 70.0 MB",
+        status: "Лимит исчерпан",
+        fill: "#e2554a",
+      },
+    ])("at $caption reads «$status» with a $fill bar", ({ used, caption, status, fill }) => {
+      renderCard(zero, "день", { monthLimit: { limitBytes: 70 * MB, usedBytes: used } });
+      const summary = `Мобильный за месяц: ${caption}, ${status}`;
+      expect(screen.getByRole("region")).toHaveAccessibleDescription(summary);
+      // The figures sit in spans of their own, so that neither breaks across lines.
+      const shown = `Мобильный за месяц: ${caption}`;
+      expect(
+        screen.getByText((_, el) => el?.tagName === "P" && el.textContent === shown),
+      ).toBeVisible();
+      expect(screen.getByText(status)).toBeInTheDocument();
+      // The bar only shows: its sentence above is what is read out.
+      const bar = screen.getByRole("progressbar", { hidden: true });
+      // Filled by used ÷ limit, never beyond full.
+      expect(bar).toHaveAttribute("aria-valuenow", String(Math.min(used / (70 * MB), 1) * 100));
+      expect(bar).toHaveStyle({ color: fill });
+    });
+
+    it("shows an ellipsis and an empty bar until the month's figure is in", () => {
+      renderCard(zero, "неделю", { monthLimit: { limitBytes: 70 * MB, usedBytes: null } });
+      expect(screen.getByRole("region")).toHaveAccessibleDescription("Мобильный за месяц: …");
+      expect(screen.queryByText(/%$/)).toBeNull();
+      expect(screen.getByRole("progressbar", { hidden: true })).toHaveAttribute(
+        "aria-valuenow",
+        "0",
+      );
+    });
+  });
 });

@@ -1,8 +1,11 @@
 import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import visuallyHidden from "@mui/utils/visuallyHidden";
 import { memo, useId } from "react";
-import { argbToCss, brandTeal, summaryGradientEnd } from "../theme/app_theme";
+import { type LimitLevel, limitUse } from "../models/mobile_limit";
+import { alertRed, argbToCss, brandTeal, summaryGradientEnd } from "../theme/app_theme";
 import { rem } from "../theme/text_scale";
 import { formatBytes } from "../utils/byte_format";
 
@@ -16,11 +19,24 @@ export interface UsageSummaryCardProps {
   readonly compact: boolean;
   /** In logical pixels, from the responsive rules. */
   readonly cornerRadius: number;
+  /** The monthly mobile limit, when one is set: the card then shows how much of it is used. */
+  readonly monthLimit?: MonthLimit;
+}
+
+export interface MonthLimit {
+  readonly limitBytes: number;
+  /** The month's mobile bytes; null until a month summary has come in. */
+  readonly usedBytes: number | null;
 }
 
 // The card's colours are the same in both themes.
 const _white = "#ffffff";
 const _chipLabel = argbToCss(0xffd7f3f2);
+const _limitFill: Record<LimitLevel, string> = {
+  below: _white,
+  warning: argbToCss(0xffffc857),
+  exhausted: alertRed,
+};
 
 /** The total, mobile and Wi‑Fi volumes of the selected period on the brand gradient. */
 export const UsageSummaryCard = memo(function UsageSummaryCard({
@@ -30,12 +46,15 @@ export const UsageSummaryCard = memo(function UsageSummaryCard({
   periodText,
   compact,
   cornerRadius,
+  monthLimit,
 }: UsageSummaryCardProps) {
   const headlineId = useId();
+  const limitId = useId();
   return (
     <Box
       component="section"
       aria-labelledby={headlineId}
+      aria-describedby={monthLimit && limitId}
       sx={{
         borderRadius: `${cornerRadius}px`,
         backgroundImage: `linear-gradient(to bottom right, ${brandTeal}, ${summaryGradientEnd})`,
@@ -55,9 +74,78 @@ export const UsageSummaryCard = memo(function UsageSummaryCard({
         <_StatChip label="Мобильный" value={formatBytes(mobileBytes)} compact={compact} />
         <_StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes)} compact={compact} />
       </Box>
+      {monthLimit && <_LimitRow id={limitId} limit={monthLimit} compact={compact} />}
     </Box>
   );
 });
+
+/** How much of the monthly mobile limit is used: caption, percent and a bar. */
+function _LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; compact: boolean }) {
+  const { usedBytes, limitBytes } = limit;
+  const use = usedBytes === null ? null : limitUse(usedBytes, limitBytes);
+  const used = usedBytes === null ? null : formatBytes(usedBytes);
+  const caption = `Мобильный за месяц: ${used === null ? "…" : `${used} из ${formatBytes(limitBytes)}`}`;
+  const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent} %`);
+  return (
+    <Box sx={{ marginTop: compact ? "12px" : "14px" }}>
+      {/* Read out as one sentence, which also describes the card; what shows stays out. */}
+      <Box component="span" id={id} sx={visuallyHidden}>
+        {status ? `${caption}, ${status}` : caption}
+      </Box>
+      <Box aria-hidden>
+        <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
+          <Typography sx={{ flex: "1 1 0", minWidth: 0, fontSize: rem(12), color: _chipLabel }}>
+            Мобильный за месяц:{" "}
+            {used === null ? (
+              "…"
+            ) : (
+              <>
+                <_Figure text={used} /> из <_Figure text={formatBytes(limitBytes)} />
+              </>
+            )}
+          </Typography>
+          {status && (
+            <Typography
+              noWrap
+              sx={{
+                flexShrink: 0,
+                color: _white,
+                fontWeight: 700,
+                fontSize: rem(compact ? 12 : 13),
+              }}
+            >
+              {status}
+            </Typography>
+          )}
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          value={(use?.fill ?? 0) * 100}
+          // "inherit" paints the fill in currentColor, so one colour rule serves the bar.
+          color="inherit"
+          sx={{
+            marginTop: "6px",
+            height: 5,
+            borderRadius: "99px",
+            backgroundColor: alpha(_white, 0.2),
+            color: _limitFill[use?.level ?? "below"],
+            "&::before": { content: "none" },
+            "& .MuiLinearProgress-bar": { borderRadius: "99px" },
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** A figure with its unit, never broken across lines. */
+function _Figure({ text }: { text: string }) {
+  return (
+    <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+      {text}
+    </Box>
+  );
+}
 
 function _StatChip({ label, value, compact }: { label: string; value: string; compact: boolean }) {
   return (

@@ -3,6 +3,8 @@
 const GIB = 1024 ** 3;
 export const MIN_LIMIT_GB = 0.1;
 export const MAX_LIMIT_GB = 10_000;
+/** What turning the limit on stores when none is stored. */
+export const DEFAULT_LIMIT_BYTES = 10 * GIB;
 
 /** The field's text as a limit in whole bytes; null for anything but a number in range. */
 export function parseLimitGigabytes(text: string): number | null {

@@ -16,3 +16,12 @@ it("persists through Capacitor Preferences and reads back every kind after a rel
   ]).toEqual(["dark", false, 45]);
   expect(reloaded.get("widget_period")).toBeUndefined();
 });
+
+it("removes an entry from the loaded copy at once and from Capacitor Preferences", async () => {
+  const store = await PreferenceStore.load();
+  await store.set("mobile_limit_bytes", 1024);
+  const removal = store.remove("mobile_limit_bytes");
+  expect(store.get("mobile_limit_bytes")).toBeUndefined();
+  await removal;
+  expect((await PreferenceStore.load()).get("mobile_limit_bytes")).toBeUndefined();
+});

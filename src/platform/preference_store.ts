@@ -5,6 +5,7 @@ export interface PreferencesBackend {
   keys(): Promise<{ keys: string[] }>;
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
 }
 
 /**
@@ -35,6 +36,12 @@ export class PreferenceStore {
   async set(key: string, value: string | boolean | number): Promise<void> {
     this.entries.set(key, value);
     await this.backend.set({ key, value: JSON.stringify(value) });
+  }
+
+  /** Forgets the entry in the loaded copy at once; completes when the backend has. */
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    await this.backend.remove({ key });
   }
 }
 

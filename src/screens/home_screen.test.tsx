@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { deferred } from "../testing/deferred";
-import { happyHost, MiB, renderHome } from "../testing/home_fixture";
+import { GiB, happyHost, MiB, renderHome } from "../testing/home_fixture";
 
 afterEach(() => vi.useRealTimers());
 
@@ -35,6 +35,28 @@ describe("the home screen", () => {
     ).toBeInTheDocument();
     const names = screen.getAllByText(/^(Альфа|Бета)$/).map((el) => el.textContent);
     expect(names).toEqual(["Бета", "Альфа"]);
+    // No limit is set: the card has no row for it.
+    expect(screen.queryByText(/^Мобильный за месяц/)).not.toBeInTheDocument();
+  });
+
+  it("with a limit set shows the month's use on the card and warns once it passes 80 %", async () => {
+    // Every period of the happy host has 1 GB of mobile data.
+    const host = happyHost().reply("getUsage", (args: unknown) =>
+      (args as { period: string }).period === "month"
+        ? { totalBytes: 3 * GiB, mobileBytes: GiB }
+        : { totalBytes: 3 * GiB, mobileBytes: GiB / 4 },
+    );
+    await renderHome(host, { mobile_limit_bytes: String(Math.round(1.2 * GiB)) });
+    expect(
+      await screen.findByRole("region", {
+        name: "Использовано за день",
+        description: "Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %",
+      }),
+    ).toBeInTheDocument();
+    expect(screen.getByText("256 MB")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Израсходовано 80 % месячного лимита мобильных данных"),
+    ).toBeInTheDocument();
   });
 
   it("under StrictMode, as in development, sends each start-up request once", async () => {

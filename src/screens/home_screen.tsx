@@ -36,6 +36,13 @@ export function HomeScreen(props: HomeScreenProps) {
     (entry: AppTraffic, mark: boolean) => void controller.toggleRestrict(entry, mark),
     [controller],
   );
+  // Read at every render, as the update line reads the interval: the settings page changes it.
+  const limitBytes = props.settings.mobileLimitBytes;
+  const usedBytes = state.monthMobileBytes;
+  const monthLimit = useMemo(
+    () => (limitBytes === null ? undefined : { limitBytes, usedBytes }),
+    [limitBytes, usedBytes],
+  );
 
   let body: ReactNode;
   if (!state.hasPermission) {
@@ -64,6 +71,7 @@ export function HomeScreen(props: HomeScreenProps) {
           periodText={periodAccusative(state.summary?.period ?? state.period)}
           compact={compact}
           cornerRadius={AppBreakpoints.summaryRadius(metrics)}
+          monthLimit={monthLimit}
         />
         <SectionHeader title="Приложения" count={String(appCount)} />
         <Typography variant="bodySmall" sx={{ mt: -1 }}>

@@ -8,7 +8,7 @@ import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
 import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
-import type { Deferred } from "../testing/deferred";
+import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
@@ -68,16 +68,22 @@ const HAPPY_REPLIES: Record<string, unknown> = {
 
 interface SetupOptions {
   preferences?: Record<string, string>;
+  /** The device's store, for a controller started over what an earlier one left. */
+  store?: MemoryPreferences;
   now?: () => Date;
 }
 
 /** A host that grants access and answers every method; tests override single replies. */
-async function setup({ preferences = {}, now = () => UPDATED_AT }: SetupOptions = {}) {
+async function setup({
+  preferences = {},
+  store = new MemoryPreferences(preferences),
+  now = () => UPDATED_AT,
+}: SetupOptions = {}) {
   const host = new ScriptedHost(HAPPY_REPLIES);
   const channel = host.channel();
   const props: HomeScreenProps = {
     service: new TrafficService(channel),
-    settings: await AppSettings.load(new MemoryPreferences(preferences)),
+    settings: await AppSettings.load(store),
     widgetSync: new WidgetSync(channel, () => 0),
     themeMode: "system",
     onThemeModeChanged: async () => {},
@@ -89,6 +95,7 @@ async function setup({ preferences = {}, now = () => UPDATED_AT }: SetupOptions 
   });
   return {
     host,
+    store,
     props,
     lifecycle,
     controller,
@@ -463,11 +470,14 @@ describe("overlapping refreshes", () => {
     expect(trace(host).at(-1)).toBe("getUsage day");
     host.reply("getUsage", { totalBytes: 5_000 });
     await controller.refresh();
+    // The later refresh's own pushes of the other periods, which bring its month figure.
+    await flush();
     const later = state();
     expect(later.summary?.totalBytes).toBe(5_000);
 
     settle(early);
     await first;
+    await flush();
 
     expect(state()).toBe(later);
   });
@@ -905,6 +915,164 @@ describe("what the view reads besides the state", () => {
       expect(state()).toBe(before);
     },
   );
+});
+
+describe("the month's mobile figure", () => {
+  it.each<[string, UsagePeriod]>([
+    ["pushed to the widget after a refresh of the day", "day"],
+    ["pushed to the widget after a refresh of the week", "week"],
+    ["of the month's own refresh", "month"],
+  ])("is the one %s", async (_case, period) => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    if (period !== "day") controller.changePeriod(period);
+    await flush();
+    host.reply("getUsage", (args: ChannelArgs) =>
+      periodOf(args) === "month" ? { mobileBytes: 4_321 } : usageReply(args),
+    );
+
+    await controller.refresh();
+    await flush();
+
+    expect(state().monthMobileBytes).toBe(4_321);
+    expect(state().summary?.period).toBe(period);
+  });
+
+  it("is unknown until a month summary has come in", async () => {
+    const { host, controller, state } = await setup();
+    const month = holdReply(host, "getUsage", "month");
+    controller.mount();
+    await flush();
+    expect(state()).toMatchObject({ summary: { period: "day" }, monthMobileBytes: null });
+
+    month.resolve({ mobileBytes: 99 });
+    await flush();
+    expect(state().monthMobileBytes).toBe(99);
+  });
+
+  it("of an earlier refresh arriving last does not replace a later one's", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const early = holdReply(host, "getUsage", "month");
+    await controller.refresh();
+    host.reply("getUsage", (args: ChannelArgs) =>
+      periodOf(args) === "month" ? { mobileBytes: 2_000 } : usageReply(args),
+    );
+    await controller.refresh();
+    await flush();
+
+    early.resolve({ mobileBytes: 1_000 });
+    await flush();
+    expect(state().monthMobileBytes).toBe(2_000);
+  });
+
+  it("goes with the other figures when access is withdrawn", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    host.reply("hasUsagePermission", false);
+    await controller.refresh();
+    expect(state().monthMobileBytes).toBeNull();
+  });
+});
+
+describe("the monthly limit's announcements", () => {
+  const WARNING = "Израсходовано 80 % месячного лимита мобильных данных";
+  const EXHAUSTED = "Месячный лимит мобильных данных исчерпан";
+  // The month's mobile figure of the happy host is 7,500 bytes.
+  const limitOf = (bytes: number) => ({ mobile_limit_bytes: String(bytes) });
+
+  /** The texts of the message bar, each closed in turn. */
+  function messages(controller: HomeScreenController): string[] {
+    const texts: string[] = [];
+    for (let m = controller.getSnapshot().message; m; m = controller.getSnapshot().message) {
+      texts.push(m.text);
+      controller.dismissMessage();
+    }
+    return texts;
+  }
+
+  const withMonthMobile = (host: ScriptedHost, mobileBytes: number) =>
+    host.reply("getUsage", (args: ChannelArgs) =>
+      periodOf(args) === "month" ? { ...usageReply(args), mobileBytes } : usageReply(args),
+    );
+
+  it.each([
+    ["below 80 % of the limit", 10_000, []],
+    ["at 80 % of the limit", 9_375, [WARNING]],
+    ["at 100 % of the limit", 7_500, [EXHAUSTED]],
+    ["with no limit set", null, []],
+  ])("a refresh %s announces what it reached", async (_case, limit, expected) => {
+    const { controller, store } = await setup({
+      preferences: limit === null ? {} : limitOf(limit),
+    });
+    controller.mount();
+    await flush();
+    expect(messages(controller)).toEqual(expected);
+    if (expected.length === 0) expect(store.texts.has("mobile_limit_announced")).toBe(false);
+  });
+
+  it("announces each level once a month, also across a restart, and again in a new month", async () => {
+    let now = new Date(2025, 4, 31, 23, 50);
+    const first = await setup({ preferences: limitOf(9_000), now: () => now });
+    first.controller.mount();
+    await flush();
+    expect(messages(first.controller)).toEqual([WARNING]);
+    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-05:warning"');
+
+    await first.controller.refresh();
+    await flush();
+    expect(messages(first.controller)).toEqual([]);
+    first.controller.dispose();
+
+    const second = await setup({ store: first.store, now: () => now });
+    second.controller.mount();
+    await flush();
+    expect(messages(second.controller)).toEqual([]);
+
+    withMonthMobile(second.host, 9_000);
+    await second.controller.refresh();
+    await flush();
+    expect(messages(second.controller)).toEqual([EXHAUSTED]);
+
+    now = new Date(2025, 5, 1, 0, 5);
+    withMonthMobile(second.host, 7_500);
+    await second.controller.refresh();
+    await flush();
+    expect(messages(second.controller)).toEqual([WARNING]);
+    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-06:warning"');
+  });
+
+  it("announces again after the limit is changed on the settings page", async () => {
+    const GIB = 1024 ** 3;
+    const { host, controller, store } = await setup({ preferences: limitOf(10 * GIB) });
+    host.reply("getBlockedPackages", []).reply("platformCapabilityNote", "");
+    withMonthMobile(host, 9 * GIB);
+    controller.mount();
+    await flush();
+    expect(messages(controller)).toEqual([WARNING]);
+
+    const page = new SettingsScreenController(controller.settingsConfig());
+    page.mount();
+    await flush();
+    page.editLimit("11"); // 9 GB of 11 is still above 80 %
+    await page.commitLimit();
+    page.dispose();
+    expect(store.texts.has("mobile_limit_announced")).toBe(false);
+
+    await controller.refresh();
+    await flush();
+    expect(messages(controller)).toEqual([WARNING]);
+  });
+
+  it("reports an announcement the store failed to keep, and still shows it", async () => {
+    const { controller, store } = await setup({ preferences: limitOf(7_500) });
+    store.holdNextWrite = deferred();
+    store.holdNextWrite.reject(new Error("disk full"));
+    controller.mount();
+    await flush();
+    expect(messages(controller)).toEqual([EXHAUSTED]);
+    expect(reported()).toEqual(["Home screen: limit announcement: Error: disk full"]);
+  });
 });
 
 describe("a long run", () => {

@@ -1,4 +1,5 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
+import { ANNOUNCEMENTS, levelToAnnounce, limitUse, monthKey } from "../models/mobile_limit";
 import { reconcileApps } from "../models/reconcile_apps";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
@@ -28,6 +29,11 @@ export interface HomeState {
   /** The text of the last failed full refresh; only the next full refresh clears it. */
   error: string | null;
   lastUpdated: Date | null;
+  /**
+   * Mobile bytes of the latest month summary received, whichever period is selected: the
+   * month's own refresh, or the month pushed to the widget after a refresh of another one.
+   */
+  monthMobileBytes: number | null;
   /** The message bar now shown. */
   message: TransientMessage | null;
 }
@@ -45,6 +51,7 @@ const INITIAL_STATE: HomeState = {
   apps: [],
   error: null,
   lastUpdated: null,
+  monthMobileBytes: null,
   message: null,
 };
 
@@ -70,6 +77,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private refreshesStarted = 0;
   /** The number of the refresh whose figures, or missing access, the state shows. */
   private shownRefresh = 0;
+  /** The number of the refresh whose month figure the state holds. */
+  private monthRefresh = 0;
   private readonly userMarks = new Map<string, UserMark>();
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
@@ -200,13 +209,21 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       if (!permitted) {
         if (!newest()) return;
         this.shownRefresh = number;
-        this.setState({ hasPermission: false, loading: false, summary: null, apps: [] });
+        this.monthRefresh = number;
+        this.setState({
+          hasPermission: false,
+          loading: false,
+          summary: null,
+          apps: [],
+          monthMobileBytes: null,
+        });
         return;
       }
       const summary = await this.props.service.getUsage(period);
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
-      void this.publishOtherPeriods();
+      void this.publishOtherPeriods(number);
+      if (period === "month") this.takeMonthFigure(summary, number);
       if (!lands()) return;
       this.shownRefresh = number;
       this.setState({
@@ -240,15 +257,42 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   /** One period after the other; the widget keeps its old figures for a period that fails. */
-  private async publishOtherPeriods(): Promise<void> {
+  private async publishOtherPeriods(number: number): Promise<void> {
     for (const period of USAGE_PERIODS) {
       if (period === this.getSnapshot().period) continue;
       try {
-        await this.props.widgetSync.publish(await this.props.service.getUsage(period));
+        const summary = await this.props.service.getUsage(period);
+        if (period === "month") this.takeMonthFigure(summary, number);
+        await this.props.widgetSync.publish(summary);
       } catch {
         // Swallowed: the next period still goes out.
       }
     }
+  }
+
+  /**
+   * The month's figure of refresh `number`, unless one of a refresh started later is held;
+   * announces a level of the limit the figure reaches for the first time this month.
+   */
+  private takeMonthFigure(summary: UsageSummary, number: number): void {
+    if (this.isDisposed || number < this.monthRefresh) return;
+    this.monthRefresh = number;
+    this.setState({ monthMobileBytes: summary.mobileBytes });
+    const { settings } = this.props;
+    const limit = settings.mobileLimitBytes;
+    if (limit === null) return;
+    const month = monthKey(this.now());
+    const level = levelToAnnounce(
+      limitUse(summary.mobileBytes, limit),
+      month,
+      settings.mobileLimitAnnounced,
+    );
+    if (level === null) return;
+    // The loaded copy holds it at once, so the next refresh does not announce it again.
+    settings
+      .setMobileLimitAnnounced({ month, level })
+      .catch((error: unknown) => reportUnhandled("Home screen: limit announcement", error));
+    this.showMessage(ANNOUNCEMENTS[level]);
   }
 
   private readonly onLifecycle = (event: LifecycleEvent): void => {

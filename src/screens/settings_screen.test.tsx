@@ -95,7 +95,7 @@ describe("frame", () => {
     expect(screen.queryByRole("region")).toBeNull();
 
     blocked.resolve([]);
-    expect(await within(screen.getByRole("main")).findAllByRole("region")).toHaveLength(6);
+    expect(await within(screen.getByRole("main")).findAllByRole("region")).toHaveLength(7);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(
       screen.getAllByRole("region").map((region) => region.getAttribute("aria-label")),
@@ -103,6 +103,7 @@ describe("frame", () => {
       "Оформление",
       "Автообновление",
       "Виджет",
+      "Лимит мобильных данных",
       "Доступ к данным",
       "Ограничение интернета",
       "О приложении",
@@ -255,6 +256,62 @@ describe("widget period", () => {
     await waitFor(() => expect(host.argsOf("setWidgetPeriod")).toEqual([{ period: "week" }]));
     expect(preferences.texts.get("widget_period")).toBe('"week"');
   });
+});
+
+describe("mobile limit", () => {
+  const GiB = 1024 ** 3;
+  const limitSwitch = () => screen.getByRole("switch", { name: "Следить за лимитом" });
+  const field = () => screen.getByRole("textbox", { name: "Лимит, ГБ" });
+
+  it("turned on fills in 10 GB, stores a number when left or on Enter, and turned off removes it", async () => {
+    const { preferences, props, user } = await setup();
+    await showReady(props);
+    const limit = card("Лимит мобильных данных");
+    expect(within(limit).getByText("Предупреждение при 80 % и 100 % за месяц")).toBeInTheDocument();
+    expect(limitSwitch()).not.toBeChecked();
+    expect(screen.queryByRole("textbox")).toBeNull();
+
+    await user.click(limitSwitch());
+    expect(field()).toHaveValue("10");
+    expect(field()).toHaveAttribute("inputmode", "decimal");
+    await waitFor(() => expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(10 * GiB)));
+
+    await user.clear(field());
+    await user.type(field(), "2,5{Enter}");
+    await waitFor(() =>
+      expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(2.5 * GiB)),
+    );
+
+    await user.clear(field());
+    await user.type(field(), "0.5");
+    await user.tab();
+    await waitFor(() =>
+      expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(0.5 * GiB)),
+    );
+
+    await user.click(limitSwitch());
+    expect(screen.queryByRole("textbox")).toBeNull();
+    await waitFor(() => expect(preferences.texts.has("mobile_limit_bytes")).toBe(false));
+  });
+
+  it.each(["0,05", "20000", "десять", ""])(
+    "refuses %j with a hint and stores nothing",
+    async (text) => {
+      const stored = { mobile_limit_bytes: String(3 * GiB) };
+      const { preferences, props, user } = await setup({}, stored);
+      await showReady(props);
+      expect(limitSwitch()).toBeChecked();
+      expect(field()).toHaveValue("3");
+
+      await user.clear(field());
+      if (text) await user.type(field(), text);
+      await user.tab();
+
+      expect(field()).toHaveAccessibleDescription("Введите число от 0,1 до 10000");
+      expect(field()).toBeInvalid();
+      expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(3 * GiB));
+    },
+  );
 });
 
 describe("data access", () => {

@@ -21,6 +21,7 @@ import {
   Stack,
   Switch,
   sliderClasses,
+  TextField,
   ToggleButton,
   ToggleButtonGroup,
   Toolbar,
@@ -179,6 +180,9 @@ function Sections({ controller, state, themeMode, metrics }: SectionsProps) {
             Добавление: долгое нажатие на рабочий стол → Виджеты → «Velunor».
           </Note>
         </SectionCard>
+        <SectionCard title="Лимит мобильных данных">
+          <MobileLimit controller={controller} state={state} />
+        </SectionCard>
         <SectionCard title="Доступ к данным">
           <Access controller={controller} hasPermission={state.hasPermission} />
         </SectionCard>
@@ -294,6 +298,49 @@ function AutoRefresh({ controller, state }: Pick<SectionsProps, "controller" | "
           />
           <Note>Фоновый виджет обновляется примерно каждые 15–30 минут (ограничение ОС).</Note>
         </>
+      )}
+    </>
+  );
+}
+
+function MobileLimit({ controller, state }: Pick<SectionsProps, "controller" | "state">) {
+  return (
+    <>
+      <FormControlLabel
+        labelPlacement="start"
+        sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
+        checked={state.limitOn}
+        onChange={(_event, checked) => void controller.switchLimit(checked)}
+        control={
+          <Switch edge="end" slotProps={{ input: { "aria-label": "Следить за лимитом" } }} />
+        }
+        label={
+          <>
+            <Typography variant="titleMedium" component="span" sx={{ display: "block" }}>
+              Следить за лимитом
+            </Typography>
+            <Typography variant="bodySmall" component="span" sx={{ display: "block" }}>
+              Предупреждение при 80 % и 100 % за месяц
+            </Typography>
+          </>
+        }
+      />
+      {state.limitOn && (
+        <TextField
+          label="Лимит, ГБ"
+          size="small"
+          fullWidth
+          value={state.limitText}
+          error={state.limitInvalid}
+          helperText={state.limitInvalid ? "Введите число от 0,1 до 10000" : undefined}
+          onChange={(event) => controller.editLimit(event.target.value)}
+          onBlur={() => void controller.commitLimit()}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") void controller.commitLimit();
+          }}
+          slotProps={{ htmlInput: { inputMode: "decimal" } }}
+          sx={{ mt: 2 }}
+        />
       )}
     </>
   );

@@ -57,13 +57,36 @@ function holdWrite(preferences: MemoryPreferences): Deferred<void> {
 
 const { reported } = controllerTestHarness();
 
+const GIB = 1024 ** 3;
+
 describe("initialisation", () => {
   it.each([
-    ["nothing stored", {}, { autoRefresh: true, intervalSeconds: 30, widgetPeriod: "day" }],
+    [
+      "nothing stored",
+      {},
+      {
+        autoRefresh: true,
+        intervalSeconds: 30,
+        widgetPeriod: "day",
+        limitOn: false,
+        limitText: "",
+      },
+    ],
     [
       "stored values",
-      { auto_refresh_enabled: "false", auto_refresh_seconds: "90", widget_period: '"month"' },
-      { autoRefresh: false, intervalSeconds: 90, widgetPeriod: "month" },
+      {
+        auto_refresh_enabled: "false",
+        auto_refresh_seconds: "90",
+        widget_period: '"month"',
+        mobile_limit_bytes: String(2.5 * GIB),
+      },
+      {
+        autoRefresh: false,
+        intervalSeconds: 90,
+        widgetPeriod: "month",
+        limitOn: true,
+        limitText: "2,5",
+      },
     ],
   ])("with %s starts loading with the store's settings", async (_case, stored, settings) => {
     const { controller, host, state } = await setup(stored);
@@ -73,6 +96,7 @@ describe("initialisation", () => {
       hasPermission: false,
       capabilityNote: "",
       blockedPackages: [],
+      limitInvalid: false,
       ...settings,
     });
     expect(host.calls).toEqual([]);
@@ -290,6 +314,87 @@ describe("auto-refresh and interval", () => {
     expect(state()).toMatchObject(shown);
     expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
     expect(reported()).toEqual([expect.stringMatching(/: Error: disk full$/)]);
+  });
+});
+
+describe("monthly mobile limit", () => {
+  const announced = { mobile_limit_announced: '"2025-05:warning"' };
+  const tenGb = { mobile_limit_bytes: String(10 * GIB), ...announced };
+
+  /** Types `text` into the field and leaves it. */
+  async function enter(controller: SettingsScreenController, text: string) {
+    controller.editLimit(text);
+    await controller.commitLimit();
+  }
+
+  it("switched on with none stored shows and stores 10 GB; off removes it and its announcements", async () => {
+    const { controller, preferences, props, state, start } = await setup(announced);
+    await start();
+
+    await controller.switchLimit(true);
+    expect(state()).toMatchObject({ limitOn: true, limitText: "10", limitInvalid: false });
+    expect(Object.fromEntries(preferences.texts)).toEqual({ mobile_limit_bytes: String(10 * GIB) });
+
+    await props.settings.setMobileLimitAnnounced({ month: "2025-05", level: "warning" });
+    await controller.switchLimit(false);
+    expect(state().limitOn).toBe(false);
+    expect(preferences.texts.size).toBe(0);
+
+    await controller.switchLimit(true);
+    expect(state().limitText).toBe("10");
+  });
+
+  it.each([
+    ["2,5", 2.5 * GIB],
+    ["0.1", Math.round(0.1 * GIB)],
+    ["10000", 10_000 * GIB],
+  ])(
+    "stores %s when the field is left, and starts the announcements afresh",
+    async (text, bytes) => {
+      const { controller, preferences, state, start } = await setup(tenGb);
+      await start();
+      await enter(controller, text);
+      expect(state()).toMatchObject({ limitText: text, limitInvalid: false });
+      expect(Object.fromEntries(preferences.texts)).toEqual({ mobile_limit_bytes: String(bytes) });
+    },
+  );
+
+  it.each(["0,09", "10000,5", "abc", ""])(
+    "refuses %j: says so and stores nothing",
+    async (text) => {
+      const { controller, preferences, state, start } = await setup(tenGb);
+      await start();
+      await enter(controller, text);
+      expect(state()).toMatchObject({ limitText: text, limitInvalid: true });
+      expect(Object.fromEntries(preferences.texts)).toEqual(tenGb);
+    },
+  );
+
+  it("says a text is refused until a number in range is stored", async () => {
+    const { controller, preferences, state, start } = await setup(tenGb);
+    await start();
+    await enter(controller, "много");
+    controller.editLimit("3");
+    expect(state().limitInvalid).toBe(true);
+    await controller.commitLimit();
+    expect(state().limitInvalid).toBe(false);
+    expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(3 * GIB));
+  });
+
+  it("keeps what was announced when the same limit is entered again", async () => {
+    const { controller, preferences, start } = await setup(tenGb);
+    await start();
+    await enter(controller, "10,0");
+    expect(Object.fromEntries(preferences.texts)).toEqual(tenGb);
+  });
+
+  it("reports a write that fails and keeps showing the field", async () => {
+    const { controller, preferences, state, start } = await setup();
+    await start();
+    holdWrite(preferences).reject(new Error("disk full"));
+    await controller.switchLimit(true);
+    expect(state()).toMatchObject({ limitOn: true, limitText: "10" });
+    expect(reported()).toEqual(["Settings: mobile limit: Error: disk full"]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { contactLink } from "../contact";
+import { DEFAULT_LIMIT_BYTES, limitFieldText, parseLimitGigabytes } from "../models/mobile_limit";
 import { reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
 import type { TrafficService } from "../services/traffic_service";
@@ -25,6 +26,12 @@ export interface SettingsState {
   /** The slider position as reported, fractional error included; shown and stored rounded. */
   intervalSeconds: number;
   widgetPeriod: string;
+  /** The monthly mobile limit is watched: its field shows. */
+  limitOn: boolean;
+  /** The limit field's text as typed; stored only when the field is left or Enter pressed. */
+  limitText: string;
+  /** The text last committed is not a limit: the field says what it takes. */
+  limitInvalid: boolean;
 }
 
 /** Whole seconds, halves away from zero: 44.99999 is 45, never 44. */
@@ -35,6 +42,7 @@ export function wholeSeconds(value: number): number {
 export class SettingsScreenController extends ScreenController<SettingsState, SettingsScreenProps> {
   constructor(props: SettingsScreenProps) {
     const { settings } = props;
+    const limit = settings.mobileLimitBytes;
     super(
       {
         loading: true,
@@ -44,6 +52,9 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         autoRefresh: settings.autoRefreshEnabled,
         intervalSeconds: settings.autoRefreshSeconds,
         widgetPeriod: settings.widgetPeriod,
+        limitOn: limit !== null,
+        limitText: limit === null ? "" : limitFieldText(limit),
+        limitInvalid: false,
       },
       props,
     );
@@ -103,6 +114,35 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     void this.saveWidgetPeriod(period);
   }
 
+  /** On with no stored limit stores the default one; off removes the limit. */
+  async switchLimit(on: boolean): Promise<void> {
+    if (!on) {
+      this.setState({ limitOn: false, limitInvalid: false });
+      await this.storeLimit(null);
+      return;
+    }
+    const stored = this.props.settings.mobileLimitBytes;
+    this.setState({
+      limitOn: true,
+      limitText: limitFieldText(stored ?? DEFAULT_LIMIT_BYTES),
+      limitInvalid: false,
+    });
+    if (stored === null) await this.storeLimit(DEFAULT_LIMIT_BYTES);
+  }
+
+  editLimit(text: string): void {
+    this.setState({ limitText: text });
+  }
+
+  /** The field was left or Enter pressed: a number in range is stored, anything else is not. */
+  async commitLimit(): Promise<void> {
+    const { limitOn, limitText } = this.getSnapshot();
+    if (!limitOn) return;
+    const bytes = parseLimitGigabytes(limitText);
+    this.setState({ limitInvalid: bytes === null });
+    if (bytes !== null) await this.storeLimit(bytes);
+  }
+
   /** Changes nothing here: the new mode shows once the root has stored it and hands it down. */
   selectThemeMode(selection: readonly ThemeMode[]): void {
     const [mode] = selection;
@@ -134,6 +174,14 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       await this.props.service.setWidgetPeriod(period);
     } catch (error) {
       reportUnhandled("Settings: widget period", error);
+    }
+  }
+
+  private async storeLimit(bytes: number | null): Promise<void> {
+    try {
+      await this.props.settings.setMobileLimitBytes(bytes);
+    } catch (error) {
+      reportUnhandled("Settings: mobile limit", error);
     }
   }
 

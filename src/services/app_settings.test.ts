@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { AppSettings } from "./app_settings";
@@ -153,5 +153,59 @@ describe("AppSettings", () => {
     const prefs = new MemoryPreferences();
     prefs.keys = () => Promise.reject(new Error("no storage"));
     await expect(AppSettings.load(prefs)).rejects.toThrow("no storage");
+  });
+
+  describe("the monthly mobile limit", () => {
+    const GIB = 1024 ** 3;
+    let debug: MockInstance<typeof console.debug>;
+    beforeEach(() => {
+      debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it("is absent by default, and kept in whole bytes", async () => {
+      const { prefs, settings } = await settingsOver();
+      expect(settings.mobileLimitBytes).toBeNull();
+      await settings.setMobileLimitBytes(10 * GIB);
+      expect(prefs.texts.get("mobile_limit_bytes")).toBe("10737418240");
+      expect((await AppSettings.load(prefs)).mobileLimitBytes).toBe(10 * GIB);
+    });
+
+    // Zero, negative, fractional, another kind, beyond JSON's range, beyond exact integers.
+    it.each(["0", "-1024", "1.5", '"1024"', "true", "[1]", "1e999", "9007199254740993"])(
+      "reads a stored %s as no limit, with one debug line however often it is read",
+      async (text) => {
+        const { prefs, settings } = await settingsOver({ mobile_limit_bytes: text });
+        expect([settings.mobileLimitBytes, settings.mobileLimitBytes]).toEqual([null, null]);
+        expect(debug).toHaveBeenCalledTimes(1);
+        expect(debug.mock.calls[0]?.[0]).toMatch(/^settings: "mobile_limit_bytes" holds /);
+        expect(prefs.texts.get("mobile_limit_bytes")).toBe(text);
+      },
+    );
+
+    it("forgets what was announced when the limit changes or goes, not when it stays", async () => {
+      const announced = { mobile_limit_announced: '"2026-12:warning"' };
+      const { prefs, settings } = await settingsOver({ mobile_limit_bytes: "1024", ...announced });
+      expect(settings.mobileLimitAnnounced).toEqual({ month: "2026-12", level: "warning" });
+
+      await settings.setMobileLimitBytes(1024);
+      expect(settings.mobileLimitAnnounced).not.toBeNull();
+
+      await settings.setMobileLimitBytes(2048);
+      expect(settings.mobileLimitAnnounced).toBeNull();
+      expect(prefs.texts.has("mobile_limit_announced")).toBe(false);
+
+      await settings.setMobileLimitAnnounced({ month: "2026-12", level: "exhausted" });
+      expect(prefs.texts.get("mobile_limit_announced")).toBe('"2026-12:exhausted"');
+      await settings.setMobileLimitBytes(null);
+      expect(Object.fromEntries(prefs.texts)).toEqual({});
+      expect(settings.mobileLimitBytes).toBeNull();
+    });
+
+    it("reads an unreadable announcement as nothing announced", async () => {
+      const { settings } = await settingsOver({ mobile_limit_announced: '"2026-12:below"' });
+      expect(settings.mobileLimitAnnounced).toBeNull();
+      expect(debug).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
 import { debugLog } from "../platform/log";
 import { PreferenceStore, type PreferencesBackend } from "../platform/preference_store";
 
@@ -8,6 +9,8 @@ const KEYS = {
   autoRefreshEnabled: "auto_refresh_enabled",
   autoRefreshSeconds: "auto_refresh_seconds",
   widgetPeriod: "widget_period",
+  mobileLimitBytes: "mobile_limit_bytes",
+  mobileLimitAnnounced: "mobile_limit_announced",
 } as const;
 
 export const MIN_AUTO_REFRESH_SECONDS = 15;
@@ -16,12 +19,12 @@ export const MAX_AUTO_REFRESH_SECONDS = 600;
 type Kinds = { string: string; boolean: boolean; integer: number };
 
 /**
- * The user's four preferences. Defaults are never written: an absent entry reads as one, and
+ * The user's preferences. Defaults are never written: an absent entry reads as one, and
  * so does an entry of the wrong kind (left there by an older version or by something else),
  * which stays stored as it is until the user changes that setting.
  */
 export class AppSettings {
-  // One log line per key and load: the home screen reads two entries at every render.
+  // One log line per key and load: the home screen reads three entries at every render.
   private readonly reported = new Set<string>();
 
   private constructor(private readonly store: PreferenceStore) {}
@@ -68,6 +71,50 @@ export class AppSettings {
 
   setWidgetPeriod(period: string): Promise<void> {
     return this.store.set(KEYS.widgetPeriod, period);
+  }
+
+  /** Whole bytes, or null for no limit. */
+  get mobileLimitBytes(): number | null {
+    const stored = this.store.get(KEYS.mobileLimitBytes);
+    if (stored === undefined || stored === null) return null;
+    if (Number.isSafeInteger(stored) && (stored as number) > 0) return stored as number;
+    this.reportUnreadable(KEYS.mobileLimitBytes, stored, "positive whole number");
+    return null;
+  }
+
+  /**
+   * Null removes the limit. A new limit starts the announcements afresh: what was announced
+   * was a share of the old one.
+   */
+  async setMobileLimitBytes(bytes: number | null): Promise<void> {
+    if (bytes === this.mobileLimitBytes) return;
+    await Promise.all([
+      bytes === null
+        ? this.store.remove(KEYS.mobileLimitBytes)
+        : this.store.set(KEYS.mobileLimitBytes, bytes),
+      this.store.remove(KEYS.mobileLimitAnnounced),
+    ]);
+  }
+
+  /** The month and the highest level announced in it; null for none. */
+  get mobileLimitAnnounced(): Announced | null {
+    const stored = this.store.get(KEYS.mobileLimitAnnounced);
+    if (stored === undefined || stored === null) return null;
+    const announced = parseAnnounced(stored);
+    if (announced === null) {
+      this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM:level" text');
+    }
+    return announced;
+  }
+
+  setMobileLimitAnnounced(announced: Announced): Promise<void> {
+    return this.store.set(KEYS.mobileLimitAnnounced, announcedText(announced));
+  }
+
+  private reportUnreadable(key: string, value: unknown, kind: string): void {
+    if (this.reported.has(key)) return;
+    this.reported.add(key);
+    debugLog(`settings: "${key}" holds ${describe(value)}, not a ${kind}; read as absent`);
   }
 
   /** The stored value, or undefined when it is absent or of another kind than `kind`. */

@@ -4,7 +4,7 @@ import type { Deferred } from "./deferred";
 /** An in-memory preference backend holding the JSON texts as a device would. */
 export class MemoryPreferences implements PreferencesBackend {
   readonly texts = new Map<string, string>();
-  /** When set, the next write waits for it (and fails if it is rejected). */
+  /** When set, the next write or removal waits for it (and fails if it is rejected). */
   holdNextWrite: Deferred<void> | null = null;
 
   constructor(initial: Record<string, string> = {}) {
@@ -20,9 +20,20 @@ export class MemoryPreferences implements PreferencesBackend {
   }
 
   async set({ key, value }: { key: string; value: string }) {
+    const hold = this.takeHold();
+    if (hold) await hold;
+    this.texts.set(key, value);
+  }
+
+  async remove({ key }: { key: string }) {
+    const hold = this.takeHold();
+    if (hold) await hold;
+    this.texts.delete(key);
+  }
+
+  private takeHold(): Promise<void> | undefined {
     const hold = this.holdNextWrite;
     this.holdNextWrite = null;
-    if (hold) await hold.promise;
-    this.texts.set(key, value);
+    return hold?.promise;
   }
 }

@@ -1,0 +1,53 @@
+import { expect, test } from "@playwright/test";
+import { happyHost, installHost, ok, storedPreference, storePreferences } from "../scripted_host";
+
+const GiB = 1024 ** 3;
+
+test("a monthly mobile limit turned on and set shows on the summary card and warns, and turned off goes", async ({
+  page,
+}) => {
+  // No timer: only the refreshes asked for here bring the month's figure, and the warning.
+  await storePreferences(page, { auto_refresh_enabled: false });
+  // Each period, the month included, has 1 GB of mobile data.
+  await installHost(
+    page,
+    happyHost({ getUsage: ok({ totalBytes: 3 * GiB, mobileBytes: GiB, wifiBytes: 2 * GiB }) }),
+  );
+  await page.goto("/");
+  const card = page.getByRole("region", { name: "Использовано за день" });
+  await expect(card).toContainText("3.00 GB");
+  await expect(card).not.toContainText("Мобильный за месяц");
+
+  await page.getByRole("button", { name: "Настройки" }).click();
+  const limit = page.getByRole("region", { name: "Лимит мобильных данных" });
+  await limit.getByRole("switch", { name: "Следить за лимитом" }).click();
+  const field = limit.getByRole("textbox", { name: "Лимит, ГБ" });
+  await expect(field).toHaveValue("10");
+  await expect.poll(() => storedPreference(page, "mobile_limit_bytes")).toBe(String(10 * GiB));
+
+  await field.fill("1,2");
+  await field.press("Enter");
+  await expect
+    .poll(() => storedPreference(page, "mobile_limit_bytes"))
+    .toBe(String(Math.round(1.2 * GiB)));
+
+  await page.goBack();
+  await page.getByRole("button", { name: "Обновить" }).click();
+  await expect(card).toHaveAccessibleDescription("Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %");
+  await expect(card.getByText("83 %", { exact: true })).toBeVisible();
+  await expect(
+    page.getByText("Израсходовано 80 % месячного лимита мобильных данных"),
+  ).toBeVisible();
+  expect(await storedPreference(page, "mobile_limit_announced")).toMatch(/^"\d{4}-\d{2}:warning"$/);
+
+  await page.getByRole("button", { name: "Настройки" }).click();
+  await limit.getByRole("switch", { name: "Следить за лимитом" }).click();
+  await expect(field).toBeHidden();
+  await expect.poll(() => storedPreference(page, "mobile_limit_bytes")).toBeNull();
+  expect(await storedPreference(page, "mobile_limit_announced")).toBeNull();
+
+  await page.goBack();
+  await page.getByRole("button", { name: "Обновить" }).click();
+  await expect(card).not.toContainText("Мобильный за месяц");
+  await expect(card).not.toHaveAccessibleDescription(/./);
+});
