@@ -1,3 +1,4 @@
+/** Also the period's text on the monitor channel and in the settings store. */
 export type UsagePeriod = "day" | "week" | "month";
 
 /** Every walk over the periods goes in this order. */
@@ -7,11 +8,6 @@ const LABELS: Record<UsagePeriod, string> = { day: "День", week: "Недел
 
 /** The word that follows "Использовано за ". */
 const ACCUSATIVE: Record<UsagePeriod, string> = { day: "день", week: "неделю", month: "месяц" };
-
-/** The period's text on the monitor channel and in the settings store. */
-export function periodWireName(period: UsagePeriod): string {
-  return period;
-}
 
 export function periodLabel(period: UsagePeriod): string {
   return LABELS[period];

@@ -4,7 +4,11 @@ import { reconcileApps } from "../models/reconcile_apps";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
 import { errorText, reportUnhandled } from "../platform/log";
-import type { AppSettings, ThemeMode } from "../services/app_settings";
+import {
+  type AppSettings,
+  MIN_AUTO_REFRESH_SECONDS,
+  type ThemeMode,
+} from "../services/app_settings";
 import type { TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
 import { MessageQueue, type TransientMessage } from "../ui/message_queue";
@@ -55,8 +59,6 @@ const INITIAL_STATE: HomeState = {
   message: null,
 };
 
-// A stored interval below one second would make the timer spin; the store's own minimum stands in.
-const FALLBACK_AUTO_REFRESH_SECONDS = 15;
 // Timers take a 32-bit delay: anything longer would fire at once, again and again.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
@@ -145,7 +147,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     const { settings } = this.props;
     if (!settings.autoRefreshEnabled) return;
     const stored = settings.autoRefreshSeconds;
-    const seconds = stored < 1 ? FALLBACK_AUTO_REFRESH_SECONDS : stored;
+    // A stored interval below one second would make the timer spin; the store's minimum stands in.
+    const seconds = stored < 1 ? MIN_AUTO_REFRESH_SECONDS : stored;
     const timer = setInterval(
       () => void this.refresh(true),
       Math.min(seconds * 1000, LONGEST_TIMER_MS),

@@ -30,7 +30,8 @@ import {
 import type { ReactNode } from "react";
 import logoUrl from "../../assets/logo.png";
 import { contactHandle, contactLink, messengerOf } from "../contact";
-import type { ThemeMode } from "../services/app_settings";
+import { periodLabel, USAGE_PERIODS } from "../models/usage_period";
+import { MIN_AUTO_REFRESH_SECONDS, type ThemeMode } from "../services/app_settings";
 import { AppBreakpoints, alertRed, brandTeal } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
@@ -52,16 +53,17 @@ const _themeChoices: readonly (readonly [ThemeMode, string])[] = [
   ["dark", "Тёмная"],
 ];
 
-const _widgetChoices: readonly (readonly [string, string])[] = [
-  ["day", "День"],
-  ["week", "Неделя"],
-  ["month", "Месяц"],
-];
+const _widgetChoices: readonly (readonly [string, string])[] = USAGE_PERIODS.map((period) => [
+  period,
+  periodLabel(period),
+]);
 
 const _listedPackages = 12;
 
-const _intervalMin = 15;
+// The slider covers the usual intervals; the store takes longer ones too.
+const _intervalMin = MIN_AUTO_REFRESH_SECONDS;
 const _intervalMax = 120;
+const _intervalStep = 15;
 
 /**
  * The slider's bubble beside its thumb, towards the slider's middle: above it the bubble would
@@ -285,7 +287,7 @@ function AutoRefresh({ controller, state }: Pick<SectionsProps, "controller" | "
             aria-label="Интервал автообновления"
             min={_intervalMin}
             max={_intervalMax}
-            step={15}
+            step={_intervalStep}
             marks
             value={state.intervalSeconds}
             valueLabelDisplay="auto"

@@ -1,6 +1,6 @@
 import { AppTraffic, UsageSummary } from "../models/app_traffic";
 import { isWireMap, readList, textOf } from "../models/decode";
-import { periodWireName, type UsagePeriod } from "../models/usage_period";
+import type { UsagePeriod } from "../models/usage_period";
 import type { MethodChannel } from "../platform/channel";
 import type { MonitorMethods } from "../platform/monitor_contract";
 import { ABSORBED, absorbing } from "./error_replies";
@@ -25,14 +25,14 @@ export class TrafficService {
   }
 
   async getUsage(period: UsagePeriod): Promise<UsageSummary> {
-    const reply = await this.channel.invokeMethod("getUsage", { period: periodWireName(period) });
+    const reply = await this.channel.invokeMethod("getUsage", { period });
     if (reply === null || reply === undefined) return UsageSummary.zero(period);
     if (!isWireMap(reply)) throw new TypeError("getUsage: the reply must be a map");
     return UsageSummary.fromMap(reply, period);
   }
 
   async getApps(period: UsagePeriod): Promise<AppTraffic[]> {
-    const reply = await this.channel.invokeMethod("getApps", { period: periodWireName(period) });
+    const reply = await this.channel.invokeMethod("getApps", { period });
     if (reply === null || reply === undefined) return [];
     return readList(reply, "getApps: the reply")
       .filter(isWireMap)

@@ -1,5 +1,5 @@
 import type { UsageSummary } from "../models/app_traffic";
-import { periodLabel, periodWireName } from "../models/usage_period";
+import { periodLabel } from "../models/usage_period";
 import type { MethodChannel } from "../platform/channel";
 import type { MonitorMethods, WidgetPayload } from "../platform/monitor_contract";
 import { formatBytes } from "../utils/byte_format";
@@ -31,7 +31,7 @@ export class WidgetSync {
   async publish(summary: UsageSummary): Promise<void> {
     // Key order is part of the payload's contract.
     const payload: WidgetPayload = {
-      period: periodWireName(summary.period),
+      period: summary.period,
       totalBytes: summary.totalBytes,
       mobileBytes: summary.mobileBytes,
       wifiBytes: summary.wifiBytes,
