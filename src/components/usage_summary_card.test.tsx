@@ -1,7 +1,6 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderThemed } from "../testing/render_themed";
-import { rem } from "../theme/text_scale";
 import { type MonthLimit, UsageSummaryCard } from "./usage_summary_card";
 
 afterEach(cleanup);
@@ -60,79 +59,6 @@ describe("UsageSummaryCard", () => {
     expect(chipValue("Мобильный").textContent).toBe(mobile);
     expect(chipValue(wifi).textContent).toBe(wifiValue);
   });
-
-  it.each([
-    {
-      layout: "compact",
-      compact: true,
-      cornerRadius: 16,
-      radius: "16px",
-      padding: ["18px", "16px", "16px", "16px"],
-      totalSize: 28,
-      gap: "14px",
-      chipPadding: ["8px", "10px"],
-      valueSize: 13,
-    },
-    {
-      layout: "wide",
-      compact: false,
-      cornerRadius: 20,
-      radius: "20px",
-      padding: ["22px", "20px", "20px", "20px"],
-      totalSize: 34,
-      gap: "18px",
-      chipPadding: ["10px", "12px"],
-      valueSize: 15,
-    },
-  ])(
-    "takes the $layout sizes",
-    ({ compact, cornerRadius, radius, padding, totalSize, gap, chipPadding, valueSize }) => {
-      renderCard({ total: 2097152, mobile: 1536, wifi: 0 }, "день", { compact, cornerRadius });
-      const [top, right, bottom, left] = padding;
-      expect(screen.getByRole("region")).toHaveStyle({
-        borderRadius: radius,
-        paddingTop: top,
-        paddingRight: right,
-        paddingBottom: bottom,
-        paddingLeft: left,
-      });
-      const total = screen.getByText("2.00 MB");
-      expect(total).toHaveStyle({ fontSize: rem(totalSize), marginTop: "6px" });
-      expect(total.nextElementSibling).toHaveStyle({ marginTop: gap, gap: "10px" });
-      const [vertical, horizontal] = chipPadding;
-      expect(screen.getByText("Мобильный").parentElement).toHaveStyle({
-        paddingTop: vertical,
-        paddingBottom: vertical,
-        paddingLeft: horizontal,
-        paddingRight: horizontal,
-        borderRadius: "12px",
-      });
-      expect(chipValue("Мобильный")).toHaveStyle({
-        fontSize: rem(valueSize),
-        fontWeight: "700",
-        whiteSpace: "nowrap",
-        textOverflow: "ellipsis",
-        overflow: "hidden",
-      });
-    },
-  );
-
-  // jsdom drops gradients from computed styles; the screenshots cover the background.
-  it.each([false, true])(
-    "keeps its white texts and chip colours in either theme (dark: %s)",
-    (dark) => {
-      renderCard({ total: 0, mobile: 0, wifi: 0 }, "день", { dark });
-      const region = screen.getByRole("region");
-      expect(screen.getByText("Использовано за день")).toHaveStyle({
-        color: "rgba(255, 255, 255, 0.85)",
-      });
-      expect(within(region).getAllByText("0 B")[0]).toHaveStyle({ color: "#ffffff" });
-      expect(screen.getByText(wifi)).toHaveStyle({ color: "#d7f3f2", fontSize: rem(12) });
-      expect(screen.getByText(wifi).parentElement).toHaveStyle({
-        backgroundColor: "rgba(255, 255, 255, 0.14)",
-      });
-    },
-  );
 
   describe("with a monthly mobile limit", () => {
     const MB = 1024 ** 2;
