@@ -1,7 +1,7 @@
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
-import logoUrl from "../../assets/logo.png";
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
+import { AppLogo } from "../components/app_logo";
 import { rem } from "../theme/text_scale";
 
 export interface HomeTopBarProps {
@@ -24,18 +24,7 @@ export function HomeTopBar({
   return (
     <AppBar position="static">
       <Toolbar disableGutters sx={{ pl: `${paddingLeft}px`, pr: 0.5 }}>
-        <Box
-          component="img"
-          src={logoUrl}
-          alt=""
-          sx={{
-            width: compact ? 26 : 30,
-            height: compact ? 26 : 30,
-            objectFit: "cover",
-            borderRadius: "7px",
-            flexShrink: 0,
-          }}
-        />
+        <AppLogo size={compact ? 26 : 30} radius={7} />
         <Typography
           variant="topBarTitle"
           component="h1"

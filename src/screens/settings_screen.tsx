@@ -26,7 +26,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import logoUrl from "../../assets/logo.png";
+import { AppLogo } from "../components/app_logo";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import type { ThemeMode } from "../services/app_settings";
 import { AppBreakpoints, alertRed, brandTeal } from "../theme/app_theme";
@@ -329,12 +329,7 @@ function About({ controller, capabilityNote }: AboutProps) {
   return (
     <>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", mb: 1.5 }}>
-        <Box
-          component="img"
-          src={logoUrl}
-          alt=""
-          sx={{ width: 44, height: 44, borderRadius: "10px", objectFit: "cover", flexShrink: 0 }}
-        />
+        <AppLogo size={44} radius={10} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" component="p">
             Velunor
