@@ -132,3 +132,23 @@ test("the demo host, untouched, answers a whole first visit", async ({ page }) =
   await expect(page.getByText(/^Обновлено /)).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("the settings page's code is fetched once the first figures are shown, not before", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(".js")) scripts.push(new URL(request.url()).pathname);
+  });
+  const isSettings = (path: string) => /\/settings_screen-[\w-]+\.js$/.test(path);
+  await installHost(page, happyHost(), { getApps: 800 });
+  await page.goto("/");
+  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
+  expect(scripts.filter(isSettings)).toEqual([]);
+
+  await expect(page.getByText("3.00 GB")).toBeVisible();
+  await expect.poll(() => scripts.filter(isSettings).length).toBe(1);
+  await page.getByRole("button", { name: "Настройки" }).click();
+  await expect(page.getByText("Оформление")).toBeVisible();
+  expect(scripts.filter(isSettings)).toHaveLength(1);
+});

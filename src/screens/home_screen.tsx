@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Portal, Snackbar, Stack, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { AppList } from "../components/app_list";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
@@ -13,7 +13,7 @@ import { useScreenController } from "../ui/use_screen_controller";
 import { EmptyAppsCard, ErrorCard, PermissionCard, SectionHeader, UpdateLine } from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
-import { SettingsScreen } from "./settings_screen";
+import { loadSettingsScreen } from "./settings_screen_loader";
 
 /** Material's standard display time for a transient message. */
 const MESSAGE_MS = 4000;
@@ -25,8 +25,16 @@ export function HomeScreen(props: HomeScreenProps) {
   const compact = AppBreakpoints.isCompact(metrics);
   const padding = AppBreakpoints.pagePadding(metrics);
 
+  // The page is pushed once its chunk is in, so it opens whole; the chunk is fetched ahead as
+  // soon as the first figures are shown.
   const openSettings = () =>
-    void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
+    void loadSettingsScreen().then((SettingsScreen) =>
+      navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />),
+    );
+  const figuresShown = state.lastUpdated !== null;
+  useEffect(() => {
+    if (figuresShown) void loadSettingsScreen();
+  }, [figuresShown]);
 
   const appEntries = state.apps.filter((entry) => !entry.isChannel);
   const shown = appEntries.length > 0 ? appEntries : state.apps.filter((entry) => entry.isChannel);
