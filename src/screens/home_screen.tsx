@@ -90,6 +90,7 @@ export function HomeScreen(props: HomeScreenProps) {
       <HomeTopBar
         compact={compact}
         paddingLeft={padding.left}
+        contentWidth={AppBreakpoints.maxContentWidth(metrics)}
         refreshing={state.loading}
         onOpenSettings={openSettings}
         onRefresh={() => void controller.refresh()}

@@ -76,7 +76,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       {/* Sizes in px: the text scale applies to the list, not to the top bar. */}
       <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar>
+        <Toolbar
+          sx={{ width: "100%", maxWidth: AppBreakpoints.maxContentWidth(metrics), mx: "auto" }}
+        >
           {/* The toolkit's own label, English like its other built-in texts. */}
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
             <ArrowBackRounded sx={{ fontSize: 24 }} />
