@@ -152,3 +152,23 @@ test("the settings page's code is fetched once the first figures are shown, not 
   await expect(page.getByText("Оформление")).toBeVisible();
   expect(scripts.filter(isSettings)).toHaveLength(1);
 });
+
+test("the top bar's buttons show their tooltips, the refresh button also while it waits", async ({
+  page,
+}) => {
+  // The list comes long after the test has ended: the refresh button stays disabled throughout.
+  await installHost(page, happyHost(), { getApps: 60_000 });
+  await page.goto("/");
+  const refresh = page.getByRole("button", { name: "Обновить" });
+  await expect(refresh).toBeDisabled();
+  // A disabled button takes no pointer events: the pointer is moved over where it is.
+  const box = await refresh.boundingBox();
+  if (!box) throw new Error("the refresh button has no box");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole("tooltip")).toHaveText("Обновить");
+  await expect(refresh).toBeDisabled();
+
+  await page.getByRole("button", { name: "Настройки" }).hover();
+  await expect(page.getByRole("tooltip", { name: "Настройки" })).toBeVisible();
+  await expect(page.getByRole("tooltip", { name: "Обновить" })).toBeHidden();
+});
