@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Portal, Snackbar, Stack, Typography } from "@mui/material";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { AppList } from "../components/app_list";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
@@ -26,11 +26,19 @@ export function HomeScreen(props: HomeScreenProps) {
   const padding = AppBreakpoints.pagePadding(metrics);
 
   // The page is pushed once its chunk is in, so it opens whole; the chunk is fetched ahead as
-  // soon as the first figures are shown.
-  const openSettings = () =>
-    void loadSettingsScreen().then((SettingsScreen) =>
-      navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />),
-    );
+  // soon as the first figures are shown. A second press while it comes opens no second page.
+  const openingSettings = useRef(false);
+  const openSettings = () => {
+    if (openingSettings.current) return;
+    openingSettings.current = true;
+    void loadSettingsScreen()
+      .then((SettingsScreen) => {
+        void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
+      })
+      .finally(() => {
+        openingSettings.current = false;
+      });
+  };
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
     if (figuresShown) void loadSettingsScreen();
