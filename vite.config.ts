@@ -13,7 +13,12 @@ const relaxPolicyForDev: Plugin = {
 
 export default defineConfig({
   plugins: [react(), relaxPolicyForDev],
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // The logo's rasters stay files: as data URLs they would grow the first script and page.
+    assetsInlineLimit: (file) => (file.includes("/assets/logo/") ? false : undefined),
+  },
   test: {
     environment: "jsdom",
     // Component tests render whole screens; a loaded machine must not turn them into timeouts.

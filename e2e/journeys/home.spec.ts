@@ -132,3 +132,43 @@ test("the demo host, untouched, answers a whole first visit", async ({ page }) =
   await expect(page.getByText(/^Обновлено /)).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("the settings page's code is fetched once the first figures are shown, not before", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(".js")) scripts.push(new URL(request.url()).pathname);
+  });
+  const isSettings = (path: string) => /\/settings_screen-[\w-]+\.js$/.test(path);
+  await installHost(page, happyHost(), { getApps: 800 });
+  await page.goto("/");
+  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
+  expect(scripts.filter(isSettings)).toEqual([]);
+
+  await expect(page.getByText("3.00 GB")).toBeVisible();
+  await expect.poll(() => scripts.filter(isSettings).length).toBe(1);
+  await page.getByRole("button", { name: "Настройки" }).click();
+  await expect(page.getByText("Оформление")).toBeVisible();
+  expect(scripts.filter(isSettings)).toHaveLength(1);
+});
+
+test("the top bar's buttons show their tooltips, the refresh button also while it waits", async ({
+  page,
+}) => {
+  // The list comes long after the test has ended: the refresh button stays disabled throughout.
+  await installHost(page, happyHost(), { getApps: 60_000 });
+  await page.goto("/");
+  const refresh = page.getByRole("button", { name: "Обновить" });
+  await expect(refresh).toBeDisabled();
+  // A disabled button takes no pointer events: the pointer is moved over where it is.
+  const box = await refresh.boundingBox();
+  if (!box) throw new Error("the refresh button has no box");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole("tooltip")).toHaveText("Обновить");
+  await expect(refresh).toBeDisabled();
+
+  await page.getByRole("button", { name: "Настройки" }).hover();
+  await expect(page.getByRole("tooltip", { name: "Настройки" })).toBeVisible();
+  await expect(page.getByRole("tooltip", { name: "Обновить" })).toBeHidden();
+});

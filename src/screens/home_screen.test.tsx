@@ -265,6 +265,20 @@ describe("the home screen", () => {
     expect(message).toBeVisible();
   });
 
+  it("opens one settings page however fast its button is pressed twice", async () => {
+    await renderHome();
+    await screen.findByText("3.00 GB");
+    const button = screen.getByRole("button", { name: "Настройки" });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await screen.findByRole("heading", { name: "Настройки" });
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByText("3.00 GB")).toBeVisible());
+    expect(screen.queryByRole("heading", { name: "Настройки" })).not.toBeInTheDocument();
+  });
+
   it("leaves the settings page once however fast its back control is pressed twice", async () => {
     await renderHome();
     await screen.findByText("3.00 GB");

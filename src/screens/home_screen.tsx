@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Portal, Snackbar, Stack, Typography } from "@mui/material";
-import { type ReactNode, useCallback, useMemo } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { AppList } from "../components/app_list";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
@@ -15,7 +15,7 @@ import { useScreenController } from "../ui/use_screen_controller";
 import { EmptyAppsCard, ErrorCard, PermissionCard, SectionHeader, UpdateLine } from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
-import { SettingsScreen } from "./settings_screen";
+import { loadSettingsScreen } from "./settings_screen_loader";
 
 /** Material's standard display time for a transient message. */
 const MESSAGE_MS = 4000;
@@ -27,8 +27,24 @@ export function HomeScreen(props: HomeScreenProps) {
   const compact = AppBreakpoints.isCompact(metrics);
   const padding = AppBreakpoints.pagePadding(metrics);
 
-  const openSettings = () =>
-    void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
+  // The page is pushed once its chunk is in, so it opens whole; the chunk is fetched ahead as
+  // soon as the first figures are shown. A second press while it comes opens no second page.
+  const openingSettings = useRef(false);
+  const openSettings = () => {
+    if (openingSettings.current) return;
+    openingSettings.current = true;
+    void loadSettingsScreen()
+      .then((SettingsScreen) => {
+        void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
+      })
+      .finally(() => {
+        openingSettings.current = false;
+      });
+  };
+  const figuresShown = state.lastUpdated !== null;
+  useEffect(() => {
+    if (figuresShown) void loadSettingsScreen();
+  }, [figuresShown]);
 
   // Derived once per list, so that an unchanged list reaches the tiles unchanged.
   const { appCount, shown, largest } = useMemo(() => listed(state.apps), [state.apps]);
@@ -94,6 +110,7 @@ export function HomeScreen(props: HomeScreenProps) {
       <HomeTopBar
         compact={compact}
         paddingLeft={padding.left}
+        contentWidth={AppBreakpoints.maxContentWidth(metrics)}
         refreshing={state.loading}
         onOpenSettings={openSettings}
         onRefresh={() => void controller.refresh()}

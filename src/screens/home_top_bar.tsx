@@ -1,12 +1,18 @@
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
-import logoUrl from "../../assets/logo.png";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { AppLogo } from "../components/app_logo";
 import { rem } from "../theme/text_scale";
+import { LazyTooltip } from "../ui/lazy_tooltip";
 
 export interface HomeTopBarProps {
   compact: boolean;
   paddingLeft: number;
+  /** The width of the content column below, which the bar's content keeps to. */
+  contentWidth: number;
   /** A full refresh is under way: the refresh button waits for it. */
   refreshing: boolean;
   onOpenSettings: () => void;
@@ -17,25 +23,18 @@ export interface HomeTopBarProps {
 export function HomeTopBar({
   compact,
   paddingLeft,
+  contentWidth,
   refreshing,
   onOpenSettings,
   onRefresh,
 }: HomeTopBarProps) {
   return (
     <AppBar position="static">
-      <Toolbar disableGutters sx={{ pl: `${paddingLeft}px`, pr: 0.5 }}>
-        <Box
-          component="img"
-          src={logoUrl}
-          alt=""
-          sx={{
-            width: compact ? 26 : 30,
-            height: compact ? 26 : 30,
-            objectFit: "cover",
-            borderRadius: "7px",
-            flexShrink: 0,
-          }}
-        />
+      <Toolbar
+        disableGutters
+        sx={{ pl: `${paddingLeft}px`, pr: 0.5, width: "100%", maxWidth: contentWidth, mx: "auto" }}
+      >
+        <AppLogo size={compact ? 26 : 30} radius={7} />
         <Typography
           variant="topBarTitle"
           component="h1"
@@ -44,24 +43,21 @@ export function HomeTopBar({
         >
           Velunor
         </Typography>
-        <Tooltip title="Настройки">
+        <LazyTooltip title="Настройки">
           <IconButton color="inherit" aria-label="Настройки" onClick={onOpenSettings}>
             <SettingsRounded />
           </IconButton>
-        </Tooltip>
-        <Tooltip title="Обновить">
-          {/* A disabled button fires no events, so the tooltip listens on a wrapper. */}
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label="Обновить"
-              disabled={refreshing}
-              onClick={onRefresh}
-            >
-              <RefreshRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
+        </LazyTooltip>
+        <LazyTooltip title="Обновить">
+          <IconButton
+            color="inherit"
+            aria-label="Обновить"
+            disabled={refreshing}
+            onClick={onRefresh}
+          >
+            <RefreshRounded />
+          </IconButton>
+        </LazyTooltip>
       </Toolbar>
     </AppBar>
   );

@@ -28,7 +28,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import logoUrl from "../../assets/logo.png";
+import { AppLogo } from "../components/app_logo";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { periodLabel, USAGE_PERIODS } from "../models/usage_period";
 import { MIN_AUTO_REFRESH_SECONDS, type ThemeMode } from "../services/app_settings";
@@ -105,7 +105,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       {/* Sizes in px: the text scale applies to the list, not to the top bar. */}
       <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar>
+        <Toolbar
+          sx={{ width: "100%", maxWidth: AppBreakpoints.maxContentWidth(metrics), mx: "auto" }}
+        >
           {/* The toolkit's own label, English like its other built-in texts. */}
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
             <ArrowBackRounded sx={{ fontSize: 24 }} />
@@ -415,12 +417,7 @@ function About({ controller, capabilityNote }: AboutProps) {
   return (
     <>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", mb: 1.5 }}>
-        <Box
-          component="img"
-          src={logoUrl}
-          alt=""
-          sx={{ width: 44, height: 44, borderRadius: "10px", objectFit: "cover", flexShrink: 0 }}
-        />
+        <AppLogo size={44} radius={10} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" component="p">
             Velunor

@@ -11,7 +11,8 @@ import {
 } from "@mui/material";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppBreakpoints, AppTheme, schemeRoles } from "./app_theme";
+import { AppBreakpoints, AppTheme } from "./app_theme";
+import { schemeRoles } from "./scheme_roles";
 import type { WindowMetrics } from "./window_metrics";
 
 const metrics = (over: Partial<WindowMetrics>): WindowMetrics => ({

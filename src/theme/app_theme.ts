@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import { buttonClasses } from "@mui/material/Button";
 import { buttonBaseClasses } from "@mui/material/ButtonBase";
 import { switchClasses } from "@mui/material/Switch";
@@ -9,66 +8,13 @@ import {
   type TypographyVariantsOptions,
 } from "@mui/material/styles";
 import { toggleButtonClasses } from "@mui/material/ToggleButton";
+import { argbToCss, type SchemeRole, type SchemeRoles, schemeSeed } from "./scheme_roles";
+import { darkSchemeRoles, lightSchemeRoles } from "./scheme_roles.generated";
 import { rem } from "./text_scale";
 import type { WindowMetrics } from "./window_metrics";
 
-/** The roles of a Material 3 colour scheme that the theme carries. */
-export const schemeRoles = [
-  "primary",
-  "onPrimary",
-  "primaryContainer",
-  "onPrimaryContainer",
-  "inversePrimary",
-  "primaryFixed",
-  "primaryFixedDim",
-  "onPrimaryFixed",
-  "onPrimaryFixedVariant",
-  "secondary",
-  "onSecondary",
-  "secondaryContainer",
-  "onSecondaryContainer",
-  "secondaryFixed",
-  "secondaryFixedDim",
-  "onSecondaryFixed",
-  "onSecondaryFixedVariant",
-  "tertiary",
-  "onTertiary",
-  "tertiaryContainer",
-  "onTertiaryContainer",
-  "tertiaryFixed",
-  "tertiaryFixedDim",
-  "onTertiaryFixed",
-  "onTertiaryFixedVariant",
-  "error",
-  "onError",
-  "errorContainer",
-  "onErrorContainer",
-  "background",
-  "onBackground",
-  "surface",
-  "onSurface",
-  "surfaceVariant",
-  "onSurfaceVariant",
-  "surfaceDim",
-  "surfaceBright",
-  "surfaceContainerLowest",
-  "surfaceContainerLow",
-  "surfaceContainer",
-  "surfaceContainerHigh",
-  "surfaceContainerHighest",
-  "surfaceTint",
-  "inverseSurface",
-  "inverseOnSurface",
-  "outline",
-  "outlineVariant",
-  "shadow",
-  "scrim",
-] as const;
-
-export type SchemeRole = (typeof schemeRoles)[number];
-
 /** A derived colour scheme: its brightness and every role as a CSS colour. */
-export type AppColorScheme = { readonly isDark: boolean } & Readonly<Record<SchemeRole, string>>;
+export type AppColorScheme = { readonly isDark: boolean } & SchemeRoles;
 
 declare module "@mui/material/styles" {
   interface Theme {
@@ -106,21 +52,10 @@ declare module "@mui/material/Typography" {
   }
 }
 
-/** `0xAARRGGBB` as CSS: `#rrggbb` when opaque, `rgba(…)` otherwise. */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const rgb = argb & 0xffffff;
-  if (a === 0xff) return `#${rgb.toString(16).padStart(6, "0")}`;
-  const r = (rgb >> 16) & 0xff;
-  const g = (rgb >> 8) & 0xff;
-  const b = rgb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
-const _seed = 0xff0e8f8b;
+export { argbToCss } from "./scheme_roles";
 
 /** The brand colour, the same in both themes. */
-export const brandTeal = argbToCss(_seed);
+export const brandTeal = argbToCss(schemeSeed);
 /** The colour of a restriction mark and of a switch that is on. */
 export const alertRed = argbToCss(0xffe2554a);
 /** Where the summary card's gradient from the brand teal ends. */
@@ -136,10 +71,9 @@ export function pageBackground(dark: boolean): string {
 
 type _Overrides = Record<"primary" | "onPrimary" | "secondary" | "surface" | "onSurface", number>;
 
-function _deriveScheme(isDark: boolean, overrides: _Overrides): AppColorScheme {
-  const derived = new SchemeTonalSpot(Hct.fromInt(_seed), isDark, 0);
-  const roles = {} as Record<SchemeRole, string>;
-  for (const role of schemeRoles) roles[role] = argbToCss(derived[role]);
+// The roles are derived from the seed at build time (`npm run generate:scheme`).
+function _scheme(isDark: boolean, overrides: _Overrides): AppColorScheme {
+  const roles = { ...(isDark ? darkSchemeRoles : lightSchemeRoles) };
   for (const [role, argb] of Object.entries(overrides)) roles[role as SchemeRole] = argbToCss(argb);
   return { isDark, ...roles };
 }
@@ -385,8 +319,8 @@ function _build(
 /** The app's two themes, built anew at every call. */
 export const AppTheme = {
   light(): Theme {
-    const scheme = _deriveScheme(false, {
-      primary: _seed,
+    const scheme = _scheme(false, {
+      primary: schemeSeed,
       onPrimary: 0xffffffff,
       secondary: 0xff0a6b68,
       surface: 0xfff3f7f8,
@@ -396,7 +330,7 @@ export const AppTheme = {
   },
 
   dark(): Theme {
-    const scheme = _deriveScheme(true, {
+    const scheme = _scheme(true, {
       primary: 0xff2bb5b0,
       onPrimary: 0xffffffff,
       secondary: 0xff7fd4cf,

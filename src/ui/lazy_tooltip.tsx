@@ -1,0 +1,113 @@
+import Box from "@mui/material/Box";
+import type MuiTooltip from "@mui/material/Tooltip";
+import {
+  type FocusEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+
+type TooltipComponent = typeof MuiTooltip;
+
+// MUI's own timing: a pointer shows the tooltip after 100 ms; a touch after 700 ms held, and it
+// stays 1500 ms after the finger lifts.
+const ENTER_MS = 100;
+const TOUCH_ENTER_MS = 700;
+const TOUCH_LEAVE_MS = 1500;
+
+let _loading: Promise<TooltipComponent> | undefined;
+
+/** MUI's tooltip and its positioning engine, a chunk that the first screen does without. */
+function _loadTooltip(): Promise<TooltipComponent> {
+  _loading ??= import("@mui/material/Tooltip").then(
+    (module) => module.default,
+    (error: unknown) => {
+      _loading = undefined;
+      throw error;
+    },
+  );
+  return _loading;
+}
+
+function _focusVisible(element: Element): boolean {
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    // an engine that does not know the selector
+    return false;
+  }
+}
+
+/**
+ * MUI's tooltip for the control in `children`, fetched when it is first wanted. The wrapper
+ * listens, so that a disabled button shows its tooltip too; the tooltip hangs on a box laid
+ * over the wrapper, so the control keeps its element, its own name and its focus when the
+ * tooltip arrives.
+ */
+export function LazyTooltip({ title, children }: { title: string; children: ReactNode }) {
+  const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const timer = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+
+  const show = (next: boolean, afterMs = 0) => {
+    window.clearTimeout(timer.current);
+    if (afterMs === 0) setOpen(next);
+    else timer.current = window.setTimeout(() => setOpen(next), afterMs);
+  };
+  const want = () => {
+    if (!Tooltip) void _loadTooltip().then((loaded) => setTooltip(() => loaded));
+  };
+  const onPointerEnter = (event: PointerEvent) => {
+    if (event.pointerType === "touch") return;
+    want();
+    show(true, ENTER_MS);
+  };
+  const onPointerLeave = (event: PointerEvent) => {
+    if (event.pointerType !== "touch") show(false);
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (!_focusVisible(event.target)) return;
+    want();
+    show(true);
+  };
+
+  return (
+    <Box
+      component="span"
+      sx={{ position: "relative", display: "inline-flex" }}
+      onPointerEnter={onPointerEnter}
+      onPointerLeave={onPointerLeave}
+      onFocus={onFocus}
+      onBlur={() => show(false)}
+      onTouchStart={() => {
+        want();
+        show(true, TOUCH_ENTER_MS);
+      }}
+      onTouchEnd={() => show(false, TOUCH_LEAVE_MS)}
+      onTouchCancel={() => show(false)}
+    >
+      {children}
+      {Tooltip && (
+        // As a description MUI gives the box no name of its own: the control names itself.
+        <Tooltip
+          title={title}
+          open={open}
+          onClose={() => show(false)}
+          describeChild
+          disableHoverListener
+          disableFocusListener
+          disableTouchListener
+        >
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+          />
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
