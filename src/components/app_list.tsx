@@ -59,7 +59,7 @@ export const AppList = memo(function AppList({
   // Stable, so that the row layout is rebuilt only when the list changes.
   const itemKey = useCallback((index: number) => keys[index], [keys]);
   const estimate = compact ? ROW_ESTIMATE_COMPACT : ROW_ESTIMATE_WIDE;
-  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement, string>({
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: entries.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimate,
