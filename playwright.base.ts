@@ -32,7 +32,7 @@ export function baseConfig(
     fullyParallel: true,
     forbidOnly: !!process.env.CI,
     retries: 0,
-    workers: process.env.CI ? 4 : undefined,
+    ...(process.env.CI ? { workers: 4 } : {}),
     reporter,
     // The README's pictures are the baselines the screenshot tests compare against.
     snapshotPathTemplate: "docs/screenshots/{arg}{ext}",

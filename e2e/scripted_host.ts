@@ -106,7 +106,9 @@ function normalise(script: HostScript): Record<string, Reply[]> {
 }
 
 export const ok = (result: unknown): Reply => ({ result });
-export const fail = (code: string, message?: string): Reply => ({ error: { code, message } });
+export const fail = (code: string, message?: string): Reply => ({
+  error: message === undefined ? { code } : { code, message },
+});
 
 /** A host with access granted and a few apps, answering every method. */
 export function happyHost(overrides: HostScript = {}): HostScript {

@@ -68,6 +68,6 @@ test("a new widget period reaches the host after the store holds it", async ({ p
     .poll(async () => (await hostCalls(page)).filter((c) => c.method === "setWidgetPeriod").length)
     .toBe(1);
   const [call] = (await hostCalls(page)).filter((c) => c.method === "setWidgetPeriod");
-  expect(call.args).toEqual({ period: "month" });
-  expect(call.stored.widget_period).toBe('"month"');
+  expect(call?.args).toEqual({ period: "month" });
+  expect(call?.stored.widget_period).toBe('"month"');
 });

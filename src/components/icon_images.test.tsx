@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { must } from "../testing/must";
 import { settleIconImage, subscribeIconImage, useIconImage } from "./icon_images";
 
 let created: number;
@@ -164,9 +165,10 @@ describe("useIconImage", () => {
           revokeObjectURL.mockClear();
           const { rerender, unmount } = render(holders([]));
           for (const icons of screens) {
-            const shown = icons.map(
-              ([i, copy], n) => [`${i}:${n}`, copy ? pool[i].slice() : pool[i]] as const,
-            );
+            const shown = icons.map(([i, copy], n) => {
+              const icon = must(pool[i]);
+              return [`${i}:${n}`, copy ? icon.slice() : icon] as const;
+            });
             rerender(holders(shown));
             await afterCommit();
             const live = createObjectURL.mock.calls.length - revokeObjectURL.mock.calls.length;

@@ -35,7 +35,7 @@ function _keyOf(icon: Uint8Array): string {
   let key = _keys.get(icon);
   if (key === undefined) {
     let hash = 0x811c9dc5;
-    for (let i = 0; i < icon.length; i++) hash = Math.imul(hash ^ icon[i], 0x01000193);
+    for (const byte of icon) hash = Math.imul(hash ^ byte, 0x01000193);
     key = `${icon.length}:${(hash >>> 0).toString(16)}`;
     _keys.set(icon, key);
   }

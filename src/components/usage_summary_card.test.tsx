@@ -1,5 +1,6 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { must } from "../testing/must";
 import { renderThemed } from "../testing/render_themed";
 import { type MonthLimit, UsageSummaryCard } from "./usage_summary_card";
 
@@ -34,7 +35,7 @@ function renderCard(
 /** The figure of the chip with this caption. */
 function chipValue(label: string): HTMLElement {
   const chip = screen.getByText(label).parentElement as HTMLElement;
-  return within(chip).getAllByText(/B$/)[0];
+  return must(within(chip).getAllByText(/B$/)[0]);
 }
 
 describe("UsageSummaryCard", () => {

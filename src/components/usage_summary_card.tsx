@@ -20,7 +20,7 @@ export interface UsageSummaryCardProps {
   /** In logical pixels, from the responsive rules. */
   readonly cornerRadius: number;
   /** The monthly mobile limit, when one is set: the card then shows how much of it is used. */
-  readonly monthLimit?: MonthLimit;
+  readonly monthLimit?: MonthLimit | undefined;
 }
 
 export interface MonthLimit {

@@ -7,6 +7,7 @@ import {
   PlatformError,
 } from "../platform/channel";
 import { hostTransport } from "../platform/host_transport";
+import { must } from "../testing/must";
 import { createDemoHost, readDemoWidget } from "./demo_host";
 
 interface Entry {
@@ -138,7 +139,11 @@ describe("traffic", () => {
 
   it("gives a week of at least the day and a month of at least the week", async () => {
     const host = connect();
-    const [day, week, month] = await Promise.all(["day", "week", "month"].map(host.usage));
+    const [day, week, month] = await Promise.all([
+      host.usage("day"),
+      host.usage("week"),
+      host.usage("month"),
+    ]);
     expect(week.totalBytes).toBeGreaterThan(day.totalBytes);
     expect(month.totalBytes).toBeGreaterThan(week.totalBytes);
   });
@@ -170,7 +175,8 @@ describe("traffic", () => {
 describe("restriction marks", () => {
   it("are reported by getApps and getBlockedPackages in marking order, across a reload", async () => {
     const host = connect();
-    const [first, second, third] = await host.apps("month");
+    const apps = await host.apps("month");
+    const [first, second, third] = [must(apps[0]), must(apps[1]), must(apps[2])];
     for (const app of [second, first, third]) {
       expect(
         await host.call("setAppBlocked", { packageName: app.packageName, blocked: true }),
@@ -282,8 +288,8 @@ describe("per-channel mode", () => {
         ["ios.channel.cellular", "Мобильная сеть", true],
         ["ios.channel.wifi", "Wi\u2011Fi", true],
       ]);
-      expect(total([channels[0]])).toBe(usage.mobileBytes);
-      expect(total([channels[1]])).toBe(usage.wifiBytes);
+      expect(total([must(channels[0])])).toBe(usage.mobileBytes);
+      expect(total([must(channels[1])])).toBe(usage.wifiBytes);
       expect(usage.mobileBytes).toBeGreaterThan(0);
     },
   );

@@ -18,7 +18,7 @@ export interface DemoHostOptions {
   now?: () => Date;
   openWindow?: (url: string) => void;
   /** How late a reply comes in the "slow" scenario. */
-  delayMs?: number;
+  delayMs?: number | undefined;
 }
 
 const SLOW_REPLY_MS = 1500;

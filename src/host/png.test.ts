@@ -2,6 +2,7 @@ import { crc32, inflateSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MethodChannel, MONITOR_CHANNEL } from "../platform/channel";
 import { hostTransport } from "../platform/host_transport";
+import { must } from "../testing/must";
 import { createDemoHost } from "./demo_host";
 import { encodePng } from "./png";
 
@@ -25,12 +26,13 @@ function readPng(bytes: Uint8Array) {
     offset += 12 + length;
   }
   expect(chunks.map((c) => c.type)).toEqual(["IHDR", "IDAT", "IEND"]);
-  const header = new DataView(chunks[0].data.buffer, chunks[0].data.byteOffset, 13);
+  const ihdr = must(chunks[0]).data;
+  const header = new DataView(ihdr.buffer, ihdr.byteOffset, 13);
   const width = header.getUint32(0);
   const height = header.getUint32(4);
-  expect([...chunks[0].data.subarray(8)]).toEqual([8, 6, 0, 0, 0]);
+  expect([...ihdr.subarray(8)]).toEqual([8, 6, 0, 0, 0]);
   // inflateSync also checks the Adler-32 sum at the end of the stream.
-  const raw = new Uint8Array(inflateSync(chunks[1].data));
+  const raw = new Uint8Array(inflateSync(must(chunks[1]).data));
   expect(raw.length).toBe(height * (1 + width * 4));
   const rgba = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {

@@ -27,7 +27,8 @@ describe("appTraffic", () => {
   it("never shrinks as the day goes on, in any period", () => {
     fc.assert(
       fc.property(moment, fc.integer({ min: 0, max: 86_399 }), ({ day, seconds }, other) => {
-        const [early, late] = [seconds, other].sort((a, b) => a - b);
+        const early = Math.min(seconds, other);
+        const late = Math.max(seconds, other);
         for (const app of DEMO_APPS) {
           for (const period of ["day", "week", "month"] as const) {
             const before = appTraffic(app, period, at(day, early));

@@ -26,9 +26,11 @@ const WIFI_RHYTHM = [3, 2, 2, 2, 2, 2, 3, 5, 4, 2, 2, 2, 3, 2, 2, 3, 5, 7, 10, 1
 /** Part of a day's traffic used by `secondsOfDay` (0 to 86 400) along an hourly rhythm. */
 function dayProgress(rhythm: readonly number[], secondsOfDay: number): number {
   const hour = Math.min(23, Math.floor(secondsOfDay / 3600));
+  const current = rhythm[hour];
+  if (current === undefined) throw new RangeError(`the rhythm has no weight for hour ${hour}`);
   let used = 0;
-  for (let h = 0; h < hour; h++) used += rhythm[h];
-  used += (rhythm[hour] * (secondsOfDay - hour * 3600)) / 3600;
+  for (const weight of rhythm.slice(0, hour)) used += weight;
+  used += (current * (secondsOfDay - hour * 3600)) / 3600;
   return used / rhythm.reduce((sum, w) => sum + w, 0);
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { must } from "../testing/must";
 import { AppTraffic } from "./app_traffic";
 import { reconcileApps } from "./reconcile_apps";
 
@@ -32,7 +33,7 @@ describe("reconcileApps", () => {
     expect(result).not.toBe(previous);
     expect(result).toHaveLength(next.length);
     result.forEach((entry, i) => {
-      const from = kept[i];
+      const from = must(kept[i]);
       expect(entry).toBe(from === null ? next[i] : previous[from]);
     });
   });

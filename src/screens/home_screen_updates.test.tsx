@@ -4,6 +4,7 @@ import type { FC, MemoExoticComponent } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppTrafficTileProps } from "../components/app_traffic_tile";
 import { happyHost, MiB, renderHome } from "../testing/home_fixture";
+import { must } from "../testing/must";
 
 // Every render of a tile, by the name it shows. The spy sits inside the tile's own memo,
 // so a tile that is not memoised fails here too.
@@ -131,7 +132,7 @@ describe("a long list", () => {
       expect(row).toHaveAttribute("aria-setsize", "300");
       expect(row).toHaveAttribute("aria-posinset", String(i + 1));
     });
-    expect(within(rows[0]).getByText("Приложение 1")).toBeInTheDocument();
+    expect(within(must(rows[0])).getByText("Приложение 1")).toBeInTheDocument();
     expect(screen.queryByText("Приложение 300")).not.toBeInTheDocument();
   });
 

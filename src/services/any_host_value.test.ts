@@ -5,6 +5,7 @@ import type { WireMap } from "../models/decode";
 import { MissingPluginError, PlatformError } from "../platform/channel";
 import type { MonitorMethod } from "../platform/monitor_contract";
 import type { HostReply } from "../platform/velunor_host";
+import { must } from "../testing/must";
 import { ScriptedHost } from "../testing/scripted_host";
 import { TrafficService } from "./traffic_service";
 import { WidgetSync } from "./widget_sync";
@@ -194,7 +195,7 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 const sortedLargestFirst = (apps: AppTraffic[]) =>
-  apps.every((entry, i) => i === 0 || apps[i - 1].bytesTotal >= entry.bytesTotal);
+  apps.every((entry, i) => i === 0 || must(apps[i - 1]).bytesTotal >= entry.bytesTotal);
 
 const operations: [MonitorMethod, () => Promise<unknown>, (result: unknown) => boolean][] = [
   ["hasUsagePermission", () => service.hasUsagePermission(), (r) => typeof r === "boolean"],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
+import { must } from "../testing/must";
 import { AppSettings } from "./app_settings";
 
 async function settingsOver(texts: Record<string, string> = {}) {
@@ -127,7 +128,7 @@ describe("AppSettings", () => {
         const { prefs, settings } = await settingsOver({ [key]: text });
         expect([read(settings), read(settings)]).toEqual([fallback, fallback]);
         expect(log).toHaveBeenCalledTimes(1);
-        expect(log.mock.calls[0][0]).toContain(`"${key}"`);
+        expect(must(log.mock.calls[0])[0]).toContain(`"${key}"`);
         expect(prefs.texts.get(key)).toBe(text);
         log.mockRestore();
       },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UsageSummary } from "../models/app_traffic";
 import { MissingPluginError, REPLY_TIMEOUT_MS } from "../platform/channel";
+import { must } from "../testing/must";
 import { ScriptedHost } from "../testing/scripted_host";
 import { WidgetSync } from "./widget_sync";
 
@@ -25,7 +26,7 @@ describe("publish", () => {
     host.reply("updateWidget", null);
     await sync.publish(new UsageSummary("week", 1536, 0, 1536));
     const [payload] = host.argsOf("updateWidget") as Record<string, unknown>[];
-    expect(Object.entries(payload)).toEqual([
+    expect(Object.entries(must(payload))).toEqual([
       ["period", "week"],
       ["totalBytes", 1536],
       ["mobileBytes", 0],
@@ -100,5 +101,5 @@ describe.each([
 it("ensureBackgroundUpdates sends no argument", async () => {
   host.reply("ensureBackgroundUpdates", null);
   await sync.ensureBackgroundUpdates();
-  expect(host.calls[0].args).toBeUndefined();
+  expect(must(host.calls[0]).args).toBeUndefined();
 });

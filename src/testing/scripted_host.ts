@@ -37,7 +37,12 @@ export class ScriptedHost implements VelunorHost {
     }));
   }
 
-  replyError(method: MonitorMethod, code: string, message?: string, details?: unknown): this {
+  replyError(
+    method: MonitorMethod,
+    code: string,
+    message: string | null = null,
+    details?: unknown,
+  ): this {
     return this.handle(method, () => ({ error: { code, message, details } }));
   }
 

@@ -44,9 +44,8 @@ describe("formatBytes", () => {
           const [x, y] = [formatBytes(a), formatBytes(a + d)];
           const unit = (s: string) => s.split(" ")[1];
           if (unit(x) === unit(y)) {
-            expect(Number.parseFloat(y.split(" ")[0])).toBeGreaterThanOrEqual(
-              Number.parseFloat(x.split(" ")[0]),
-            );
+            // parseFloat reads the leading figure and stops at the space before the unit.
+            expect(Number.parseFloat(y)).toBeGreaterThanOrEqual(Number.parseFloat(x));
           }
         },
       ),
