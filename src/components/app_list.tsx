@@ -57,7 +57,7 @@ export const AppList = memo(function AppList({
   );
   const keys = useMemo(() => tileKeys(entries), [entries]);
   // Stable, so that the row layout is rebuilt only when the list changes.
-  const itemKey = useCallback((index: number) => keys[index], [keys]);
+  const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimate = compact ? ROW_ESTIMATE_COMPACT : ROW_ESTIMATE_WIDE;
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: entries.length,
@@ -112,7 +112,7 @@ export const AppList = memo(function AppList({
           style={{ display: "flow-root" }}
         >
           <AppTrafficTile
-            entry={entries[row.index]}
+            entry={entryAt(entries, row.index)}
             maxBytes={maxBytes}
             onToggle={onToggle}
             compact={compact}
@@ -130,11 +130,12 @@ export const AppList = memo(function AppList({
  */
 function aroundFocus(indexes: number[], focused: number | null, range: Range): number[] {
   const first = indexes[0];
-  const last = indexes[indexes.length - 1];
+  const last = indexes.at(-1);
   const reach = 2 * range.overscan;
   if (
     focused === null ||
     first === undefined ||
+    last === undefined ||
     focused < first - reach ||
     focused > last + reach
   ) {
@@ -143,6 +144,13 @@ function aroundFocus(indexes: number[], focused: number | null, range: Range): n
   const from = Math.max(0, Math.min(first, focused - range.overscan));
   const to = Math.min(range.count - 1, Math.max(last, focused + range.overscan));
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/** The virtualizer asks only for rows it was given the count of. */
+function entryAt(entries: readonly AppTraffic[], index: number): AppTraffic {
+  const entry = entries[index];
+  if (entry === undefined) throw new RangeError(`No entry ${index} in a list of ${entries.length}`);
+  return entry;
 }
 
 function rowIndexOf(target: EventTarget): number | null {

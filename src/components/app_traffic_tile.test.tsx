@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTraffic, type AppTrafficFields } from "../models/app_traffic";
+import { must } from "../testing/must";
 import { renderThemed } from "../testing/render_themed";
 import { rem } from "../theme/text_scale";
 import { AppTrafficTile } from "./app_traffic_tile";
@@ -267,7 +268,7 @@ describe("AppTrafficTile icon", () => {
     const image = icon() as HTMLImageElement;
     expect(image).toHaveAttribute("src", "blob:icon-1");
     expect(image).not.toBeVisible();
-    expect(await bytesOf(created[0])).toEqual(Uint8Array.from(png));
+    expect(await bytesOf(must(created[0]))).toEqual(Uint8Array.from(png));
 
     fireEvent.load(image);
     expect(icon()).toBeVisible();

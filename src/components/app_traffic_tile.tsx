@@ -198,7 +198,7 @@ function Fallback({ name }: { name: string }) {
           color: argbToCss(theme.scheme.isDark ? 0xff7fd4cf : 0xff0a6b68),
         })}
       >
-        {name.length > 0 ? name[0].toUpperCase() : "?"}
+        {name.length > 0 ? name.charAt(0).toUpperCase() : "?"}
       </Typography>
     </Box>
   );
