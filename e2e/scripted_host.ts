@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { MonitorMethod } from "../src/platform/monitor_contract";
+import { FIXTURE_APPS, FIXTURE_BLOCKED, FIXTURE_USAGE } from "../src/testing/fixture_replies";
 
 /** One envelope as `window.velunorHost` answers it. */
 export type Reply =
@@ -115,31 +116,11 @@ export function happyHost(overrides: HostScript = {}): HostScript {
   return {
     ensureBackgroundUpdates: ok(null),
     hasUsagePermission: ok(true),
-    getUsage: ok({ totalBytes: 3 * 1024 ** 3, mobileBytes: 1024 ** 3, wifiBytes: 2 * 1024 ** 3 }),
-    getApps: ok([
-      {
-        packageName: "org.lumen.video",
-        appName: "Люмен Видео",
-        bytesRx: 900 * 1024 ** 2,
-        bytesTx: 100 * 1024 ** 2,
-      },
-      {
-        packageName: "net.kvark.chat",
-        appName: "Kvark Chat",
-        bytesRx: 300 * 1024 ** 2,
-        bytesTx: 200 * 1024 ** 2,
-      },
-      {
-        packageName: "app.ostrov.maps",
-        appName: "остров карты",
-        bytesRx: 120 * 1024 ** 2,
-        bytesTx: 0,
-        blocked: true,
-      },
-    ]),
+    getUsage: ok(FIXTURE_USAGE),
+    getApps: ok(FIXTURE_APPS),
     updateWidget: ok(null),
     setAppBlocked: ok(true),
-    getBlockedPackages: ok(["app.ostrov.maps"]),
+    getBlockedPackages: ok(FIXTURE_BLOCKED),
     platformCapabilityNote: ok(""),
     setWidgetPeriod: ok(null),
     openUrl: ok(null),

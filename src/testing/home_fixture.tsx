@@ -6,36 +6,22 @@ import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
 import { AppTheme } from "../theme/app_theme";
 import { NavigationStack } from "../ui/navigation_stack";
+import { FIXTURE_APPS, FIXTURE_BLOCKED, FIXTURE_USAGE } from "./fixture_replies";
 import { MemoryPreferences } from "./memory_preferences";
 import { ScriptedHost } from "./scripted_host";
 
-export const GiB = 1024 ** 3;
-export const MiB = 1024 ** 2;
+export { GiB, MiB } from "./fixture_replies";
 
 /** A host with access granted and three apps, answering every method. */
 export function happyHost(): ScriptedHost {
   return new ScriptedHost()
     .reply("ensureBackgroundUpdates", null)
     .reply("hasUsagePermission", true)
-    .reply("getUsage", { totalBytes: 3 * GiB, mobileBytes: GiB, wifiBytes: 2 * GiB })
-    .reply("getApps", [
-      {
-        packageName: "net.kvark.chat",
-        appName: "Kvark Chat",
-        bytesRx: 300 * MiB,
-        bytesTx: 200 * MiB,
-      },
-      {
-        packageName: "org.lumen.video",
-        appName: "Люмен Видео",
-        bytesRx: 900 * MiB,
-        bytesTx: 100 * MiB,
-      },
-      { packageName: "app.ostrov.maps", appName: "остров", bytesRx: 120 * MiB, blocked: true },
-    ])
+    .reply("getUsage", FIXTURE_USAGE)
+    .reply("getApps", FIXTURE_APPS)
     .reply("updateWidget", null)
     .reply("setAppBlocked", true)
-    .reply("getBlockedPackages", ["app.ostrov.maps"])
+    .reply("getBlockedPackages", FIXTURE_BLOCKED)
     .reply("platformCapabilityNote", "")
     .reply("setWidgetPeriod", null)
     .reply("openUrl", null)
