@@ -1,10 +1,10 @@
 import { Box, CircularProgress, Portal, Snackbar, Stack, Typography } from "@mui/material";
-import { type ReactNode, useCallback, useMemo } from "react";
+import { memo, type ReactNode, useCallback, useMemo } from "react";
 import { AppList } from "../components/app_list";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
 import type { AppTraffic } from "../models/app_traffic";
-import { periodAccusative } from "../models/usage_period";
+import { periodAccusative, type UsagePeriod } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
@@ -20,6 +20,10 @@ import { SettingsScreen } from "./settings_screen";
 /** Material's standard display time for a transient message. */
 const MESSAGE_MS = 4000;
 
+// Its tooltips and buttons cost more than anything else above the list; a list change
+// (a restriction mark, a refresh with new figures) leaves its props as they were.
+const TopBar = memo(HomeTopBar);
+
 export function HomeScreen(props: HomeScreenProps) {
   const [controller, state] = useScreenController((p) => new HomeScreenController(p), props);
   const navigator = useNavigator();
@@ -27,8 +31,14 @@ export function HomeScreen(props: HomeScreenProps) {
   const compact = AppBreakpoints.isCompact(metrics);
   const padding = AppBreakpoints.pagePadding(metrics);
 
-  const openSettings = () =>
-    void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
+  // Stable, like the derived list below, so that what did not change does not render again.
+  const openSettings = useCallback(
+    () => void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />),
+    [navigator, controller],
+  );
+  const refresh = useCallback(() => void controller.refresh(), [controller]);
+  const pullRefresh = useCallback(() => controller.refresh(), [controller]);
+  const changePeriod = useCallback((p: UsagePeriod) => controller.changePeriod(p), [controller]);
 
   // Derived once per list, so that an unchanged list reaches the tiles unchanged.
   const { appCount, shown, largest } = useMemo(() => listed(state.apps), [state.apps]);
@@ -83,15 +93,15 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TextScale factor={AppBreakpoints.textScaler(metrics)} />
-      <HomeTopBar
+      <TopBar
         compact={compact}
         paddingLeft={padding.left}
         refreshing={state.loading}
         onOpenSettings={openSettings}
-        onRefresh={() => void controller.refresh()}
+        onRefresh={refresh}
       />
       <ErrorBoundary where="Home screen">
-        <PullToRefresh onRefresh={() => controller.refresh()}>
+        <PullToRefresh onRefresh={pullRefresh}>
           <Stack
             component="main"
             spacing={1.5}
@@ -106,7 +116,7 @@ export function HomeScreen(props: HomeScreenProps) {
               boxSizing: "border-box",
             }}
           >
-            <PeriodSelector selected={state.period} onChanged={(p) => controller.changePeriod(p)} />
+            <PeriodSelector selected={state.period} onChanged={changePeriod} />
             {controller.updatedLabel && (
               <UpdateLine label={controller.updatedLabel} settings={props.settings} />
             )}
