@@ -42,8 +42,12 @@ export function HomeScreen(props: HomeScreenProps) {
 
   // Derived once per list, so that an unchanged list reaches the tiles unchanged.
   const { appCount, shown, largest } = useMemo(() => listed(state.apps), [state.apps]);
+  // In a task of its own: the press's own work (ripple, focus, the events of a tap) ends with
+  // its task, and the list renders the mark in the next one instead of lengthening it.
   const toggle = useCallback(
-    (entry: AppTraffic, mark: boolean) => void controller.toggleRestrict(entry, mark),
+    (entry: AppTraffic, mark: boolean) => {
+      setTimeout(() => void controller.toggleRestrict(entry, mark));
+    },
     [controller],
   );
 
