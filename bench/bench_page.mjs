@@ -97,6 +97,33 @@ export class BenchPage {
     return usedSize;
   }
 
+  /**
+   * Bytes of compiled code on the heap (bytecode and the optimising tiers' machine code),
+   * from a heap snapshot: the nodes of type "code".
+   */
+  async compiledCodeBytes() {
+    /** @type {string[]} */
+    const chunks = [];
+    /** @param {{ chunk: string }} event */
+    const collect = (event) => chunks.push(event.chunk);
+    this.cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+    try {
+      await this.cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    } finally {
+      this.cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+    }
+    const { snapshot, nodes } = JSON.parse(chunks.join(""));
+    const fields = snapshot.meta.node_fields;
+    const code = snapshot.meta.node_types[0].indexOf("code");
+    const type = fields.indexOf("type");
+    const size = fields.indexOf("self_size");
+    let bytes = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      if (nodes[i + type] === code) bytes += nodes[i + size];
+    }
+    return bytes;
+  }
+
   close() {
     return this.page.context().close();
   }

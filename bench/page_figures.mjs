@@ -186,8 +186,8 @@ async function longestToggleTask(browser, page) {
 }
 
 /**
- * Many unchanged silent refreshes at 1×, with heap (after forced collection), DOM nodes and
- * live object URLs read before and after. Stops early only at the time cap.
+ * Many unchanged silent refreshes at 1×, with heap (after forced collection, less compiled
+ * code), DOM nodes and live object URLs read before and after. Stops early only at the time cap.
  * @param {Browser} browser @param {string} origin @param {Icons} icons @param {number} entries
  * @param {{ refreshes: number, capSeconds: number }} limits
  */
@@ -199,6 +199,7 @@ export async function soak(browser, origin, icons, entries, limits) {
     await page.refreshes(10);
     await page.settle();
     const heapBefore = await page.heapAfterGc();
+    const codeBefore = await page.compiledCodeBytes();
     const nodesBefore = (await page.metrics()).Nodes;
     const deadline = Date.now() + limits.capSeconds * 1000;
     let done = 0;
@@ -209,6 +210,7 @@ export async function soak(browser, origin, icons, entries, limits) {
     }
     await page.settle();
     const heapAfter = await page.heapAfterGc();
+    const codeAfter = await page.compiledCodeBytes();
     const nodesAfter = (await page.metrics()).Nodes;
     const onScreen = await page.page.evaluate(() => ({
       liveUrls: window.__bench.liveUrls.size,
@@ -219,7 +221,11 @@ export async function soak(browser, origin, icons, entries, limits) {
       refreshes: done,
       planned: limits.refreshes,
       entries,
-      heapGrowth: heapAfter / heapBefore - 1,
+      // V8 keeps compiling the refresh's hot functions for hundreds of refreshes at 1×, and
+      // their code levels off: it is left out, so that what grows is what the app retains.
+      heapGrowth: (heapAfter - codeAfter) / (heapBefore - codeBefore) - 1,
+      usedHeapGrowth: heapAfter / heapBefore - 1,
+      codeGrowth: codeAfter - codeBefore,
       nodeGrowth: nodesAfter / nodesBefore - 1,
       heapBefore,
       heapAfter,

@@ -32,3 +32,6 @@ export const signedPercent = (share) => `${share >= 0 ? "+" : ""}${(share * 100)
 
 /** @param {number} ms */
 export const millis = (ms) => `${Math.round(ms)} ms`;
+
+/** @param {number} bytes */
+export const signedKib = (bytes) => `${bytes >= 0 ? "+" : ""}${Math.round(bytes / 1024)} KiB`;

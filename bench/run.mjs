@@ -14,7 +14,7 @@ import { findChromium, launchChromium } from "./chromium.mjs";
 import { iconPng } from "./icons.mjs";
 import { coldStart, listScaling, slowHost, soak, steadyState } from "./page_figures.mjs";
 import { writeProfiles } from "./profiles.mjs";
-import { formatFigures, millis, percent, signedPercent } from "./report.mjs";
+import { formatFigures, millis, percent, signedKib, signedPercent } from "./report.mjs";
 import { serveStatic } from "./static_server.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
@@ -182,12 +182,13 @@ async function measureBeside(browser, origin, dist, icons, soakDone) {
       detail: `median of ${scaling.pairs} pairs; medians ${millis(scaling.first)} / ${millis(scaling.second)}`,
     },
     {
-      name: "soak: heap / DOM nodes growth, object URLs",
+      name: "soak: heap less code / DOM nodes growth, URLs",
       value: `${signedPercent(soaked.heapGrowth)} / ${signedPercent(soaked.nodeGrowth)}`,
       budget: "≤ 5 %, balanced",
       holds: soakHolds,
       detail:
         `${soaked.refreshes}${soaked.refreshes < soaked.planned ? ` of ${soaked.planned} (time cap ${SOAK.capSeconds} s)` : ""} refreshes at 1× (too slow at 4×), ${soaked.entries} entries; ` +
+        `used heap ${signedPercent(soaked.usedHeapGrowth)}, of it compiled code ${signedKib(soaked.codeGrowth)}; ` +
         `${soaked.liveUrls} live object URLs, ${soaked.blobImages} distinct blob icons on screen; ` +
         `${soaked.switches} of ${soaked.entries} tiles mounted`,
     },

@@ -55,10 +55,20 @@ export const AppList = memo(function AppList({
     (range: Range) => aroundFocus(defaultRangeExtractor(range), focused, range),
     [focused],
   );
-  const keys = useMemo(() => tileKeys(entries), [entries]);
-  // Stable, so that the row layout is rebuilt only when the list changes.
+  const keyed = useRef<Keyed>({ entries: [], keys: [] });
+  const keys = useMemo(() => {
+    const kept = samePackages(keyed.current.entries, entries) ? keyed.current.keys : null;
+    const next = { entries, keys: kept ?? tileKeys(entries) };
+    keyed.current = next;
+    return next.keys;
+  }, [entries]);
+  // Stable while the apps keep their places (a mark or new figures), so that the row layout
+  // is rebuilt only when the order changes.
   const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimate = compact ? ROW_ESTIMATE_COMPACT : ROW_ESTIMATE_WIDE;
+  // Read once: the virtualizer takes it only until it has observed the scroller, and reading
+  // the window's size in a later render would force a layout of the pending changes.
+  const [initialRect] = useState(windowRect);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: entries.length,
     getScrollElement: () => scrollElement,
@@ -67,7 +77,7 @@ export const AppList = memo(function AppList({
     overscan: OVERSCAN,
     rangeExtractor,
     scrollMargin,
-    initialRect: windowRect(),
+    initialRect,
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
     // A row without layout (not yet laid out, or in jsdom) keeps its estimate.
@@ -177,6 +187,15 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
     at = at.offsetParent;
   }
   return top;
+}
+
+interface Keyed {
+  readonly entries: readonly AppTraffic[];
+  readonly keys: string[];
+}
+
+function samePackages(a: readonly AppTraffic[], b: readonly AppTraffic[]): boolean {
+  return a.length === b.length && a.every((entry, i) => entry.packageName === b[i]?.packageName);
 }
 
 /** Keys that follow an app when the list reorders; a package name may appear twice. */

@@ -1,5 +1,6 @@
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import { memo } from "react";
 import { periodLabel, USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { rem } from "../theme/text_scale";
 
@@ -17,7 +18,10 @@ const _segment = {
 } as const;
 
 /** The day/week/month choice; the highlight follows `selected`, never the press itself. */
-export function PeriodSelector({ selected, onChanged }: PeriodSelectorProps) {
+export const PeriodSelector = memo(function PeriodSelector({
+  selected,
+  onChanged,
+}: PeriodSelectorProps) {
   return (
     <ToggleButtonGroup
       exclusive
@@ -37,4 +41,4 @@ export function PeriodSelector({ selected, onChanged }: PeriodSelectorProps) {
       ))}
     </ToggleButtonGroup>
   );
-}
+});

@@ -1,10 +1,10 @@
 import { Box, CircularProgress, Portal, Snackbar, Stack, Typography } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { AppList } from "../components/app_list";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
 import type { AppTraffic } from "../models/app_traffic";
-import { periodAccusative } from "../models/usage_period";
+import { periodAccusative, type UsagePeriod } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
@@ -20,6 +20,10 @@ import { loadSettingsScreen } from "./settings_screen_loader";
 /** Material's standard display time for a transient message. */
 const MESSAGE_MS = 4000;
 
+// Its tooltips and buttons cost more than anything else above the list; a list change
+// (a restriction mark, a refresh with new figures) leaves its props as they were.
+const TopBar = memo(HomeTopBar);
+
 export function HomeScreen(props: HomeScreenProps) {
   const [controller, state] = useScreenController((p) => new HomeScreenController(p), props);
   const navigator = useNavigator();
@@ -29,8 +33,9 @@ export function HomeScreen(props: HomeScreenProps) {
 
   // The page is pushed once its chunk is in, so it opens whole; the chunk is fetched ahead as
   // soon as the first figures are shown. A second press while it comes opens no second page.
+  // Stable, like the derived list below, so that what did not change does not render again.
   const openingSettings = useRef(false);
-  const openSettings = () => {
+  const openSettings = useCallback(() => {
     if (openingSettings.current) return;
     openingSettings.current = true;
     void loadSettingsScreen()
@@ -40,16 +45,23 @@ export function HomeScreen(props: HomeScreenProps) {
       .finally(() => {
         openingSettings.current = false;
       });
-  };
+  }, [navigator, controller]);
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
     if (figuresShown) void loadSettingsScreen();
   }, [figuresShown]);
+  const refresh = useCallback(() => void controller.refresh(), [controller]);
+  const pullRefresh = useCallback(() => controller.refresh(), [controller]);
+  const changePeriod = useCallback((p: UsagePeriod) => controller.changePeriod(p), [controller]);
 
   // Derived once per list, so that an unchanged list reaches the tiles unchanged.
   const { appCount, shown, largest } = useMemo(() => listed(state.apps), [state.apps]);
+  // In a task of its own: the press's own work (ripple, focus, the events of a tap) ends with
+  // its task, and the list renders the mark in the next one instead of lengthening it.
   const toggle = useCallback(
-    (entry: AppTraffic, mark: boolean) => void controller.toggleRestrict(entry, mark),
+    (entry: AppTraffic, mark: boolean) => {
+      setTimeout(() => void controller.toggleRestrict(entry, mark));
+    },
     [controller],
   );
   // Read at every render, as the update line reads the interval: the settings page changes it.
@@ -107,16 +119,16 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TextScale factor={AppBreakpoints.textScaler(metrics)} />
-      <HomeTopBar
+      <TopBar
         compact={compact}
         paddingLeft={padding.left}
         contentWidth={AppBreakpoints.maxContentWidth(metrics)}
         refreshing={state.loading}
         onOpenSettings={openSettings}
-        onRefresh={() => void controller.refresh()}
+        onRefresh={refresh}
       />
       <ErrorBoundary where="Home screen">
-        <PullToRefresh onRefresh={() => controller.refresh()}>
+        <PullToRefresh onRefresh={pullRefresh}>
           <Stack
             component="main"
             spacing={1.5}
@@ -131,7 +143,7 @@ export function HomeScreen(props: HomeScreenProps) {
               boxSizing: "border-box",
             }}
           >
-            <PeriodSelector selected={state.period} onChanged={(p) => controller.changePeriod(p)} />
+            <PeriodSelector selected={state.period} onChanged={changePeriod} />
             {controller.updatedLabel && (
               <UpdateLine label={controller.updatedLabel} settings={props.settings} />
             )}

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { FC, MemoExoticComponent } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppTrafficTileProps } from "../components/app_traffic_tile";
+import type { PeriodSelectorProps } from "../components/period_selector";
 import { happyHost, MiB, renderHome } from "../testing/home_fixture";
 import { must } from "../testing/must";
 
@@ -21,6 +22,30 @@ vi.mock("../components/app_traffic_tile", async (importOriginal) => {
   return { ...actual, AppTrafficTile: { ...memoised, type: spy } };
 });
 
+// Renders of what stands above the list: a change of the list alone must leave them be.
+const aboveRenders = vi.hoisted(() => [] as string[]);
+vi.mock("./home_top_bar", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./home_top_bar")>();
+  return {
+    ...actual,
+    HomeTopBar: (props: Parameters<typeof actual.HomeTopBar>[0]) => {
+      aboveRenders.push("top bar");
+      return actual.HomeTopBar(props);
+    },
+  };
+});
+vi.mock("../components/period_selector", async (importOriginal) => {
+  const { createElement } = await import("react");
+  const actual = await importOriginal<typeof import("../components/period_selector")>();
+  const memoised = actual.PeriodSelector as MemoExoticComponent<FC<PeriodSelectorProps>>;
+  const Selector = memoised.type;
+  const spy = (props: PeriodSelectorProps) => {
+    aboveRenders.push("period selector");
+    return createElement(Selector, props);
+  };
+  return { ...actual, PeriodSelector: { ...memoised, type: spy } };
+});
+
 const icon = [0x89, 0x50, 0x4e, 0x47];
 const apps = [
   { packageName: "org.lumen.video", appName: "Люмен Видео", bytesRx: 900 * MiB, icon },
@@ -37,6 +62,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   tileRenders.length = 0;
+  aboveRenders.length = 0;
 });
 
 /** A return to the foreground: a silent refresh, whose end shows in the widget's pushes. */
@@ -105,6 +131,7 @@ describe("the home screen's list over refreshes", () => {
     await renderHome(host);
     const toggle = await screen.findByRole("switch", { name: "Ограничить Kvark Chat" });
     tileRenders.length = 0;
+    aboveRenders.length = 0;
 
     await userEvent.click(toggle);
     expect(
@@ -112,6 +139,7 @@ describe("the home screen's list over refreshes", () => {
     ).toBeInTheDocument();
     expect(new Set(tileRenders)).toEqual(new Set(["Kvark Chat", "Kvark Lite"]));
     expect(screen.getByRole("switch", { name: "Ограничить Kvark Lite" })).toBeChecked();
+    expect(aboveRenders).toEqual([]);
   });
 });
 

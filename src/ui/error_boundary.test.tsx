@@ -24,12 +24,13 @@ function Part() {
 }
 
 vi.mock("../components/period_selector", async (original) => {
+  const { createElement } = await import("react");
   const actual = await original<typeof import("../components/period_selector")>();
   return {
     ...actual,
     PeriodSelector: (props: Parameters<typeof actual.PeriodSelector>[0]) => {
       if (broken.homeBody) throw new Error("selector broke");
-      return actual.PeriodSelector(props);
+      return createElement(actual.PeriodSelector, props);
     },
   };
 });
