@@ -1,4 +1,5 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
+import { followedEntry, listedEntries } from "../models/listed_entries";
 import { reconcileApps } from "../models/reconcile_apps";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
@@ -30,6 +31,15 @@ export interface HomeState {
   lastUpdated: Date | null;
   /** The message bar now shown. */
   message: TransientMessage | null;
+  /** The entry of the details sheet; kept once the sheet closes, for it to slide away with. */
+  details: AppDetails | null;
+  /** The text typed in the apps search; null while its field is closed. */
+  search: string | null;
+}
+
+export interface AppDetails {
+  readonly entry: AppTraffic;
+  readonly open: boolean;
 }
 
 export interface HomeScreenDeps {
@@ -46,6 +56,8 @@ const INITIAL_STATE: HomeState = {
   error: null,
   lastUpdated: null,
   message: null,
+  details: null,
+  search: null,
 };
 
 // A stored interval below one second would make the timer spin; the store's own minimum stands in.
@@ -96,11 +108,11 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     const held: UserMark = { mark, keptUpTo: Number.POSITIVE_INFINITY };
     this.userMarks.set(entry.packageName, held);
     // Shown at once; a failed request reloads the host's marks.
-    this.setState({
-      apps: this.getSnapshot().apps.map((app) =>
+    this.setApps(
+      this.getSnapshot().apps.map((app) =>
         app.packageName === entry.packageName ? app.withBlocked(mark) : app,
       ),
-    });
+    );
     try {
       await this.props.service.setAppBlocked(entry.packageName, mark);
       // Refreshes started from now on get the mark from the host.
@@ -143,6 +155,33 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     );
     this.stopTimer = this.own(() => clearInterval(timer));
   };
+
+  openDetails(entry: AppTraffic): void {
+    this.setState({ details: { entry, open: true } });
+  }
+
+  /** An arrow, as the back gesture's handler holds it. */
+  readonly closeDetails = (): void => {
+    const { details } = this.getSnapshot();
+    if (details?.open) this.setState({ details: { ...details, open: false } });
+  };
+
+  openSearch(): void {
+    if (this.getSnapshot().search === null) this.setState({ search: "" });
+  }
+
+  changeSearch(text: string): void {
+    this.setState({ search: text });
+  }
+
+  /** Leaving the field closes it only when it holds no search. */
+  leaveSearch(): void {
+    if (this.getSnapshot().search?.trim() === "") this.setState({ search: null });
+  }
+
+  closeSearch(): void {
+    this.setState({ search: null });
+  }
 
   /** The view calls it when the message bar has closed. */
   dismissMessage(): void {
@@ -200,7 +239,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       if (!permitted) {
         if (!newest()) return;
         this.shownRefresh = number;
-        this.setState({ hasPermission: false, loading: false, summary: null, apps: [] });
+        this.setApps([], { hasPermission: false, loading: false, summary: null });
         return;
       }
       const summary = await this.props.service.getUsage(period);
@@ -209,10 +248,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       void this.publishOtherPeriods();
       if (!lands()) return;
       this.shownRefresh = number;
-      this.setState({
+      this.setApps(reconcileApps(this.getSnapshot().apps, this.withLaterMarks(apps, number)), {
         hasPermission: true,
         summary,
-        apps: reconcileApps(this.getSnapshot().apps, this.withLaterMarks(apps, number)),
         loading: false,
         lastUpdated: this.now(),
       });
@@ -225,6 +263,19 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
         loading: false,
       });
     }
+  }
+
+  /** A new list, with the rest of `patch`; an open sheet follows its entry into it or closes. */
+  private setApps(apps: readonly AppTraffic[], patch: Partial<HomeState> = {}): void {
+    const { details } = this.getSnapshot();
+    if (!details?.open) {
+      this.setState({ ...patch, apps });
+      return;
+    }
+    const entry = followedEntry(listedEntries(apps).shown, details.entry);
+    const followed = entry === details.entry ? details : entry && { entry, open: true };
+    this.setState({ ...patch, apps, details: followed ?? { ...details, open: false } });
+    if (!entry) this.showMessage("Приложение больше не в списке");
   }
 
   /** The reply of refresh `number`, with the marks the host did not have when it was asked. */
