@@ -1,24 +1,38 @@
 import { Box, CircularProgress, Portal, Snackbar, Stack, Typography } from "@mui/material";
-import { type ReactNode, useCallback, useMemo } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useMemo } from "react";
 import { AppList } from "../components/app_list";
+import { AppSearch } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
 import type { AppTraffic } from "../models/app_traffic";
+import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
 import { periodAccusative } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
-import { useNavigator } from "../ui/navigation_stack";
+import { useBackCloses, useNavigator } from "../ui/navigation_stack";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
-import { EmptyAppsCard, ErrorCard, PermissionCard, SectionHeader, UpdateLine } from "./home_cards";
+import {
+  EmptyAppsCard,
+  ErrorCard,
+  NoMatchCard,
+  PermissionCard,
+  SectionHeader,
+  UpdateLine,
+} from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
 import { SettingsScreen } from "./settings_screen";
 
 /** Material's standard display time for a transient message. */
 const MESSAGE_MS = 4000;
+
+// Loaded at the first tap on a tile: a start shows no sheet.
+const AppDetailsSheet = lazy(async () => ({
+  default: (await import("../components/app_details_sheet")).AppDetailsSheet,
+}));
 
 export function HomeScreen(props: HomeScreenProps) {
   const [controller, state] = useScreenController((p) => new HomeScreenController(p), props);
@@ -30,12 +44,19 @@ export function HomeScreen(props: HomeScreenProps) {
   const openSettings = () =>
     void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
 
-  // Derived once per list, so that an unchanged list reaches the tiles unchanged.
-  const { appCount, shown, largest } = useMemo(() => listed(state.apps), [state.apps]);
+  // Derived once per list and search, so that an unchanged list reaches the tiles unchanged.
+  const { appCount, shown, largest, sum } = useMemo(() => listedEntries(state.apps), [state.apps]);
+  const query = searchQuery(state.search);
+  const found = useMemo(() => searchEntries(shown, query), [shown, query]);
   const toggle = useCallback(
     (entry: AppTraffic, mark: boolean) => void controller.toggleRestrict(entry, mark),
     [controller],
   );
+  const openDetails = useCallback(
+    (entry: AppTraffic) => controller.openDetails(entry),
+    [controller],
+  );
+  useBackCloses(state.details?.open === true, controller.closeDetails);
 
   let body: ReactNode;
   if (!state.hasPermission) {
@@ -65,16 +86,37 @@ export function HomeScreen(props: HomeScreenProps) {
           compact={compact}
           cornerRadius={AppBreakpoints.summaryRadius(metrics)}
         />
-        <SectionHeader title="Приложения" count={String(appCount)} />
+        <SectionHeader title="Приложения" count={String(appCount)}>
+          <AppSearch
+            text={state.search}
+            onOpen={() => controller.openSearch()}
+            onChange={(text) => controller.changeSearch(text)}
+            onLeave={() => controller.leaveSearch()}
+            onClose={() => controller.closeSearch()}
+          />
+        </SectionHeader>
+        {query !== "" && (
+          <Typography variant="bodySmall" role="status" sx={{ mt: -1 }}>
+            Найдено: {found.length}
+          </Typography>
+        )}
         <Typography variant="bodySmall" sx={{ mt: -1 }}>
           {appCount > 0
             ? "Переключатель открывает системные ограничения данных (без VPN)."
             : "Пока нет данных по приложениям за выбранный период."}
         </Typography>
-        {shown.length > 0 ? (
-          <AppList entries={shown} maxBytes={largest} onToggle={toggle} compact={compact} />
-        ) : (
+        {shown.length === 0 ? (
           <EmptyAppsCard />
+        ) : found.length === 0 ? (
+          <NoMatchCard />
+        ) : (
+          <AppList
+            entries={found}
+            maxBytes={largest}
+            onToggle={toggle}
+            onOpen={openDetails}
+            compact={compact}
+          />
         )}
       </>
     );
@@ -114,6 +156,20 @@ export function HomeScreen(props: HomeScreenProps) {
           </Stack>
         </PullToRefresh>
       </ErrorBoundary>
+      {state.details && (
+        <Suspense>
+          <AppDetailsSheet
+            entry={state.details.entry}
+            open={state.details.open}
+            sum={sum}
+            onClose={controller.closeDetails}
+            onToggle={toggle}
+            compact={compact}
+            padding={padding}
+            maxWidth={AppBreakpoints.maxContentWidth(metrics)}
+          />
+        </Suspense>
+      )}
       {/* Above whatever page is on top, as the home screen's messages still come while one is. */}
       <Portal>
         <Snackbar
@@ -128,12 +184,4 @@ export function HomeScreen(props: HomeScreenProps) {
       </Portal>
     </Box>
   );
-}
-
-/** The app entries, or the channel entries when there are none, and their largest total. */
-function listed(apps: readonly AppTraffic[]) {
-  const appEntries = apps.filter((entry) => !entry.isChannel);
-  const shown = appEntries.length > 0 ? appEntries : apps.filter((entry) => entry.isChannel);
-  const largest = shown.reduce((max, entry) => Math.max(max, entry.bytesTotal), 0);
-  return { appCount: appEntries.length, shown, largest };
 }
