@@ -155,21 +155,21 @@ export function HomeScreen(props: HomeScreenProps) {
             {body}
           </Stack>
         </PullToRefresh>
+        {state.details && (
+          <Suspense>
+            <AppDetailsSheet
+              entry={state.details.entry}
+              open={state.details.open}
+              sum={sum}
+              onClose={controller.closeDetails}
+              onToggle={toggle}
+              compact={compact}
+              padding={padding}
+              maxWidth={AppBreakpoints.maxContentWidth(metrics)}
+            />
+          </Suspense>
+        )}
       </ErrorBoundary>
-      {state.details && (
-        <Suspense>
-          <AppDetailsSheet
-            entry={state.details.entry}
-            open={state.details.open}
-            sum={sum}
-            onClose={controller.closeDetails}
-            onToggle={toggle}
-            compact={compact}
-            padding={padding}
-            maxWidth={AppBreakpoints.maxContentWidth(metrics)}
-          />
-        </Suspense>
-      )}
       {/* Above whatever page is on top, as the home screen's messages still come while one is. */}
       <Portal>
         <Snackbar
