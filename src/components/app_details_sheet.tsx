@@ -59,6 +59,8 @@ export function AppDetailsSheet({
       onClose={onClose}
       onOpen={_noSwipeOpen}
       disableSwipeToOpen
+      // Gone from the page once it has slid away; only a swipe to open would need it kept.
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           // A name for the dialog even when the app has none.

@@ -111,7 +111,9 @@ describe("an app's details", () => {
       const { marker } = await openSheet("Kvark Chat");
 
       await close();
-      await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+      await waitFor(() =>
+        expect(screen.queryByRole("dialog", { hidden: true })).not.toBeInTheDocument(),
+      );
       expect(tile("Kvark Chat")).toHaveFocus();
       await waitFor(() => expect(window.history.state).toEqual(marker));
       expect(screen.getByText("3.00 GB")).toBeVisible();
@@ -141,7 +143,9 @@ describe("an app's details", () => {
     ]);
     await refreshSilently(host);
     expect(await screen.findByText("Приложение больше не в списке")).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole("dialog", { hidden: true })).not.toBeInTheDocument(),
+    );
     await waitFor(() => expect(window.history.state).toEqual(marker));
     expect(screen.queryByRole("button", { name: "Kvark Chat" })).not.toBeInTheDocument();
   });
