@@ -65,6 +65,31 @@ const states: State[] = [
     reach: shows("Сотовая связь"),
   },
   {
+    name: "home with an app's details open",
+    script: happyHost(),
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Kvark Chat" }).click();
+      await expect(page.getByRole("dialog", { name: "Kvark Chat" })).toBeVisible();
+    },
+  },
+  {
+    name: "home with a channel's details open",
+    script: happyHost({ getApps: ok(channels) }),
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Сотовая связь" }).click();
+      await expect(page.getByRole("dialog", { name: "Сотовая связь" })).toBeVisible();
+    },
+  },
+  {
+    name: "home with a search that finds nothing",
+    script: happyHost(),
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Поиск" }).click();
+      await page.getByRole("textbox", { name: "Поиск приложений" }).fill("навигатор");
+      await expect(page.getByText("Ничего не найдено")).toBeVisible();
+    },
+  },
+  {
     name: "settings loading",
     script: happyHost(),
     delays: { getBlockedPackages: 60_000 },

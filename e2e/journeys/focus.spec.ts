@@ -74,3 +74,24 @@ test("keyboard focus rings the contact panel and a switch that is on in the prim
   await tabTo(page, contact);
   expect(await outline(contact)).toBe(`solid ${primary}`);
 });
+
+test("keyboard focus rings a whole tile, Enter opens its details, and Escape brings focus back", async ({
+  page,
+}) => {
+  const tile = page.getByRole("button", { name: "Kvark Chat" });
+  await tabTo(page, tile);
+  // The ring is drawn by the name's stretched face, inside the tile's border.
+  const ring = await tile.evaluate((el) => {
+    const face = getComputedStyle(el, "::after");
+    return `${face.outlineStyle} ${face.outlineColor}`;
+  });
+  expect(ring).toBe("solid rgb(14, 143, 139)");
+
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog", { name: "Kvark Chat" });
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(tile).toBeFocused();
+});

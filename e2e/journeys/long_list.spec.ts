@@ -9,7 +9,7 @@ const entries = Array.from({ length: COUNT }, (_, i) => ({
 }));
 const toggle = (n: number) => `Ограничить Приложение ${n}`;
 
-test("a long list mounts only a window of its rows, and Tab still reaches every entry's switch", async ({
+test("a long list mounts only a window of its rows, and Tab still reaches every entry's tile and switch", async ({
   page,
 }) => {
   await installHost(page, happyHost({ getApps: ok(entries) }));
@@ -20,14 +20,22 @@ test("a long list mounts only a window of its rows, and Tab still reaches every 
   expect(await rows.count()).toBeLessThan(20);
   await expect(page.getByRole("switch", { name: toggle(COUNT) })).toHaveCount(0);
 
-  // No waiting between the presses: each next row must already be there.
+  // No waiting between the presses: each next row must already be there. A row is two stops,
+  // its tile and its switch.
   await page.getByRole("switch", { name: toggle(1) }).focus();
-  for (let n = 2; n <= COUNT; n++) await page.keyboard.press("Tab");
+  for (let n = 2; n <= COUNT; n++) {
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+  }
   const last = page.getByRole("switch", { name: toggle(COUNT) });
   await expect(last).toBeFocused();
   await expect(last).toBeInViewport();
   await expect(rows.last()).toHaveAttribute("aria-posinset", String(COUNT));
 
+  await page.keyboard.press("Shift+Tab");
+  await expect(
+    page.getByRole("button", { name: `Приложение ${COUNT}`, exact: true }),
+  ).toBeFocused();
   await page.keyboard.press("Shift+Tab");
   await expect(page.getByRole("switch", { name: toggle(COUNT - 1) })).toBeFocused();
 });

@@ -63,3 +63,25 @@ for (const theme of ["light", "dark"] as const) {
     });
   }
 }
+
+for (const theme of ["light", "dark"] as const) {
+  test(`an app's details, ${theme}, 412 px`, async ({ page }) => {
+    await openDemo(page, theme, 412);
+    await page.getByRole("button", { name: "Кинопоток" }).click();
+    const sheet = page.getByRole("dialog", { name: "Кинопоток" });
+    // Slid all the way in, with its icon decoded.
+    await expect(sheet).toHaveCSS("transform", "none");
+    await expect(sheet.locator("img[src^='blob:']")).toBeVisible();
+    await expect(page).toHaveScreenshot(`details-${theme}-412.png`);
+  });
+
+  test(`a search, ${theme}, 412 px`, async ({ page }) => {
+    await openDemo(page, theme, 412);
+    await page.getByRole("button", { name: "Поиск" }).click();
+    // "лен" finds "Фотоплёнка" too, and names that begin with a capital.
+    await page.getByRole("textbox", { name: "Поиск приложений" }).fill("лен");
+    await expect(page.getByText(/^Найдено: \d+$/)).toBeVisible();
+    await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
+    await expect(page).toHaveScreenshot(`search-${theme}-412.png`);
+  });
+}

@@ -25,6 +25,7 @@ export interface AppListProps {
   /** The largest total of the list, against which every bar is drawn. */
   readonly maxBytes: number;
   readonly onToggle: (entry: AppTraffic, mark: boolean) => void;
+  readonly onOpen: (entry: AppTraffic) => void;
   /** The window is narrower than the compact breakpoint. */
   readonly compact: boolean;
 }
@@ -43,6 +44,7 @@ export const AppList = memo(function AppList({
   entries,
   maxBytes,
   onToggle,
+  onOpen,
   compact,
 }: AppListProps) {
   const scrollElement = useScrollElement();
@@ -125,6 +127,7 @@ export const AppList = memo(function AppList({
             entry={entryAt(entries, row.index)}
             maxBytes={maxBytes}
             onToggle={onToggle}
+            onOpen={onOpen}
             compact={compact}
           />
         </li>

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTraffic, type AppTrafficFields } from "../models/app_traffic";
 import { must } from "../testing/must";
@@ -31,17 +31,25 @@ function renderTile(
   {
     maxBytes = 1000,
     onToggle = () => {},
+    onOpen = () => {},
     dark = false,
     compact = false,
   }: {
     maxBytes?: number;
     onToggle?: (entry: AppTraffic, restrict: boolean) => void;
+    onOpen?: (entry: AppTraffic) => void;
     dark?: boolean;
     compact?: boolean;
   } = {},
 ) {
   return renderThemed(
-    <AppTrafficTile entry={tile} maxBytes={maxBytes} onToggle={onToggle} compact={compact} />,
+    <AppTrafficTile
+      entry={tile}
+      maxBytes={maxBytes}
+      onToggle={onToggle}
+      onOpen={onOpen}
+      compact={compact}
+    />,
     { dark },
   );
 }
@@ -131,6 +139,7 @@ describe("AppTrafficTile", () => {
           entry={tile.withBlocked(next)}
           maxBytes={1000}
           onToggle={onToggle}
+          onOpen={() => {}}
           compact={false}
         />,
       );
@@ -138,6 +147,32 @@ describe("AppTrafficTile", () => {
       expect(screen.getByText(next ? "Ограничить" : "Сеть")).toBeInTheDocument();
     },
   );
+
+  it.each([
+    ["a click", (user: UserEvent) => user.click(screen.getByRole("button", { name: "Заметки" }))],
+    ["Enter", (user: UserEvent) => user.keyboard("{Enter}")],
+    ["Space", (user: UserEvent) => user.keyboard(" ")],
+  ])("opens on %s on the tile, and only the switch's flip does not", async (_way, press) => {
+    const onOpen = vi.fn();
+    const onToggle = vi.fn();
+    const tile = entry();
+    renderTile(tile, { onOpen, onToggle });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("switch"));
+    expect(onToggle).toHaveBeenCalledOnce();
+    expect(onOpen).not.toHaveBeenCalled();
+
+    await user.tab({ shift: true });
+    expect(screen.getByRole("button", { name: "Заметки" })).toHaveFocus();
+    await press(user);
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith(tile);
+    expect(onToggle).toHaveBeenCalledOnce();
+  });
+
+  it("names the tile of an app without a name by its package", () => {
+    renderTile(entry({ appName: "" }));
+    expect(screen.getByRole("button", { name: "com.example.notes" })).toBeInTheDocument();
+  });
 
   it.each([
     ["ios.channel.cellular", "cellular-symbol"],

@@ -1,17 +1,15 @@
-import SignalCellularAltRounded from "@mui/icons-material/SignalCellularAltRounded";
-import WifiRounded from "@mui/icons-material/WifiRounded";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import LinearProgress from "@mui/material/LinearProgress";
 import Switch from "@mui/material/Switch";
-import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo, useId } from "react";
 import type { AppTraffic } from "../models/app_traffic";
-import { alertRed, argbToCss, brandTeal } from "../theme/app_theme";
+import { alertRed } from "../theme/app_theme";
 import { rem } from "../theme/text_scale";
 import { formatBytes } from "../utils/byte_format";
-import { settleIconImage, useIconImage } from "./icon_images";
+import { shareOf } from "../utils/share_format";
+import { AppIcon } from "./app_icon";
+import { ShareBar } from "./share_bar";
 
 export interface AppTrafficTileProps {
   readonly entry: AppTraffic;
@@ -22,29 +20,31 @@ export interface AppTrafficTileProps {
    * One callback serves every tile, so that an unchanged tile need not render again.
    */
   readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
+  /** Called with the entry when the tile is pressed anywhere but on its switch; one for all. */
+  readonly onOpen: (entry: AppTraffic) => void;
   /** The window is narrower than the compact breakpoint. */
   readonly compact: boolean;
 }
 
-/** The entry's share of the largest total, from 0 to 1. */
-function _share(bytesTotal: number, maxBytes: number): number {
-  return maxBytes > 0 ? Math.min(1, Math.max(0, bytesTotal / maxBytes)) : 0;
-}
-
-/** One row of the list: icon, name, volume, share bar and, for an app, its restriction switch. */
+/**
+ * One row of the list: icon, name, volume, share bar and, for an app, its restriction switch.
+ * The name is the tile's button: it stretches over the whole panel, and only the switch
+ * stands above it, so the two controls sit side by side rather than one inside the other.
+ */
 export const AppTrafficTile = memo(function AppTrafficTile({
   entry,
   maxBytes,
   onToggle,
+  onOpen,
   compact,
 }: AppTrafficTileProps) {
-  const dark = useTheme().scheme.isDark;
   const nameId = useId();
   const edge = compact ? 10 : 12;
   const right = entry.isChannel ? (compact ? 12 : 14) : 8;
   return (
     <Card
       sx={{
+        position: "relative",
         display: "flex",
         alignItems: "center",
         marginBottom: compact ? "8px" : "10px",
@@ -64,26 +64,50 @@ export const AppTrafficTile = memo(function AppTrafficTile({
           noWrap
           sx={{ fontSize: rem(compact ? 14 : 16) }}
         >
-          {entry.appName}
+          <Box
+            component="button"
+            type="button"
+            // An app without a name is still a button with a name.
+            aria-label={entry.appName === "" ? entry.packageName : undefined}
+            onClick={() => onOpen(entry)}
+            sx={(theme) => ({
+              all: "unset",
+              display: "block",
+              width: "100%",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              cursor: "pointer",
+              // The panel's whole face; its ring and hover layer drawn inside the panel's border,
+              // which clips everything within it.
+              "&::after": {
+                content: '""',
+                position: "absolute",
+                inset: 0,
+                zIndex: 1,
+                borderRadius: "15px",
+              },
+              "&:focus-visible::after": {
+                outline: `2px solid ${theme.scheme.primary}`,
+                outlineOffset: -2,
+              },
+              "@media (hover: hover)": {
+                "&:hover::after": { backgroundColor: theme.palette.action.hover },
+              },
+            })}
+          >
+            {entry.appName}
+          </Box>
         </Typography>
         <Typography variant="bodySmall" sx={{ marginTop: "2px" }}>
           {formatBytes(entry.bytesTotal)}
         </Typography>
-        <LinearProgress
-          variant="determinate"
-          value={_share(entry.bytesTotal, maxBytes) * 100}
-          aria-labelledby={nameId}
-          // "inherit" paints the fill in currentColor, so one colour rule serves the bar.
-          color="inherit"
-          sx={{
-            marginTop: "8px",
-            height: 5,
-            borderRadius: "99px",
-            backgroundColor: argbToCss(dark ? 0xff2a3a42 : 0xffe8f0f2),
-            color: entry.blocked ? alertRed : brandTeal,
-            "&::before": { content: "none" },
-          }}
-        />
+        <Box sx={{ marginTop: "8px" }}>
+          <ShareBar
+            share={shareOf(entry.bytesTotal, maxBytes)}
+            blocked={entry.blocked}
+            labelledBy={nameId}
+          />
+        </Box>
       </Box>
       {!entry.isChannel && (
         <Box
@@ -99,6 +123,8 @@ export const AppTrafficTile = memo(function AppTrafficTile({
             checked={entry.blocked}
             onChange={(_, checked) => onToggle(entry, checked)}
             slotProps={{ input: { "aria-label": `Ограничить ${entry.appName}` } }}
+            // Above the name's stretched button, which covers the rest of the panel.
+            sx={{ zIndex: 2 }}
           />
           <Typography
             variant="bodySmall"
@@ -115,91 +141,3 @@ export const AppTrafficTile = memo(function AppTrafficTile({
     </Card>
   );
 });
-
-const _square = {
-  width: 44,
-  height: 44,
-  flexShrink: 0,
-  borderRadius: "12px",
-  overflow: "hidden",
-} as const;
-
-const _centred = { display: "flex", alignItems: "center", justifyContent: "center" } as const;
-
-function AppIcon({
-  icon,
-  appName,
-  isChannel,
-  packageName,
-}: {
-  icon: Uint8Array<ArrayBuffer> | null;
-  appName: string;
-  isChannel: boolean;
-  packageName: string;
-}) {
-  if (isChannel) {
-    const symbol = { fontSize: 22, color: brandTeal };
-    return (
-      <Box sx={{ ..._square, ..._centred, backgroundColor: alpha(brandTeal, 0.16) }}>
-        {packageName.includes("cellular") ? (
-          <SignalCellularAltRounded data-testid="cellular-symbol" sx={symbol} />
-        ) : (
-          <WifiRounded data-testid="wifi-symbol" sx={symbol} />
-        )}
-      </Box>
-    );
-  }
-  if (icon !== null && icon.length > 0) return <IconImage icon={icon} appName={appName} />;
-  return <Fallback name={appName} />;
-}
-
-/** The decoded icon; an empty square while the browser decodes it, the letter if it cannot. */
-function IconImage({ icon, appName }: { icon: Uint8Array<ArrayBuffer>; appName: string }) {
-  const image = useIconImage(icon);
-  if (image?.status === "broken") return <Fallback name={appName} />;
-  return (
-    <Box sx={_square}>
-      {image && (
-        <Box
-          component="img"
-          src={image.url}
-          alt=""
-          onLoad={() => settleIconImage(image, true)}
-          onError={() => settleIconImage(image, false)}
-          sx={{
-            display: "block",
-            width: 44,
-            height: 44,
-            objectFit: "cover",
-            visibility: image.status === "decoded" ? "visible" : "hidden",
-          }}
-        />
-      )}
-    </Box>
-  );
-}
-
-function Fallback({ name }: { name: string }) {
-  return (
-    <Box
-      aria-hidden
-      sx={(theme) => ({
-        ..._square,
-        ..._centred,
-        backgroundColor: argbToCss(theme.scheme.isDark ? 0xff24343c : 0xffdce9eb),
-      })}
-    >
-      <Typography
-        component="span"
-        sx={(theme) => ({
-          fontSize: rem(18),
-          fontWeight: 700,
-          lineHeight: 1,
-          color: argbToCss(theme.scheme.isDark ? 0xff7fd4cf : 0xff0a6b68),
-        })}
-      >
-        {name.length > 0 ? name.charAt(0).toUpperCase() : "?"}
-      </Typography>
-    </Box>
-  );
-}

@@ -2,6 +2,7 @@ import AppsRounded from "@mui/icons-material/AppsRounded";
 import SyncDisabledRounded from "@mui/icons-material/SyncDisabledRounded";
 import SyncRounded from "@mui/icons-material/SyncRounded";
 import { Box, Button, Card, CardContent, Stack, Typography } from "@mui/material";
+import type { ReactNode } from "react";
 import type { AppSettings } from "../services/app_settings";
 
 /** Reads the auto-refresh settings at every render: they change on the settings page. */
@@ -28,17 +29,29 @@ const _unseen = {
   whiteSpace: "nowrap",
 } as const;
 
-/** One heading, so that a screen reader reads title and count together: "Приложения, 12". */
-export function SectionHeader({ title, count }: { title: string; count: string }) {
+/**
+ * One heading, so that a screen reader reads title and count together: "Приложения, 12".
+ * What `children` holds (the search) stands between the title and the count shown.
+ */
+export function SectionHeader({
+  title,
+  count,
+  children,
+}: {
+  title: string;
+  count: string;
+  children: ReactNode;
+}) {
   return (
-    <Stack component="h2" direction="row" sx={{ alignItems: "center", pt: 1, m: 0 }}>
-      <Typography variant="titleLarge" component="span" sx={{ flex: 1 }}>
+    <Stack direction="row" sx={{ alignItems: "center", pt: 1 }}>
+      <Typography variant="titleLarge" component="h2">
         {title}
         <Box component="span" sx={_unseen}>
-          ,
+          , {count}
         </Box>
-      </Typography>{" "}
-      <Typography variant="bodySmall" component="span">
+      </Typography>
+      {children}
+      <Typography variant="bodySmall" component="span" aria-hidden sx={{ ml: "auto" }}>
         {count}
       </Typography>
     </Stack>
@@ -54,6 +67,17 @@ export function EmptyAppsCard() {
           Нет данных по приложениям
         </Typography>
         <Typography variant="bodySmall">Проверьте период или Usage Access в настройках.</Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** In the list's place when a search finds no entry. */
+export function NoMatchCard() {
+  return (
+    <Card>
+      <CardContent sx={{ textAlign: "center", py: 2, "&:last-child": { pb: 2 } }}>
+        <Typography variant="bodyMedium">Ничего не найдено</Typography>
       </CardContent>
     </Card>
   );

@@ -1,18 +1,36 @@
 import { Box, CircularProgress, Portal, Snackbar, Stack, Typography } from "@mui/material";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import {
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { AppList } from "../components/app_list";
+import { AppSearch } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
 import type { AppTraffic } from "../models/app_traffic";
+import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
 import { periodAccusative, type UsagePeriod } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
-import { useNavigator } from "../ui/navigation_stack";
+import { useBackCloses, useNavigator } from "../ui/navigation_stack";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
-import { EmptyAppsCard, ErrorCard, PermissionCard, SectionHeader, UpdateLine } from "./home_cards";
+import {
+  EmptyAppsCard,
+  ErrorCard,
+  NoMatchCard,
+  PermissionCard,
+  SectionHeader,
+  UpdateLine,
+} from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
 import { loadSettingsScreen } from "./settings_screen_loader";
@@ -23,6 +41,11 @@ const MESSAGE_MS = 4000;
 // Its tooltips and buttons cost more than anything else above the list; a list change
 // (a restriction mark, a refresh with new figures) leaves its props as they were.
 const TopBar = memo(HomeTopBar);
+
+// Loaded at the first tap on a tile: a start shows no sheet.
+const AppDetailsSheet = lazy(async () => ({
+  default: (await import("../components/app_details_sheet")).AppDetailsSheet,
+}));
 
 export function HomeScreen(props: HomeScreenProps) {
   const [controller, state] = useScreenController((p) => new HomeScreenController(p), props);
@@ -54,8 +77,10 @@ export function HomeScreen(props: HomeScreenProps) {
   const pullRefresh = useCallback(() => controller.refresh(), [controller]);
   const changePeriod = useCallback((p: UsagePeriod) => controller.changePeriod(p), [controller]);
 
-  // Derived once per list, so that an unchanged list reaches the tiles unchanged.
-  const { appCount, shown, largest } = useMemo(() => listed(state.apps), [state.apps]);
+  // Derived once per list and search, so that an unchanged list reaches the tiles unchanged.
+  const { appCount, shown, largest, sum } = useMemo(() => listedEntries(state.apps), [state.apps]);
+  const query = searchQuery(state.search);
+  const found = useMemo(() => searchEntries(shown, query), [shown, query]);
   // In a task of its own: the press's own work (ripple, focus, the events of a tap) ends with
   // its task, and the list renders the mark in the next one instead of lengthening it.
   const toggle = useCallback(
@@ -71,6 +96,11 @@ export function HomeScreen(props: HomeScreenProps) {
     () => (limitBytes === null ? undefined : { limitBytes, usedBytes }),
     [limitBytes, usedBytes],
   );
+  const openDetails = useCallback(
+    (entry: AppTraffic) => controller.openDetails(entry),
+    [controller],
+  );
+  useBackCloses(state.details?.open === true, controller.closeDetails);
 
   let body: ReactNode;
   if (!state.hasPermission) {
@@ -101,16 +131,37 @@ export function HomeScreen(props: HomeScreenProps) {
           cornerRadius={AppBreakpoints.summaryRadius(metrics)}
           monthLimit={monthLimit}
         />
-        <SectionHeader title="Приложения" count={String(appCount)} />
+        <SectionHeader title="Приложения" count={String(appCount)}>
+          <AppSearch
+            text={state.search}
+            onOpen={() => controller.openSearch()}
+            onChange={(text) => controller.changeSearch(text)}
+            onLeave={() => controller.leaveSearch()}
+            onClose={() => controller.closeSearch()}
+          />
+        </SectionHeader>
+        {query !== "" && (
+          <Typography variant="bodySmall" role="status" sx={{ mt: -1 }}>
+            Найдено: {found.length}
+          </Typography>
+        )}
         <Typography variant="bodySmall" sx={{ mt: -1 }}>
           {appCount > 0
             ? "Переключатель открывает системные ограничения данных (без VPN)."
             : "Пока нет данных по приложениям за выбранный период."}
         </Typography>
-        {shown.length > 0 ? (
-          <AppList entries={shown} maxBytes={largest} onToggle={toggle} compact={compact} />
-        ) : (
+        {shown.length === 0 ? (
           <EmptyAppsCard />
+        ) : found.length === 0 ? (
+          <NoMatchCard />
+        ) : (
+          <AppList
+            entries={found}
+            maxBytes={largest}
+            onToggle={toggle}
+            onOpen={openDetails}
+            compact={compact}
+          />
         )}
       </>
     );
@@ -150,6 +201,20 @@ export function HomeScreen(props: HomeScreenProps) {
             {body}
           </Stack>
         </PullToRefresh>
+        {state.details && (
+          <Suspense>
+            <AppDetailsSheet
+              entry={state.details.entry}
+              open={state.details.open}
+              sum={sum}
+              onClose={controller.closeDetails}
+              onToggle={toggle}
+              compact={compact}
+              padding={padding}
+              maxWidth={AppBreakpoints.maxContentWidth(metrics)}
+            />
+          </Suspense>
+        )}
       </ErrorBoundary>
       {/* Above whatever page is on top, as the home screen's messages still come while one is. */}
       <Portal>
@@ -165,12 +230,4 @@ export function HomeScreen(props: HomeScreenProps) {
       </Portal>
     </Box>
   );
-}
-
-/** The app entries, or the channel entries when there are none, and their largest total. */
-function listed(apps: readonly AppTraffic[]) {
-  const appEntries = apps.filter((entry) => !entry.isChannel);
-  const shown = appEntries.length > 0 ? appEntries : apps.filter((entry) => entry.isChannel);
-  const largest = shown.reduce((max, entry) => Math.max(max, entry.bytesTotal), 0);
-  return { appCount: appEntries.length, shown, largest };
 }

@@ -795,6 +795,91 @@ describe("restriction toggle", () => {
   });
 });
 
+describe("details sheet", () => {
+  const named = (controller: HomeScreenController, appName: string) =>
+    controller.getSnapshot().apps.find((app) => app.appName === appName) as AppTraffic;
+
+  it.each([
+    [
+      "a period whose list lacks it",
+      (host: ScriptedHost, controller: HomeScreenController) => {
+        host.reply("getApps", (args: ChannelArgs) => appsReply(args).slice(0, 1));
+        controller.changePeriod("week");
+      },
+    ],
+    [
+      "a list of channels only",
+      (host: ScriptedHost, controller: HomeScreenController) => {
+        host.reply("getApps", (args: ChannelArgs) => appsReply(args).slice(2));
+        void controller.refresh(true);
+      },
+    ],
+    [
+      "access withdrawn",
+      (host: ScriptedHost, controller: HomeScreenController) => {
+        host.reply("hasUsagePermission", false);
+        void controller.refresh(true);
+      },
+    ],
+  ])("closes with a message after a refresh with %s", async (_case, change) => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const entry = named(controller, "Кестрел");
+    controller.openDetails(entry);
+
+    change(host, controller);
+    await flush();
+    expect(state().details).toEqual({ entry, open: false });
+    expect(state().message?.text).toBe("Приложение больше не в списке");
+  });
+
+  it("follows its entry into a new reply, and of two of one package the one of its name", async () => {
+    const { host, controller, state, start } = await setup();
+    host.reply("getApps", (args: ChannelArgs) => [
+      ...appsReply(args),
+      { packageName: "org.lumen.player", appName: "Люмен Лайт", bytesRx: 10 },
+    ]);
+    await start();
+    controller.openDetails(named(controller, "Люмен Лайт"));
+
+    host.reply("getApps", () => [
+      { packageName: "org.lumen.player", appName: "Люмен Лайт", bytesRx: 20_000 },
+      { packageName: "org.lumen.player", appName: "Люмен", bytesRx: 10 },
+    ]);
+    await controller.refresh(true);
+    expect(state().details).toEqual({ entry: state().apps[0], open: true });
+    expect(state().details?.entry.bytesRx).toBe(20_000);
+    expect(state().message).toBeNull();
+  });
+
+  it("stays open on its entry when a refresh fails, and shows a toggle at once", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    const entry = named(controller, "Кестрел");
+    controller.openDetails(entry);
+    host.replyError("getApps", "E_IO", "broken");
+
+    await controller.refresh();
+    expect(state().details).toEqual({ entry, open: true });
+
+    void controller.toggleRestrict(entry, true);
+    expect(state().details).toEqual({ entry: named(controller, "Кестрел"), open: true });
+    expect(state().details?.entry.blocked).toBe(true);
+  });
+
+  it("keeps the entry once closed, and a second close changes nothing", async () => {
+    const { controller, state, start } = await setup();
+    await start();
+    const entry = named(controller, "Люмен");
+    controller.openDetails(entry);
+    controller.closeDetails();
+    const closed = state();
+    controller.closeDetails();
+    expect(state()).toBe(closed);
+    expect(closed.details).toEqual({ entry, open: false });
+  });
+});
+
 describe("removal", () => {
   it.each([
     ["access granted", (gate: Deferred<unknown>) => gate.resolve(true)],

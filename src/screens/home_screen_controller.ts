@@ -1,4 +1,5 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
+import { followedEntry, listedEntries } from "../models/listed_entries";
 import { ANNOUNCEMENTS, levelToAnnounce, limitUse, monthKey } from "../models/mobile_limit";
 import { reconcileApps } from "../models/reconcile_apps";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
@@ -40,6 +41,15 @@ export interface HomeState {
   monthMobileBytes: number | null;
   /** The message bar now shown. */
   message: TransientMessage | null;
+  /** The entry of the details sheet; kept once the sheet closes, for it to slide away with. */
+  details: AppDetails | null;
+  /** The text typed in the apps search; null while its field is closed. */
+  search: string | null;
+}
+
+export interface AppDetails {
+  readonly entry: AppTraffic;
+  readonly open: boolean;
 }
 
 export interface HomeScreenDeps {
@@ -57,6 +67,8 @@ const INITIAL_STATE: HomeState = {
   lastUpdated: null,
   monthMobileBytes: null,
   message: null,
+  details: null,
+  search: null,
 };
 
 // Timers take a 32-bit delay: anything longer would fire at once, again and again.
@@ -107,11 +119,11 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     const held: UserMark = { mark, keptUpTo: Number.POSITIVE_INFINITY };
     this.userMarks.set(entry.packageName, held);
     // Shown at once; a failed request reloads the host's marks.
-    this.setState({
-      apps: this.getSnapshot().apps.map((app) =>
+    this.setApps(
+      this.getSnapshot().apps.map((app) =>
         app.packageName === entry.packageName ? app.withBlocked(mark) : app,
       ),
-    });
+    );
     try {
       await this.props.service.setAppBlocked(entry.packageName, mark);
       // Refreshes started from now on get the mark from the host.
@@ -155,6 +167,33 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     );
     this.stopTimer = this.own(() => clearInterval(timer));
   };
+
+  openDetails(entry: AppTraffic): void {
+    this.setState({ details: { entry, open: true } });
+  }
+
+  /** An arrow, as the back gesture's handler holds it. */
+  readonly closeDetails = (): void => {
+    const { details } = this.getSnapshot();
+    if (details?.open) this.setState({ details: { ...details, open: false } });
+  };
+
+  openSearch(): void {
+    if (this.getSnapshot().search === null) this.setState({ search: "" });
+  }
+
+  changeSearch(text: string): void {
+    this.setState({ search: text });
+  }
+
+  /** Leaving the field closes it only when it holds no search. */
+  leaveSearch(): void {
+    if (this.getSnapshot().search?.trim() === "") this.setState({ search: null });
+  }
+
+  closeSearch(): void {
+    this.setState({ search: null });
+  }
 
   /** The view calls it when the message bar has closed. */
   dismissMessage(): void {
@@ -213,11 +252,10 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
         if (!newest()) return;
         this.shownRefresh = number;
         this.monthRefresh = number;
-        this.setState({
+        this.setApps([], {
           hasPermission: false,
           loading: false,
           summary: null,
-          apps: [],
           monthMobileBytes: null,
         });
         return;
@@ -229,10 +267,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       if (period === "month") this.takeMonthFigure(summary, number);
       if (!lands()) return;
       this.shownRefresh = number;
-      this.setState({
+      this.setApps(reconcileApps(this.getSnapshot().apps, this.withLaterMarks(apps, number)), {
         hasPermission: true,
         summary,
-        apps: reconcileApps(this.getSnapshot().apps, this.withLaterMarks(apps, number)),
         loading: false,
         lastUpdated: this.now(),
       });
@@ -245,6 +282,19 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
         loading: false,
       });
     }
+  }
+
+  /** A new list, with the rest of `patch`; an open sheet follows its entry into it or closes. */
+  private setApps(apps: readonly AppTraffic[], patch: Partial<HomeState> = {}): void {
+    const { details } = this.getSnapshot();
+    if (!details?.open) {
+      this.setState({ ...patch, apps });
+      return;
+    }
+    const entry = followedEntry(listedEntries(apps).shown, details.entry);
+    const followed = entry === details.entry ? details : entry && { entry, open: true };
+    this.setState({ ...patch, apps, details: followed ?? { ...details, open: false } });
+    if (!entry) this.showMessage("Приложение больше не в списке");
   }
 
   /** The reply of refresh `number`, with the marks the host did not have when it was asked. */

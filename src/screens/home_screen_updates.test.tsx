@@ -188,14 +188,19 @@ describe("a long list", () => {
     const lastMounted = rows().length;
     const toggle = (n: number) =>
       screen.getByRole("switch", { name: `Ограничить Приложение ${n}` });
+    const tile = (n: number) => screen.getByRole("button", { name: `Приложение ${n}` });
 
     act(() => toggle(lastMounted).focus());
     expect(rows().length).toBeGreaterThan(lastMounted);
-    // jsdom never scrolls: the rows come from the focus alone.
+    // jsdom never scrolls: the rows come from the focus alone. Each row is its tile, then its switch.
     for (const n of [1, 2, 3]) {
+      await userEvent.tab();
+      expect(tile(lastMounted + n)).toHaveFocus();
       await userEvent.tab();
       expect(toggle(lastMounted + n)).toHaveFocus();
     }
+    await userEvent.tab({ shift: true });
+    expect(tile(lastMounted + 3)).toHaveFocus();
     await userEvent.tab({ shift: true });
     expect(toggle(lastMounted + 2)).toHaveFocus();
   });

@@ -18,6 +18,12 @@ export interface Navigator {
   push(builder: PageBuilder): Promise<void>;
   /** Leaves the top page, as the system's back does. */
   pop(): void;
+  /**
+   * Gives an overlay of the top page (a sheet) a history entry of its own, so that the
+   * system's back closes the overlay and not the page: `onBack` is called for it. The
+   * function returned takes the entry back when the overlay closes some other way.
+   */
+  holdOverlay(onBack: () => void): () => void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -35,6 +41,11 @@ interface Page {
   /** What had focus when the page was pushed; it gets it back when the page is left. */
   opener: Element | null;
 }
+
+/** One history entry the stack has added: a page's, or an overlay's until it has gone back. */
+type HistoryEntry =
+  | { readonly kind: "page" }
+  | { readonly kind: "overlay"; readonly onBack: () => void; leaving: boolean };
 
 /** Where focus goes once the stack has rendered: into a pushed page, or back to an opener. */
 type FocusMove = { readonly into: number } | { readonly back: Element | null };
@@ -74,10 +85,17 @@ export function NavigationStack({ home }: { home: ReactNode }) {
   const layerNodes = useRef(new Map<number, HTMLElement>());
   // Kept until done, so a second run of the effect (StrictMode) still finds it.
   const focusMove = useRef<FocusMove | null>(null);
+  // Ours above the entry the app started on, oldest first; each back takes the newest.
+  const entries = useRef<HistoryEntry[]>([]);
 
   useEffect(() => {
     const onPopState = () => {
       backPending.current = false;
+      const left = entries.current.pop();
+      if (left?.kind === "overlay") {
+        if (!left.leaving) left.onBack();
+        return;
+      }
       setPages((current) => {
         const top = current.at(-1);
         if (!top) return current;
@@ -96,6 +114,7 @@ export function NavigationStack({ home }: { home: ReactNode }) {
         const key = nextKey.current++;
         const opener = document.activeElement;
         window.history.pushState({ velunorPage: key }, "");
+        entries.current.push({ kind: "page" });
         focusMove.current = { into: key };
         setPages((current) => [...current, { key, builder, closed, opener }]);
       }),
@@ -106,7 +125,18 @@ export function NavigationStack({ home }: { home: ReactNode }) {
     backPending.current = true;
     window.history.back();
   }, []);
-  const navigator = useMemo(() => ({ push, pop }), [push, pop]);
+  const holdOverlay = useCallback((onBack: () => void) => {
+    const entry: HistoryEntry = { kind: "overlay", onBack, leaving: false };
+    window.history.pushState({ velunorOverlay: true }, "");
+    entries.current.push(entry);
+    return () => {
+      if (entry.leaving || !entries.current.includes(entry)) return;
+      entry.leaving = true;
+      // Under something newer, the entry is let go when a back reaches it.
+      if (entries.current.at(-1) === entry) window.history.back();
+    };
+  }, []);
+  const navigator = useMemo(() => ({ push, pop, holdOverlay }), [push, pop, holdOverlay]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a focus move follows each change of the stack
   useEffect(() => {
@@ -158,6 +188,20 @@ export function NavigationStack({ home }: { home: ReactNode }) {
       })}
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Holds a history entry while `open` is true, so that the system's back calls `onBack`
+ * (which is to close the overlay); closed another way, the overlay gives the entry back.
+ */
+export function useBackCloses(open: boolean, onBack: () => void): void {
+  const { holdOverlay } = useNavigator();
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!open) return;
+    return holdOverlay(() => latest.current());
+  }, [open, holdOverlay]);
 }
 
 // A component of its own, so the builder runs after the pages below it have rendered.

@@ -66,4 +66,29 @@ describe("pull to refresh", () => {
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     error.mockRestore();
   });
+
+  it.each([
+    [0, 1],
+    [4, 1],
+    [60, 0],
+    [200, 0],
+  ])(
+    "lets the click that ends a mouse pull of %d px press what it ends on %d times",
+    (distance, presses) => {
+      const onPress = vi.fn();
+      render(
+        <PullToRefresh onRefresh={async () => {}}>
+          <button type="button" onClick={onPress}>
+            плитка
+          </button>
+        </PullToRefresh>,
+      );
+      const button = screen.getByRole("button", { name: "плитка" });
+      mousePull(button, distance);
+      fireEvent.click(button);
+      expect(onPress).toHaveBeenCalledTimes(presses);
+      fireEvent.click(button);
+      expect(onPress).toHaveBeenCalledTimes(presses + 1);
+    },
+  );
 });

@@ -5,6 +5,8 @@ const THRESHOLD = 64;
 const MAX_PULL = 96;
 const HOLD_AT = 56;
 const RESISTANCE = 0.5;
+// A release after a pull this long is no click, and presses nothing it ends on.
+const CLICK_SLOP = 5;
 
 const ScrollElementContext = createContext<HTMLElement | null>(null);
 
@@ -37,6 +39,7 @@ export function PullToRefresh({ onRefresh, children }: Props) {
     setScrollElement(element);
     let startY: number | null = null;
     let distance = 0;
+    let swallowClick = false;
 
     const begin = (y: number) => {
       if (latest.current.refreshing || element.scrollTop > 0) return;
@@ -58,6 +61,13 @@ export function PullToRefresh({ onRefresh, children }: Props) {
     const end = () => {
       if (startY === null) return;
       startY = null;
+      if (distance >= CLICK_SLOP) {
+        // The click follows its mouseup at once, within the same task.
+        swallowClick = true;
+        setTimeout(() => {
+          swallowClick = false;
+        });
+      }
       if (distance < THRESHOLD) {
         setPull(0);
         return;
@@ -93,6 +103,12 @@ export function PullToRefresh({ onRefresh, children }: Props) {
     const onDragStart = (e: DragEvent) => {
       if (startY !== null) e.preventDefault();
     };
+    const onClick = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.preventDefault();
+      e.stopPropagation();
+    };
 
     element.addEventListener("touchstart", onTouchStart, { passive: true });
     element.addEventListener("touchmove", onTouchMove, { passive: false });
@@ -100,6 +116,7 @@ export function PullToRefresh({ onRefresh, children }: Props) {
     element.addEventListener("touchcancel", end);
     element.addEventListener("mousedown", onMouseDown);
     element.addEventListener("dragstart", onDragStart);
+    element.addEventListener("click", onClick, { capture: true });
     window.addEventListener("mousemove", onMouseMove);
     window.addEventListener("mouseup", end);
     return () => {
@@ -109,6 +126,7 @@ export function PullToRefresh({ onRefresh, children }: Props) {
       element.removeEventListener("touchcancel", end);
       element.removeEventListener("mousedown", onMouseDown);
       element.removeEventListener("dragstart", onDragStart);
+      element.removeEventListener("click", onClick, { capture: true });
       window.removeEventListener("mousemove", onMouseMove);
       window.removeEventListener("mouseup", end);
     };

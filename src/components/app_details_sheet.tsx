@@ -1,0 +1,164 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import Stack from "@mui/material/Stack";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import Switch from "@mui/material/Switch";
+import Typography from "@mui/material/Typography";
+import { useId } from "react";
+import type { AppTraffic } from "../models/app_traffic";
+import type { PagePadding } from "../theme/app_theme";
+import { rem } from "../theme/text_scale";
+import { formatBytes } from "../utils/byte_format";
+import { formatShare, shareOf } from "../utils/share_format";
+import { AppIcon } from "./app_icon";
+import { ShareBar } from "./share_bar";
+
+export interface AppDetailsSheetProps {
+  readonly entry: AppTraffic;
+  readonly open: boolean;
+  /** The totals of all the listed entries summed, of which the entry's share is taken. */
+  readonly sum: number;
+  /** Called when the sheet is to close: its button, Escape, a swipe down, the backdrop. */
+  readonly onClose: () => void;
+  /** The tile's own switch callback. */
+  readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
+  readonly compact: boolean;
+  /** The page's margins, so that the sheet's content lines up with the page's. */
+  readonly padding: PagePadding;
+  readonly maxWidth: number;
+}
+
+// Opened by a tile only: a swipe up from the screen's edge does nothing.
+const _noSwipeOpen = () => {};
+
+/** One entry's figures in a bottom sheet, and for an app its restriction switch. */
+export function AppDetailsSheet({
+  entry,
+  open,
+  sum,
+  onClose,
+  onToggle,
+  compact,
+  padding,
+  maxWidth,
+}: AppDetailsSheetProps) {
+  const titleId = useId();
+  const packageId = useId();
+  const shareId = useId();
+  const corner = compact ? 24 : 28;
+  const rows = [
+    ["Получено", formatBytes(entry.bytesRx)],
+    ["Отправлено", formatBytes(entry.bytesTx)],
+    ["Всего", formatBytes(entry.bytesTotal)],
+  ] as const;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={_noSwipeOpen}
+      disableSwipeToOpen
+      // Gone from the page once it has slid away; only a swipe to open would need it kept.
+      ModalProps={{ keepMounted: false }}
+      slotProps={{
+        paper: {
+          // A name for the dialog even when the app has none.
+          "aria-labelledby": entry.appName === "" ? packageId : titleId,
+          sx: {
+            maxWidth,
+            mx: "auto",
+            borderTopLeftRadius: corner,
+            borderTopRightRadius: corner,
+            pl: `${padding.left}px`,
+            pr: `${padding.right}px`,
+            pb: `${padding.bottom}px`,
+          },
+        },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: "text.secondary",
+          opacity: 0.4,
+          mx: "auto",
+          mt: 1.5,
+          mb: compact ? 2 : 2.5,
+        }}
+      />
+      <Stack direction="row" sx={{ alignItems: "center" }}>
+        <AppIcon
+          icon={entry.icon}
+          appName={entry.appName}
+          isChannel={entry.isChannel}
+          packageName={entry.packageName}
+        />
+        <Box sx={{ minWidth: 0, marginLeft: compact ? "10px" : "12px" }}>
+          <Typography
+            id={titleId}
+            variant="titleLarge"
+            component="h2"
+            sx={{ fontSize: rem(compact ? 18 : 20), overflowWrap: "anywhere" }}
+          >
+            {entry.appName}
+          </Typography>
+          <Typography id={packageId} variant="bodySmall" sx={{ overflowWrap: "anywhere" }}>
+            {entry.packageName}
+          </Typography>
+        </Box>
+      </Stack>
+      <Box component="dl" sx={{ m: 0, mt: compact ? 1.5 : 2 }}>
+        {[...rows, ["Доля", formatShare(entry.bytesTotal, sum)] as const].map(([label, value]) => (
+          <Stack
+            key={label}
+            direction="row"
+            sx={{ justifyContent: "space-between", alignItems: "baseline", py: 0.75, gap: 2 }}
+          >
+            <Typography
+              component="dt"
+              variant="bodyMedium"
+              id={label === "Доля" ? shareId : undefined}
+              sx={{ color: "text.secondary" }}
+            >
+              {label}
+            </Typography>
+            <Typography component="dd" variant="bodyMedium" sx={{ m: 0, fontWeight: 600 }}>
+              {value}
+            </Typography>
+          </Stack>
+        ))}
+      </Box>
+      <Box sx={{ mt: 0.5 }}>
+        <ShareBar
+          share={shareOf(entry.bytesTotal, sum)}
+          blocked={entry.blocked}
+          labelledBy={shareId}
+        />
+      </Box>
+      {entry.isChannel ? (
+        <Typography variant="bodySmall" sx={{ mt: 2.5 }}>
+          Канал сети: ограничение недоступно
+        </Typography>
+      ) : (
+        <FormControlLabel
+          label="Ограничить передачу данных"
+          labelPlacement="start"
+          control={
+            <Switch checked={entry.blocked} onChange={(_, checked) => onToggle(entry, checked)} />
+          }
+          slotProps={{ typography: { variant: "bodyMedium" } }}
+          sx={{ mx: 0, mt: 1.5, width: "100%", justifyContent: "space-between" }}
+        />
+      )}
+      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
+        <Button variant="text" onClick={onClose}>
+          Закрыть
+        </Button>
+      </Box>
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,105 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { happyHost, MiB, renderHome } from "../testing/home_fixture";
+
+const apps = [
+  { packageName: "org.lumen.video", appName: "Люмен Видео", bytesRx: 900 * MiB },
+  { packageName: "net.kvark.chat", appName: "Kvark Chat", bytesRx: 450 * MiB },
+  { packageName: "ru.fotoplenka.cloud", appName: "Фотоплёнка", bytesRx: 300 * MiB },
+  { packageName: "app.ostrov.maps", appName: "Остров", bytesRx: 90 * MiB },
+  { packageName: "ios.channel.wifi", appName: "Wi‑Fi", bytesRx: 5000 * MiB },
+];
+
+/** The names of the tiles listed, in order. */
+const listed = () =>
+  screen
+    .queryAllByRole("listitem")
+    .map((row) => within(row).getAllByRole("button")[0]?.textContent);
+
+const field = () => screen.getByRole("textbox", { name: "Поиск приложений" });
+
+async function search(typed: string) {
+  const rendered = await renderHome(happyHost().reply("getApps", apps));
+  const user = userEvent.setup();
+  await user.click(await screen.findByRole("button", { name: "Поиск" }));
+  if (typed !== "") await user.type(field(), typed);
+  return { ...rendered, user };
+}
+
+describe("the apps search", () => {
+  it.each([
+    ["KVARK", ["Kvark Chat"]],
+    ["люмен", ["Люмен Видео"]],
+    ["пленка", ["Фотоплёнка"]],
+    ["ПЛЁНКА", ["Фотоплёнка"]],
+    ["люмён", ["Люмен Видео"]],
+    ["  chat  ", ["Kvark Chat"]],
+    ["kvark chat", ["Kvark Chat"]],
+    ["fotoplenka", ["Фотоплёнка"]],
+    ["org.", ["Люмен Видео"]],
+    ["о", ["Люмен Видео", "Фотоплёнка", "Остров"]],
+    // A channel entry is not listed beside apps, so it is not found either.
+    ["wi", []],
+  ])("«%s» lists %j", async (typed, names) => {
+    await search(typed);
+    expect(listed()).toEqual(names);
+    expect(screen.getByRole("status")).toHaveTextContent(`Найдено: ${names.length}`);
+    if (names.length === 0) expect(screen.getByText("Ничего не найдено")).toBeInTheDocument();
+    else expect(screen.queryByText("Ничего не найдено")).not.toBeInTheDocument();
+    // The header counts every app entry, whatever is found.
+    expect(screen.getByRole("heading", { level: 2, name: "Приложения, 4" })).toBeInTheDocument();
+  });
+
+  it("shows no count and every entry while the field holds only spaces", async () => {
+    await search("   ");
+    expect(listed()).toEqual(["Люмен Видео", "Kvark Chat", "Фотоплёнка", "Остров"]);
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+  });
+
+  it("draws the bars against the largest entry of the whole list", async () => {
+    await search("kvark");
+    expect(screen.getByRole("progressbar", { name: "Kvark Chat" })).toHaveAttribute(
+      "aria-valuenow",
+      "50",
+    );
+  });
+
+  it("keeps the search through a refresh and a period change, and stores nothing of it", async () => {
+    const { host, user, prefs } = await search("остров");
+    const stored = new Map(prefs.texts);
+    const asked = host.argsOf("getApps").length;
+    await user.click(screen.getByRole("button", { name: "Обновить" }));
+    await waitFor(() => expect(host.argsOf("getApps")).toHaveLength(asked + 1));
+    await user.click(screen.getByRole("button", { name: "Неделя" }));
+    await waitFor(() => expect(host.argsOf("getApps").at(-1)).toEqual({ period: "week" }));
+    await screen.findByText("Использовано за неделю");
+    expect(field()).toHaveValue("остров");
+    expect(listed()).toEqual(["Остров"]);
+    expect(prefs.texts).toEqual(stored);
+  });
+
+  it("closes on Escape, showing every entry again, and gives focus back to its button", async () => {
+    const { user } = await search("kvark");
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Поиск" })).toHaveFocus();
+    expect(listed()).toHaveLength(4);
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+  });
+
+  it("stays open when left with a search in it, and closes when cleared and left", async () => {
+    const { user } = await search("kvark");
+    await user.tab();
+    expect(field()).toHaveValue("kvark");
+    expect(listed()).toEqual(["Kvark Chat"]);
+
+    await user.click(screen.getByRole("button", { name: "Очистить" }));
+    expect(field()).toHaveValue("");
+    expect(field()).toHaveFocus();
+    expect(listed()).toHaveLength(4);
+    await user.tab();
+    expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Поиск" })).toBeInTheDocument();
+  });
+});
