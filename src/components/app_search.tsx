@@ -1,9 +1,7 @@
-import ClearRounded from "@mui/icons-material/ClearRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import OutlinedInput from "@mui/material/OutlinedInput";
 import { useRef } from "react";
+import { OnDemand, useOnDemand } from "../ui/on_demand";
 
 export interface AppSearchProps {
   /** The text typed; null while the field is closed and only its button shows. */
@@ -16,13 +14,18 @@ export interface AppSearchProps {
   readonly onClose: () => void;
 }
 
+/** The field and its input, a chunk of their own: fetched ahead once the first figures show. */
+export const searchField = new OnDemand("the apps search", async () => {
+  return (await import("./app_search_field")).AppSearchField;
+});
+
 /** The apps search of the list's header: a button, or once pressed, the field in its place. */
 export function AppSearch({ text, onOpen, onChange, onLeave, onClose }: AppSearchProps) {
-  const input = useRef<HTMLInputElement>(null);
   // Escape gives focus back to the button that opened the field, which is mounted anew.
   const refocusButton = useRef(false);
+  const Field = useOnDemand(searchField, text !== null);
 
-  if (text === null) {
+  if (text === null || Field === undefined) {
     return (
       <IconButton
         aria-label="Поиск"
@@ -39,39 +42,14 @@ export function AppSearch({ text, onOpen, onChange, onLeave, onClose }: AppSearc
     );
   }
   return (
-    // A bare input rather than a TextField, which would bring its select menu along.
-    <OutlinedInput
-      autoFocus
-      size="small"
-      placeholder="Поиск приложений"
-      value={text}
-      inputRef={input}
-      onChange={(event) => onChange(event.target.value)}
-      onBlur={onLeave}
-      onKeyDown={(event) => {
-        if (event.key !== "Escape") return;
+    <Field
+      text={text}
+      onChange={onChange}
+      onLeave={onLeave}
+      onClose={() => {
         refocusButton.current = true;
         onClose();
       }}
-      sx={{ flex: 1, minWidth: 0, mx: 1 }}
-      slotProps={{ input: { "aria-label": "Поиск приложений", enterKeyHint: "search" } }}
-      endAdornment={
-        text !== "" && (
-          <InputAdornment position="end">
-            <IconButton
-              aria-label="Очистить"
-              edge="end"
-              size="small"
-              onClick={() => {
-                onChange("");
-                input.current?.focus();
-              }}
-            >
-              <ClearRounded fontSize="small" />
-            </IconButton>
-          </InputAdornment>
-        )
-      }
     />
   );
 }

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Portal, Snackbar, Stack, Typography } from "@mui/material";
+import { Box, CircularProgress, Stack, Typography } from "@mui/material";
 import {
   lazy,
   memo,
@@ -10,17 +10,19 @@ import {
   useRef,
 } from "react";
 import { AppList } from "../components/app_list";
-import { AppSearch } from "../components/app_search";
+import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
 import type { AppTraffic } from "../models/app_traffic";
 import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
 import { periodAccusative, type UsagePeriod } from "../models/usage_period";
+import { reportUnhandled } from "../platform/log";
 import { AppBreakpoints } from "../theme/app_theme";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import { useBackCloses, useNavigator } from "../ui/navigation_stack";
+import { OnDemand, useOnDemand } from "../ui/on_demand";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
 import {
@@ -35,8 +37,10 @@ import { HomeScreenController, type HomeScreenProps } from "./home_screen_contro
 import { HomeTopBar } from "./home_top_bar";
 import { loadSettingsScreen } from "./settings_screen_loader";
 
-/** Material's standard display time for a transient message. */
-const MESSAGE_MS = 4000;
+// Neither shows on a first screen: both are fetched once the first figures are in.
+const messageBar = new OnDemand("the message bar", async () => {
+  return (await import("./message_snackbar")).MessageSnackbar;
+});
 
 // Its tooltips and buttons cost more than anything else above the list; a list change
 // (a restriction mark, a refresh with new figures) leaves its props as they were.
@@ -71,8 +75,13 @@ export function HomeScreen(props: HomeScreenProps) {
   }, [navigator, controller]);
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
-    if (figuresShown) void loadSettingsScreen();
+    if (!figuresShown) return;
+    for (const prefetch of [loadSettingsScreen, messageBar.fetch, searchField.fetch]) {
+      prefetch().catch((error: unknown) => reportUnhandled("Prefetching a part of the app", error));
+    }
   }, [figuresShown]);
+  const MessageBar = useOnDemand(messageBar, state.message !== null);
+  const dismissMessage = useCallback(() => controller.dismissMessage(), [controller]);
   const refresh = useCallback(() => void controller.refresh(), [controller]);
   const pullRefresh = useCallback(() => controller.refresh(), [controller]);
   const changePeriod = useCallback((p: UsagePeriod) => controller.changePeriod(p), [controller]);
@@ -216,18 +225,7 @@ export function HomeScreen(props: HomeScreenProps) {
           </Suspense>
         )}
       </ErrorBoundary>
-      {/* Above whatever page is on top, as the home screen's messages still come while one is. */}
-      <Portal>
-        <Snackbar
-          key={state.message?.id}
-          open={state.message !== null}
-          message={state.message?.text}
-          autoHideDuration={MESSAGE_MS}
-          onClose={(_event, reason) => {
-            if (reason !== "clickaway") controller.dismissMessage();
-          }}
-        />
-      </Portal>
+      {MessageBar && <MessageBar message={state.message} onClosed={dismissMessage} />}
     </Box>
   );
 }

@@ -23,6 +23,8 @@ async function search(typed: string) {
   const rendered = await renderHome(happyHost().reply("getApps", apps));
   const user = userEvent.setup();
   await user.click(await screen.findByRole("button", { name: "Поиск" }));
+  // The field is a chunk of its own, in once the first figures have been shown.
+  await screen.findByRole("textbox", { name: "Поиск приложений" });
   if (typed !== "") await user.type(field(), typed);
   return { ...rendered, user };
 }

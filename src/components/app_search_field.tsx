@@ -1,0 +1,51 @@
+import ClearRounded from "@mui/icons-material/ClearRounded";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import OutlinedInput from "@mui/material/OutlinedInput";
+import { useRef } from "react";
+
+export interface AppSearchFieldProps {
+  readonly text: string;
+  readonly onChange: (text: string) => void;
+  readonly onLeave: () => void;
+  readonly onClose: () => void;
+}
+
+/** The one-line search field with its clear control. */
+export function AppSearchField({ text, onChange, onLeave, onClose }: AppSearchFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    // A bare input rather than a TextField, which would bring its select menu along.
+    <OutlinedInput
+      autoFocus
+      size="small"
+      placeholder="Поиск приложений"
+      value={text}
+      inputRef={input}
+      onChange={(event) => onChange(event.target.value)}
+      onBlur={onLeave}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") onClose();
+      }}
+      sx={{ flex: 1, minWidth: 0, mx: 1 }}
+      slotProps={{ input: { "aria-label": "Поиск приложений", enterKeyHint: "search" } }}
+      endAdornment={
+        text !== "" && (
+          <InputAdornment position="end">
+            <IconButton
+              aria-label="Очистить"
+              edge="end"
+              size="small"
+              onClick={() => {
+                onChange("");
+                input.current?.focus();
+              }}
+            >
+              <ClearRounded fontSize="small" />
+            </IconButton>
+          </InputAdornment>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,42 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../testing/deferred";
+import { OnDemand, useOnDemand } from "./on_demand";
+
+function Shown({ part, wanted }: { part: OnDemand<string>; wanted: boolean }) {
+  return <p>{useOnDemand(part, wanted) ?? "nothing yet"}</p>;
+}
+
+describe("a part loaded on demand", () => {
+  it("is fetched once when first wanted, and every holder shows it when it is in", async () => {
+    const gate = deferred<string>();
+    const load = vi.fn(() => gate.promise);
+    const part = new OnDemand("a part", load);
+    const { rerender } = render(<Shown part={part} wanted={false} />);
+    expect(load).not.toHaveBeenCalled();
+
+    rerender(<Shown part={part} wanted />);
+    void part.fetch();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("nothing yet")).toBeInTheDocument();
+    await act(async () => gate.resolve("loaded"));
+    expect(screen.getByText("loaded")).toBeInTheDocument();
+  });
+
+  it("reports a failed load and fetches again when next asked", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue("loaded");
+    const part = new OnDemand("a part", load);
+    render(<Shown part={part} wanted />);
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    expect(String(errors.mock.calls[0]?.[0])).toBe("Loading a part: Error: offline");
+
+    await act(() => part.fetch());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("loaded")).toBeInTheDocument();
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,52 @@
+import { useEffect, useSyncExternalStore } from "react";
+import { reportUnhandled } from "../platform/log";
+
+/**
+ * A part of the screen kept out of the first chunk: `fetch` starts loading it (once, and again
+ * after a failed load); `useOnDemand` gives it once it is in and renders the caller again then.
+ */
+export class OnDemand<T> {
+  private loaded: T | undefined;
+  private pending: Promise<T> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly what: string,
+    private readonly load: () => Promise<T>,
+  ) {}
+
+  readonly fetch = (): Promise<T> => {
+    this.pending ??= this.load().then(
+      (value) => {
+        this.loaded = value;
+        for (const listener of this.listeners) listener();
+        return value;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = (): T | undefined => this.loaded;
+}
+
+/** The part once loaded; while `wanted`, it is fetched if it is not in yet. */
+export function useOnDemand<T>(part: OnDemand<T>, wanted: boolean): T | undefined {
+  const value = useSyncExternalStore(part.subscribe, part.current);
+  const missing = wanted && value === undefined;
+  useEffect(() => {
+    if (missing)
+      part.fetch().catch((error: unknown) => reportUnhandled(`Loading ${part.what}`, error));
+  }, [part, missing]);
+  return value;
+}
