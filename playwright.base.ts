@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-import { findChromium } from "./e2e/chromium";
+import { CHROMIUM_FLAGS, findChromium } from "./e2e/chromium.mjs";
 
 /**
  * A port of our own for the preview server: `E2E_PORT` when given, else a free one. The
@@ -58,14 +58,7 @@ export function baseConfig(
           defaultBrowserType: "chromium",
           launchOptions: {
             executablePath: findChromium(),
-            args: [
-              "--disable-gpu",
-              "--disable-quic",
-              "--no-first-run",
-              "--disable-background-networking",
-              "--disable-component-update",
-              "--disable-sync",
-            ],
+            args: CHROMIUM_FLAGS,
           },
         },
       },

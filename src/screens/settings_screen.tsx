@@ -254,33 +254,45 @@ function Choice<T extends string>({ label, choices, selected, onSelect }: Choice
   );
 }
 
+interface SwitchRowProps {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** A title and its subtitle, the switch at the row's end; the switch is named by the title. */
+function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
+  return (
+    <FormControlLabel
+      labelPlacement="start"
+      sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
+      checked={checked}
+      onChange={(_event, on) => onChange(on)}
+      control={<Switch edge="end" slotProps={{ input: { "aria-label": title } }} />}
+      label={
+        <>
+          <Typography variant="titleMedium" component="span" sx={{ display: "block" }}>
+            {title}
+          </Typography>
+          <Typography variant="bodySmall" component="span" sx={{ display: "block" }}>
+            {subtitle}
+          </Typography>
+        </>
+      }
+    />
+  );
+}
+
 function AutoRefresh({ controller, state }: Pick<SectionsProps, "controller" | "state">) {
   const seconds = wholeSeconds(state.intervalSeconds);
   return (
     <>
-      <FormControlLabel
-        labelPlacement="start"
-        sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
+      <SwitchRow
+        title="Обновлять трафик автоматически"
+        subtitle="В приложении и на виджете рабочего стола"
         checked={state.autoRefresh}
-        onChange={(_event, checked) => void controller.saveAuto(checked)}
-        control={
-          <Switch
-            edge="end"
-            slotProps={{
-              input: { "aria-label": "Обновлять трафик автоматически" },
-            }}
-          />
-        }
-        label={
-          <>
-            <Typography variant="titleMedium" component="span" sx={{ display: "block" }}>
-              Обновлять трафик автоматически
-            </Typography>
-            <Typography variant="bodySmall" component="span" sx={{ display: "block" }}>
-              В приложении и на виджете рабочего стола
-            </Typography>
-          </>
-        }
+        onChange={(checked) => void controller.saveAuto(checked)}
       />
       {state.autoRefresh && (
         <>
@@ -310,24 +322,11 @@ function AutoRefresh({ controller, state }: Pick<SectionsProps, "controller" | "
 function MobileLimit({ controller, state }: Pick<SectionsProps, "controller" | "state">) {
   return (
     <>
-      <FormControlLabel
-        labelPlacement="start"
-        sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
+      <SwitchRow
+        title="Следить за лимитом"
+        subtitle="Предупреждение при 80 % и 100 % за месяц"
         checked={state.limitOn}
-        onChange={(_event, checked) => void controller.switchLimit(checked)}
-        control={
-          <Switch edge="end" slotProps={{ input: { "aria-label": "Следить за лимитом" } }} />
-        }
-        label={
-          <>
-            <Typography variant="titleMedium" component="span" sx={{ display: "block" }}>
-              Следить за лимитом
-            </Typography>
-            <Typography variant="bodySmall" component="span" sx={{ display: "block" }}>
-              Предупреждение при 80 % и 100 % за месяц
-            </Typography>
-          </>
-        }
+        onChange={(checked) => void controller.switchLimit(checked)}
       />
       {state.limitOn && (
         <TextField
