@@ -7,7 +7,7 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import type { AppTraffic } from "../models/app_traffic";
-import type { PagePadding } from "../theme/app_theme";
+import type { PagePadding } from "../theme/breakpoints";
 import { rem } from "../theme/text_scale";
 import { formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";

@@ -87,7 +87,8 @@ function Fallback({ name }: { name: string }) {
           fontSize: rem(18),
           fontWeight: 700,
           lineHeight: 1,
-          color: argbToCss(theme.scheme.isDark ? 0xff7fd4cf : 0xff0a6b68),
+          // The letter takes the secondary role: 0xFF7FD4CF dark, 0xFF0A6B68 light.
+          color: theme.scheme.secondary,
         })}
       >
         {name.length > 0 ? name.charAt(0).toUpperCase() : "?"}

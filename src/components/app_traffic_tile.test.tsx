@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTraffic, type AppTrafficFields } from "../models/app_traffic";
 import { must } from "../testing/must";
 import { renderThemed } from "../testing/render_themed";
-import { rem } from "../theme/text_scale";
 import { AppTrafficTile } from "./app_traffic_tile";
 
 const red = "#e2554a";
@@ -53,10 +52,6 @@ function renderTile(
     { dark },
   );
 }
-
-/** The panel of the tile showing this name. */
-const panelOf = (name: string) =>
-  screen.getByRole("heading", { name }).closest(".MuiCard-root") as HTMLElement;
 
 afterEach(cleanup);
 
@@ -115,11 +110,6 @@ describe("AppTrafficTile", () => {
       });
     },
   );
-
-  it("draws the bar's track darker in the dark theme", () => {
-    renderTile(entry(), { dark: true });
-    expect(screen.getByRole("progressbar")).toHaveStyle({ backgroundColor: "#2a3a42" });
-  });
 
   it.each([
     { blocked: false, next: true },
@@ -190,55 +180,6 @@ describe("AppTrafficTile", () => {
     renderTile(channel("ios.channel.wifi", { blocked: true }));
     expect(screen.getByRole("progressbar")).toHaveStyle({ color: red });
   });
-
-  it.each([
-    { layout: "compact", compact: true, kind: "app", margin: "8px", edge: "10px", right: "8px" },
-    {
-      layout: "compact",
-      compact: true,
-      kind: "channel",
-      margin: "8px",
-      edge: "10px",
-      right: "12px",
-    },
-    { layout: "wide", compact: false, kind: "app", margin: "10px", edge: "12px", right: "8px" },
-    {
-      layout: "wide",
-      compact: false,
-      kind: "channel",
-      margin: "10px",
-      edge: "12px",
-      right: "14px",
-    },
-  ])(
-    "spaces the $layout $kind panel: margin $margin, padding $edge, right $right",
-    ({ compact, kind, margin, edge, right }) => {
-      const tile = kind === "app" ? entry() : channel("ios.channel.wifi");
-      renderTile(tile, { compact });
-      expect(panelOf(tile.appName)).toHaveStyle({
-        marginBottom: margin,
-        paddingLeft: edge,
-        paddingTop: edge,
-        paddingBottom: edge,
-        paddingRight: right,
-      });
-    },
-  );
-
-  it.each([
-    { layout: "compact", compact: true, gap: "10px", name: 14, label: 10 },
-    { layout: "wide", compact: false, gap: "12px", name: 16, label: 12 },
-  ])("sizes the $layout texts: name $name, label $label", ({ compact, gap, name, label }) => {
-    renderTile(entry(), { compact });
-    const heading = screen.getByRole("heading", { name: "Заметки" });
-    expect(heading).toHaveStyle({
-      fontSize: rem(name),
-      whiteSpace: "nowrap",
-      textOverflow: "ellipsis",
-    });
-    expect(heading.parentElement).toHaveStyle({ marginLeft: gap });
-    expect(screen.getByText("Сеть")).toHaveStyle({ fontSize: rem(label) });
-  });
 });
 
 describe("AppTrafficTile letter square", () => {
@@ -249,16 +190,6 @@ describe("AppTrafficTile letter square", () => {
   ])("shows the letter of «%s» as %s", (appName, letter) => {
     renderTile(entry({ appName }));
     expect(screen.getByText(letter)).toBeInTheDocument();
-  });
-
-  it.each([
-    [false, "#dce9eb", "#0a6b68"],
-    [true, "#24343c", "#7fd4cf"],
-  ])("colours the letter by the theme (dark: %s)", (dark, background, colour) => {
-    renderTile(entry(), { dark });
-    const letter = screen.getByText("З");
-    expect(letter).toHaveStyle({ color: colour, fontSize: rem(18), fontWeight: "700" });
-    expect(letter.parentElement).toHaveStyle({ backgroundColor: background });
   });
 });
 

@@ -71,16 +71,16 @@ export const UsageSummaryCard = memo(function UsageSummaryCard({
         {formatBytes(totalBytes)}
       </Typography>
       <Box sx={{ display: "flex", gap: "10px", marginTop: compact ? "14px" : "18px" }}>
-        <_StatChip label="Мобильный" value={formatBytes(mobileBytes)} compact={compact} />
-        <_StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes)} compact={compact} />
+        <StatChip label="Мобильный" value={formatBytes(mobileBytes)} compact={compact} />
+        <StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes)} compact={compact} />
       </Box>
-      {monthLimit && <_LimitRow id={limitId} limit={monthLimit} compact={compact} />}
+      {monthLimit && <LimitRow id={limitId} limit={monthLimit} compact={compact} />}
     </Box>
   );
 });
 
 /** How much of the monthly mobile limit is used: caption, percent and a bar. */
-function _LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; compact: boolean }) {
+function LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; compact: boolean }) {
   const { usedBytes, limitBytes } = limit;
   const use = usedBytes === null ? null : limitUse(usedBytes, limitBytes);
   const used = usedBytes === null ? null : formatBytes(usedBytes);
@@ -100,7 +100,7 @@ function _LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; comp
               "…"
             ) : (
               <>
-                <_Figure text={used} /> из <_Figure text={formatBytes(limitBytes)} />
+                <Figure text={used} /> из <Figure text={formatBytes(limitBytes)} />
               </>
             )}
           </Typography>
@@ -139,7 +139,7 @@ function _LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; comp
 }
 
 /** A figure with its unit, never broken across lines. */
-function _Figure({ text }: { text: string }) {
+function Figure({ text }: { text: string }) {
   return (
     <Box component="span" sx={{ whiteSpace: "nowrap" }}>
       {text}
@@ -147,7 +147,7 @@ function _Figure({ text }: { text: string }) {
   );
 }
 
-function _StatChip({ label, value, compact }: { label: string; value: string; compact: boolean }) {
+function StatChip({ label, value, compact }: { label: string; value: string; compact: boolean }) {
   return (
     <Box
       sx={{

@@ -17,7 +17,7 @@ import type { AppTraffic } from "../models/app_traffic";
 import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
 import { periodAccusative, type UsagePeriod } from "../models/usage_period";
 import { reportUnhandled } from "../platform/log";
-import { AppBreakpoints } from "../theme/app_theme";
+import { AppBreakpoints } from "../theme/breakpoints";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";

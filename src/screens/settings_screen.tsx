@@ -32,13 +32,15 @@ import { AppLogo } from "../components/app_logo";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { periodLabel, USAGE_PERIODS } from "../models/usage_period";
 import { MIN_AUTO_REFRESH_SECONDS, type ThemeMode } from "../services/app_settings";
-import { AppBreakpoints, alertRed, brandTeal } from "../theme/app_theme";
+import { alertRed, brandTeal } from "../theme/app_theme";
+import { AppBreakpoints } from "../theme/breakpoints";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import { useNavigator } from "../ui/navigation_stack";
 import { useScreenController } from "../ui/use_screen_controller";
 import {
+  type SettingsActions,
   SettingsScreenController,
   type SettingsScreenProps,
   type SettingsState,
@@ -141,7 +143,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
 }
 
 interface SectionsProps {
-  controller: SettingsScreenController;
+  controller: SettingsActions;
   state: SettingsState;
   themeMode: ThemeMode;
   metrics: WindowMetrics;
@@ -350,7 +352,7 @@ function MobileLimit({ controller, state }: Pick<SectionsProps, "controller" | "
 }
 
 interface AccessProps {
-  controller: SettingsScreenController;
+  controller: SettingsActions;
   hasPermission: boolean;
 }
 
@@ -408,7 +410,7 @@ function MarkedApps({ packages }: { packages: readonly unknown[] }) {
 }
 
 interface AboutProps {
-  controller: SettingsScreenController;
+  controller: SettingsActions;
   capabilityNote: string;
 }
 

@@ -39,6 +39,22 @@ export function wholeSeconds(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+/** What the page's sections may ask of their controller: its actions, nothing of its state. */
+export type SettingsActions = Pick<
+  SettingsScreenController,
+  | "selectThemeMode"
+  | "selectWidgetPeriod"
+  | "saveAuto"
+  | "dragInterval"
+  | "saveInterval"
+  | "switchLimit"
+  | "editLimit"
+  | "commitLimit"
+  | "openUsageAccess"
+  | "load"
+  | "openContact"
+>;
+
 export class SettingsScreenController extends ScreenController<SettingsState, SettingsScreenProps> {
   constructor(props: SettingsScreenProps) {
     const { settings } = props;

@@ -11,7 +11,6 @@ import { toggleButtonClasses } from "@mui/material/ToggleButton";
 import { argbToCss, type SchemeRole, type SchemeRoles, schemeSeed } from "./scheme_roles";
 import { darkSchemeRoles, lightSchemeRoles } from "./scheme_roles.generated";
 import { rem } from "./text_scale";
-import type { WindowMetrics } from "./window_metrics";
 
 /** A derived colour scheme: its brightness and every role as a CSS colour. */
 export type AppColorScheme = { readonly isDark: boolean } & SchemeRoles;
@@ -63,11 +62,6 @@ export const summaryGradientEnd = argbToCss(0xff0a5f6e);
 
 const _white = argbToCss(0xffffffff);
 const _switchThumbOff = argbToCss(0xff9aa8af);
-
-/** The page background of a theme, for the system bars. */
-export function pageBackground(dark: boolean): string {
-  return argbToCss(dark ? 0xff0b1419 : 0xfff3f7f8);
-}
 
 type _Overrides = Record<"primary" | "onPrimary" | "secondary" | "surface" | "onSurface", number>;
 
@@ -338,37 +332,5 @@ export const AppTheme = {
       onSurface: 0xffe8f1f3,
     });
     return _build(scheme, 0xff152229, 0xffe8f1f3, 0xff0b1419);
-  },
-};
-
-export interface PagePadding {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** The responsive rules every screen shares, as pure functions of the window's metrics. */
-export const AppBreakpoints = {
-  isCompact(metrics: WindowMetrics): boolean {
-    return metrics.width < 360;
-  },
-
-  pagePadding(metrics: WindowMetrics): PagePadding {
-    const side = metrics.width < 360 ? 12 : metrics.width < 600 ? 16 : 28;
-    return { left: side, top: 4, right: side, bottom: metrics.bottomInset + 24 };
-  },
-
-  maxContentWidth(metrics: WindowMetrics): number {
-    return metrics.width >= 900 ? 720 : metrics.width;
-  },
-
-  /** The system's text scale, kept between 0.9 and 1.25. */
-  textScaler(metrics: WindowMetrics): number {
-    return Math.min(1.25, Math.max(0.9, metrics.textScale));
-  },
-
-  summaryRadius(metrics: WindowMetrics): number {
-    return AppBreakpoints.isCompact(metrics) ? 16 : 20;
   },
 };

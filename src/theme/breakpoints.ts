@@ -1,0 +1,33 @@
+import type { WindowMetrics } from "./window_metrics";
+
+export interface PagePadding {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The responsive rules every screen shares, as pure functions of the window's metrics. */
+export const AppBreakpoints = {
+  isCompact(metrics: WindowMetrics): boolean {
+    return metrics.width < 360;
+  },
+
+  pagePadding(metrics: WindowMetrics): PagePadding {
+    const side = metrics.width < 360 ? 12 : metrics.width < 600 ? 16 : 28;
+    return { left: side, top: 4, right: side, bottom: metrics.bottomInset + 24 };
+  },
+
+  maxContentWidth(metrics: WindowMetrics): number {
+    return metrics.width >= 900 ? 720 : metrics.width;
+  },
+
+  /** The system's text scale, kept between 0.9 and 1.25. */
+  textScaler(metrics: WindowMetrics): number {
+    return Math.min(1.25, Math.max(0.9, metrics.textScale));
+  },
+
+  summaryRadius(metrics: WindowMetrics): number {
+    return AppBreakpoints.isCompact(metrics) ? 16 : 20;
+  },
+};
