@@ -64,8 +64,9 @@ export function baseConfig(
       },
     ],
     webServer: {
-      // Built into a folder of its own, so a preview of `dist/` elsewhere is left alone.
-      command: `npx vite build --outDir .e2e-dist --emptyOutDir && npx vite preview --outDir .e2e-dist --host 127.0.0.1 --port ${PORT} --strictPort`,
+      // Built into a folder of its own, so a preview of `dist/` elsewhere is left alone; that
+      // preview holds Vite's lock on the project, which ours, on a port of its own, may pass.
+      command: `npx vite build --outDir .e2e-dist --emptyOutDir && npx vite preview --outDir .e2e-dist --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${PORT}`,
       // Never a server we did not start: a stale one would test old code.
       reuseExistingServer: false,
