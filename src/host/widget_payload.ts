@@ -1,18 +1,9 @@
+import type { WidgetPayload as ContractPayload } from "../platform/monitor_contract";
 import { argMap, readInteger, readPeriod, readText } from "./host_args";
 import type { Period } from "./traffic_model";
 
 /** The figures of one period as the app pushes them for the widget to draw. */
-export interface WidgetPayload {
-  period: Period;
-  totalBytes: number;
-  mobileBytes: number;
-  wifiBytes: number;
-  totalLabel: string;
-  mobileLabel: string;
-  wifiLabel: string;
-  periodLabel: string;
-  updatedAt: number;
-}
+export type WidgetPayload = Omit<ContractPayload, "period"> & { period: Period };
 
 /** Checks a pushed (or stored) payload key by key; fails with a "bad_args" failure. */
 export function readWidgetPayload(value: unknown): WidgetPayload {
