@@ -172,8 +172,11 @@ describe("a long list", () => {
       scroller.scrollTop = 200 * 91;
       fireEvent.scroll(scroller);
     });
-    await waitFor(() => expect(screen.getByText("Приложение 201")).toBeInTheDocument());
-    expect(screen.queryByText("Приложение 1")).not.toBeInTheDocument();
+    // The window moves once the virtualizer has read the scroll: both ends together.
+    await waitFor(() => {
+      expect(screen.getByText("Приложение 201")).toBeInTheDocument();
+      expect(screen.queryByText("Приложение 1")).not.toBeInTheDocument();
+    });
     const positions = within(screen.getByRole("list"))
       .getAllByRole("listitem")
       .map((row) => Number(row.getAttribute("aria-posinset")));

@@ -387,7 +387,7 @@ function Access({ controller, hasPermission }: AccessProps) {
 // A package name has no spaces to break at.
 const _packageName = { mb: 0.5, overflowWrap: "anywhere" } as const;
 
-function MarkedApps({ packages }: { packages: readonly unknown[] }) {
+function MarkedApps({ packages }: { packages: readonly string[] }) {
   return (
     <>
       <Typography variant="titleMedium" component="p" sx={{ mt: 1.5 }}>
@@ -400,7 +400,7 @@ function MarkedApps({ packages }: { packages: readonly unknown[] }) {
           {packages.slice(0, _listedPackages).map((entry, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; only the place is unique
             <Typography key={index} component="li" variant="bodySmall" sx={_packageName}>
-              {String(entry)}
+              {entry}
             </Typography>
           ))}
         </Box>

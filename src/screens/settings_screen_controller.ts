@@ -20,8 +20,8 @@ export interface SettingsState {
   loading: boolean;
   hasPermission: boolean;
   capabilityNote: string;
-  /** Package names in the host's order, as received; shown with `String(entry)`. */
-  blockedPackages: readonly unknown[];
+  /** Package names in the host's order, each element as its text. */
+  blockedPackages: readonly string[];
   autoRefresh: boolean;
   /** The slider position as reported, fractional error included; shown and stored rounded. */
   intervalSeconds: number;
