@@ -38,7 +38,7 @@ export function baseConfig(
     snapshotPathTemplate: "docs/screenshots/{arg}{ext}",
     expect: {
       toHaveScreenshot: {
-        maxDiffPixelRatio: 0.0005,
+        maxDiffPixelRatio: 0.0001,
         threshold: 0.1,
         animations: "disabled",
         scale: "device",
