@@ -78,9 +78,9 @@ test(`a chaotic host never blanks the screen or mixes up the periods' figures (s
     const period = USAGE_PERIODS.find((p) => headline === `Использовано за ${periodAccusative(p)}`);
     expect(period, `the headline «${headline}» under ${selected} (${about})`).toBeDefined();
     const reply = usage.find((r) => formatBytes(r.totalBytes) === total);
-    // Zero is what the card shows without a summary: before any refresh got through, or when
-    // access came back but the figures after it failed in a silent refresh.
-    const allowed = [0, ...usage.filter((r) => r.period === period).map((r) => r.totalBytes)];
+    // Zero is what the card shows until a refresh has got through, and the update line says.
+    const allowed = usage.filter((r) => r.period === period).map((r) => r.totalBytes);
+    if (!card.updateLine) allowed.push(0);
     expect(allowed.map(formatBytes), `total ${total}, ${origin(reply)} (${about})`).toContain(
       total,
     );

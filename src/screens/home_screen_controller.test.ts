@@ -399,8 +399,13 @@ describe("refresh", () => {
 describe("failures after access is granted", () => {
   it.each([
     ["a full", (s: Setup) => s.controller.refresh(), "PlatformError(E_USAGE, no figures, null)"],
-    ["a silent", (s: Setup) => s.lifecycle.emit("foreground"), null],
-  ])("in %s refresh take the access card away", async (_kind, run, error) => {
+    // No figures to keep: the failure shows, not figures of zero that no reply gave.
+    [
+      "a silent",
+      (s: Setup) => s.lifecycle.emit("foreground"),
+      "PlatformError(E_USAGE, no figures, null)",
+    ],
+  ])("in %s refresh take the access card away and show the failure", async (_kind, run, error) => {
     const s = await setup();
     s.host.reply("hasUsagePermission", false);
     await s.start();

@@ -275,10 +275,13 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       });
     } catch (error) {
       if (!lands()) return;
+      // A silent failure leaves the figures shown as they were; with none to show (access has
+      // just come back), the failure is shown rather than figures no reply gave.
+      const nothingShown = permitted && this.getSnapshot().summary === null;
       this.setState({
         // Access was granted: the failure is what the screen must show, not the access card.
         ...(permitted && { hasPermission: true }),
-        ...(!silent && { error: errorText(error) }),
+        ...((!silent || nothingShown) && { error: errorText(error) }),
         loading: false,
       });
     }

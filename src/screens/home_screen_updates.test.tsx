@@ -176,12 +176,12 @@ describe("a long list", () => {
     await waitFor(() => {
       expect(screen.getByText("Приложение 201")).toBeInTheDocument();
       expect(screen.queryByText("Приложение 1")).not.toBeInTheDocument();
+      const positions = within(screen.getByRole("list"))
+        .getAllByRole("listitem")
+        .map((row) => Number(row.getAttribute("aria-posinset")));
+      expect(positions).toContain(201);
+      expect(positions.length).toBeLessThan(30);
     });
-    const positions = within(screen.getByRole("list"))
-      .getAllByRole("listitem")
-      .map((row) => Number(row.getAttribute("aria-posinset")));
-    expect(positions).toContain(201);
-    expect(positions.length).toBeLessThan(30);
   });
 
   it("mounts the rows past a focused one at once, so that Tab moves on before any scrolling", async () => {
