@@ -1,8 +1,8 @@
 /** The monthly mobile-data limit: how the field is read, how much is used, what to announce. */
 
 const GIB = 1024 ** 3;
-export const MIN_LIMIT_GB = 0.1;
-export const MAX_LIMIT_GB = 10_000;
+const MIN_LIMIT_GB = 0.1;
+const MAX_LIMIT_GB = 10_000;
 /** What turning the limit on stores when none is stored. */
 export const DEFAULT_LIMIT_BYTES = 10 * GIB;
 
@@ -32,7 +32,7 @@ export interface LimitUse {
   readonly level: LimitLevel;
 }
 
-export const WARNING_SHARE = 0.8;
+const WARNING_SHARE = 0.8;
 
 export function limitUse(usedBytes: number, limitBytes: number): LimitUse {
   const share = Math.max(usedBytes, 0) / limitBytes;

@@ -1,14 +1,5 @@
 import { Box, CircularProgress, Stack, Typography } from "@mui/material";
-import {
-  lazy,
-  memo,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { AppList } from "../components/app_list";
 import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
@@ -47,9 +38,9 @@ const messageBar = new OnDemand("the message bar", async () => {
 const TopBar = memo(HomeTopBar);
 
 // Loaded at the first tap on a tile: a start shows no sheet.
-const AppDetailsSheet = lazy(async () => ({
-  default: (await import("../components/app_details_sheet")).AppDetailsSheet,
-}));
+const detailsSheet = new OnDemand("the app details", async () => {
+  return (await import("../components/app_details_sheet")).AppDetailsSheet;
+});
 
 export function HomeScreen(props: HomeScreenProps) {
   const [controller, state] = useScreenController((p) => new HomeScreenController(p), props);
@@ -81,6 +72,7 @@ export function HomeScreen(props: HomeScreenProps) {
     }
   }, [figuresShown]);
   const MessageBar = useOnDemand(messageBar, state.message !== null);
+  const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
   const dismissMessage = useCallback(() => controller.dismissMessage(), [controller]);
   const refresh = useCallback(() => void controller.refresh(), [controller]);
   const pullRefresh = useCallback(() => controller.refresh(), [controller]);
@@ -210,19 +202,17 @@ export function HomeScreen(props: HomeScreenProps) {
             {body}
           </Stack>
         </PullToRefresh>
-        {state.details && (
-          <Suspense>
-            <AppDetailsSheet
-              entry={state.details.entry}
-              open={state.details.open}
-              sum={sum}
-              onClose={controller.closeDetails}
-              onToggle={toggle}
-              compact={compact}
-              padding={padding}
-              maxWidth={AppBreakpoints.maxContentWidth(metrics)}
-            />
-          </Suspense>
+        {state.details && DetailsSheet && (
+          <DetailsSheet
+            entry={state.details.entry}
+            open={state.details.open}
+            sum={sum}
+            onClose={controller.closeDetails}
+            onToggle={toggle}
+            compact={compact}
+            padding={padding}
+            maxWidth={AppBreakpoints.maxContentWidth(metrics)}
+          />
         )}
       </ErrorBoundary>
       {MessageBar && <MessageBar message={state.message} onClosed={dismissMessage} />}
