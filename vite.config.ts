@@ -11,8 +11,26 @@ const relaxPolicyForDev: Plugin = {
     html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
 };
 
+// The app is written against React's API and runs on Preact's compatibility layer: these
+// aliases are the one place that says so (remove them to run on React again).
+const runtime = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+];
+
 export default defineConfig({
   plugins: [react(), relaxPolicyForDev],
+  // Vite's own choice for the browser, spelt out because Vitest's defaults take Node's: the
+  // libraries' ES builds, whose imports of React the aliases can reach.
+  resolve: {
+    alias: runtime,
+    conditions: ["module", "browser", "development|production"],
+    mainFields: ["browser", "module", "jsnext:main", "jsnext"],
+  },
   build: {
     target: "es2022",
     sourcemap: false,
@@ -26,7 +44,20 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/testing/setup.ts"],
     // Its ESM imports lack file extensions, which Node's resolver refuses.
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
+    // The libraries that import React are inlined, so the aliases above reach them too and every
+    // test runs on the runtime that ships.
+    server: {
+      deps: {
+        inline: [
+          "@material/material-color-utilities",
+          /@mui\//,
+          /@emotion\//,
+          /@tanstack\//,
+          /@testing-library\//,
+          /\/preact\//,
+        ],
+      },
+    },
     reporters: process.env.VITEST_JSON
       ? ["default", ["json", { outputFile: process.env.VITEST_JSON }]]
       : ["default"],

@@ -6,6 +6,7 @@ import { VelunorApp } from "./app";
 import { AppSettings } from "./services/app_settings";
 import { TrafficService } from "./services/traffic_service";
 import { WidgetSync } from "./services/widget_sync";
+import { flush } from "./testing/controller_harness";
 import { deferred } from "./testing/deferred";
 import { happyHost } from "./testing/home_fixture";
 import { MemoryPreferences } from "./testing/memory_preferences";
@@ -45,7 +46,10 @@ describe("the theme mode", () => {
     expect(bars()).toBe("#f3f7f8");
 
     vi.useFakeTimers();
-    await act(async () => write.resolve());
+    await act(async () => {
+      write.resolve();
+      await flush();
+    });
     expect(prefs.texts.get("theme_mode")).toBe('"dark"');
     expect(pressed("Тёмная")).toBe("true");
     expect(bars()).toBe("#0b1419");

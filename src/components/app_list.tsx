@@ -11,6 +11,7 @@ import {
   type FocusEvent,
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -57,13 +58,9 @@ export const AppList = memo(function AppList({
     (range: Range) => aroundFocus(defaultRangeExtractor(range), focused, range),
     [focused],
   );
-  const keyed = useRef<Keyed>({ entries: [], keys: [] });
-  const keys = useMemo(() => {
-    const kept = samePackages(keyed.current.entries, entries) ? keyed.current.keys : null;
-    const next = { entries, keys: kept ?? tileKeys(entries) };
-    keyed.current = next;
-    return next.keys;
-  }, [entries]);
+  // The keys depend only on the order of the packages, so a mark or new figures keep them.
+  const order = packageOrder(entries);
+  const keys = useMemo(() => tileKeys(order), [order]);
   // Stable while the apps keep their places (a mark or new figures), so that the row layout
   // is rebuilt only when the order changes.
   const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
@@ -82,19 +79,46 @@ export const AppList = memo(function AppList({
     initialRect,
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
-    // A row without layout (not yet laid out, or in jsdom) keeps its estimate.
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || estimate,
+    // A row being mounted keeps the size it has (the known height of a tile), so mounting
+    // reads no layout; the size observer's entry, after layout, gives its real height. A row
+    // without layout (in jsdom) keeps its estimate.
+    measureElement: (element, entry, instance) => {
+      if (!entry)
+        return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimate;
+      return measureElement(element, entry, instance) || estimate;
+    },
   });
 
-  // Where the list starts in the scrolled content; what stands above it can change height.
+  // Where the list starts in the scrolled content, read again only when what stands above it
+  // (the column the list stands in) changes size, once its layout is done.
   useLayoutEffect(() => {
-    if (!scrollElement || !list.current) return;
-    const offset = offsetWithin(list.current, scrollElement);
-    if (offset !== scrollMargin) setScrollMargin(offset);
-  });
+    const node = list.current;
+    const column = node?.parentElement;
+    if (!scrollElement || !node || !column) return;
+    const measure = () => setScrollMargin(offsetWithin(node, scrollElement));
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [scrollElement]);
 
-  const rows = virtualizer.getVirtualItems();
+  // The figures paint first: the rows come a frame later, the spacer holding their place.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+
+  const rows = painted ? virtualizer.getVirtualItems() : [];
   const total = virtualizer.getTotalSize();
   const first = rows.at(0);
   const last = rows.at(-1);
@@ -192,19 +216,16 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return top;
 }
 
-interface Keyed {
-  readonly entries: readonly AppTraffic[];
-  readonly keys: string[];
-}
-
-function samePackages(a: readonly AppTraffic[], b: readonly AppTraffic[]): boolean {
-  return a.length === b.length && a.every((entry, i) => entry.packageName === b[i]?.packageName);
+/** The packages in their order, as one string: equal for lists whose apps keep their places. */
+function packageOrder(entries: readonly AppTraffic[]): string {
+  return entries.map((entry) => entry.packageName).join("\u0000");
 }
 
 /** Keys that follow an app when the list reorders; a package name may appear twice. */
-function tileKeys(entries: readonly AppTraffic[]): string[] {
+function tileKeys(order: string): string[] {
+  if (order === "") return [];
   const seen = new Map<string, number>();
-  return entries.map(({ packageName }) => {
+  return order.split("\u0000").map((packageName) => {
     const n = seen.get(packageName) ?? 0;
     seen.set(packageName, n + 1);
     return n === 0 ? packageName : `${packageName}#${n}`;

@@ -121,7 +121,12 @@ export const AppTrafficTile = memo(function AppTrafficTile({
         >
           <Switch
             checked={entry.blocked}
-            onChange={(_, checked) => onToggle(entry, checked)}
+            onChange={(event, checked) => {
+              // Controlled: the box shows the mark until the owner renders the new one (Preact,
+              // unlike React, leaves a flipped box as it is when nothing renders again).
+              event.target.checked = entry.blocked;
+              onToggle(entry, checked);
+            }}
             slotProps={{ input: { "aria-label": `Ограничить ${entry.appName}` } }}
             // Above the name's stretched button, which covers the rest of the panel.
             sx={{ zIndex: 2 }}

@@ -24,6 +24,9 @@ describe("the home screen", () => {
       { packageName: "b", appName: "Бета", bytesRx: 30 * MiB },
     ]);
     expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+    // The figures paint first; the tiles come in the next frame.
+    expect(screen.queryByText("Бета")).not.toBeInTheDocument();
+    await screen.findByText("Бета");
     expect(screen.getByText("Использовано за день")).toBeInTheDocument();
     expect(screen.getByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
     expect(screen.getByTestId("auto-refresh-on")).toBeInTheDocument();
@@ -143,7 +146,7 @@ describe("the home screen", () => {
     expect(
       await screen.findByRole("heading", { level: 2, name: `Приложения, ${count}` }),
     ).toBeInTheDocument();
-    for (const name of listed) expect(screen.getByText(name)).toBeInTheDocument();
+    for (const name of listed) expect(await screen.findByText(name)).toBeInTheDocument();
     if (count === 0) {
       expect(
         screen.getByText("Пока нет данных по приложениям за выбранный период."),

@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { FC, MemoExoticComponent } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppTrafficTileProps } from "../components/app_traffic_tile";
-import type { PeriodSelectorProps } from "../components/period_selector";
 import { happyHost, MiB, renderHome } from "../testing/home_fixture";
 import { must } from "../testing/must";
 
@@ -11,15 +8,14 @@ import { must } from "../testing/must";
 // so a tile that is not memoised fails here too.
 const tileRenders = vi.hoisted(() => [] as string[]);
 vi.mock("../components/app_traffic_tile", async (importOriginal) => {
-  const { createElement } = await import("react");
+  const { spyInsideMemo } = await import("../testing/spy_inside_memo");
   const actual = await importOriginal<typeof import("../components/app_traffic_tile")>();
-  const memoised = actual.AppTrafficTile as MemoExoticComponent<FC<AppTrafficTileProps>>;
-  const Tile = memoised.type;
-  const spy = (props: AppTrafficTileProps) => {
-    tileRenders.push(props.entry.appName);
-    return createElement(Tile, props);
+  return {
+    ...actual,
+    AppTrafficTile: spyInsideMemo(actual.AppTrafficTile, (props) =>
+      tileRenders.push(props.entry.appName),
+    ),
   };
-  return { ...actual, AppTrafficTile: { ...memoised, type: spy } };
 });
 
 // Renders of what stands above the list: a change of the list alone must leave them be.
@@ -35,15 +31,14 @@ vi.mock("./home_top_bar", async (importOriginal) => {
   };
 });
 vi.mock("../components/period_selector", async (importOriginal) => {
-  const { createElement } = await import("react");
+  const { spyInsideMemo } = await import("../testing/spy_inside_memo");
   const actual = await importOriginal<typeof import("../components/period_selector")>();
-  const memoised = actual.PeriodSelector as MemoExoticComponent<FC<PeriodSelectorProps>>;
-  const Selector = memoised.type;
-  const spy = (props: PeriodSelectorProps) => {
-    aboveRenders.push("period selector");
-    return createElement(Selector, props);
+  return {
+    ...actual,
+    PeriodSelector: spyInsideMemo(actual.PeriodSelector, () =>
+      aboveRenders.push("period selector"),
+    ),
   };
-  return { ...actual, PeriodSelector: { ...memoised, type: spy } };
 });
 
 const icon = [0x89, 0x50, 0x4e, 0x47];
@@ -153,7 +148,7 @@ describe("a long list", () => {
   it("mounts only the rows in and near the window, each announced as one of the whole list", async () => {
     await renderHome(happyHost().reply("getApps", many));
     const list = await screen.findByRole("list");
-    const rows = within(list).getAllByRole("listitem");
+    const rows = await within(list).findAllByRole("listitem");
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(30);
     rows.forEach((row, i) => {
