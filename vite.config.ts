@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { tokensCss } from "./src/theme/tokens";
 
 // The dev server's React refresh needs an inline script, which the page's policy forbids;
 // the policy applies to the build, which is what ships.
@@ -9,6 +10,14 @@ const relaxPolicyForDev: Plugin = {
   apply: "serve",
   transformIndexHtml: (html) =>
     html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
+};
+
+// The design tokens as CSS custom properties, made from the same source as the MUI theme.
+const tokensModule = "virtual:tokens.css";
+const designTokens: Plugin = {
+  name: "velunor:design-tokens",
+  resolveId: (id) => (id === tokensModule ? `\0${tokensModule}` : undefined),
+  load: (id) => (id === `\0${tokensModule}` ? tokensCss() : undefined),
 };
 
 // The app is written against React's API and runs on Preact's compatibility layer: these
@@ -23,7 +32,7 @@ const runtime = [
 ];
 
 export default defineConfig({
-  plugins: [react(), relaxPolicyForDev],
+  plugins: [react(), relaxPolicyForDev, designTokens],
   // Vite's own choice for the browser, spelt out because Vitest's defaults take Node's: the
   // libraries' ES builds, whose imports of React the aliases can reach.
   resolve: {

@@ -6,10 +6,13 @@ import { VelunorApp } from "./app";
 import { AppSettings } from "./services/app_settings";
 import { TrafficService } from "./services/traffic_service";
 import { WidgetSync } from "./services/widget_sync";
+import { compileSettingsPageAhead } from "./testing/compile_ahead";
 import { flush } from "./testing/controller_harness";
 import { deferred } from "./testing/deferred";
 import { happyHost } from "./testing/home_fixture";
 import { MemoryPreferences } from "./testing/memory_preferences";
+
+compileSettingsPageAhead();
 
 async function renderApp() {
   const host = happyHost();

@@ -152,7 +152,6 @@ export const AppList = memo(function AppList({
             maxBytes={maxBytes}
             onToggle={onToggle}
             onOpen={onOpen}
-            compact={compact}
           />
         </li>
       ))}

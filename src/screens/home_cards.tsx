@@ -1,8 +1,9 @@
 import AppsRounded from "@mui/icons-material/AppsRounded";
 import SyncDisabledRounded from "@mui/icons-material/SyncDisabledRounded";
 import SyncRounded from "@mui/icons-material/SyncRounded";
-import { Box, Button, Card, CardContent, Stack, Typography } from "@mui/material";
+import { Button, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import unseen from "../components/unseen.module.css";
 import type { AppSettings } from "../services/app_settings";
 
 /** Reads the auto-refresh settings at every render: they change on the settings page. */
@@ -18,16 +19,6 @@ export function UpdateLine({ label, settings }: { label: string; settings: AppSe
     </Stack>
   );
 }
-
-/** Hidden from sight, not from a screen reader. */
-const _unseen = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 /**
  * One heading, so that a screen reader reads title and count together: "Приложения, 12".
@@ -46,9 +37,7 @@ export function SectionHeader({
     <Stack direction="row" sx={{ alignItems: "center", pt: 1 }}>
       <Typography variant="titleLarge" component="h2">
         {title}
-        <Box component="span" sx={_unseen}>
-          , {count}
-        </Box>
+        <span className={unseen.unseen}>, {count}</span>
       </Typography>
       {children}
       <Typography variant="bodySmall" component="span" aria-hidden sx={{ ml: "auto" }}>

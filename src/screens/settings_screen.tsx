@@ -19,7 +19,6 @@ import {
   IconButton,
   Slider,
   Stack,
-  Switch,
   sliderClasses,
   TextField,
   ToggleButton,
@@ -29,6 +28,7 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppLogo } from "../components/app_logo";
+import { Switch } from "../components/switch";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { periodLabel, USAGE_PERIODS } from "../models/usage_period";
 import { MIN_AUTO_REFRESH_SECONDS, type ThemeMode } from "../services/app_settings";
@@ -269,9 +269,7 @@ function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
     <FormControlLabel
       labelPlacement="start"
       sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
-      checked={checked}
-      onChange={(_event, on) => onChange(on)}
-      control={<Switch edge="end" slotProps={{ input: { "aria-label": title } }} />}
+      control={<Switch edge="end" checked={checked} onChange={onChange} label={title} />}
       label={
         <>
           <Typography variant="titleMedium" component="span" sx={{ display: "block" }}>
