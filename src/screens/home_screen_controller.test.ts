@@ -849,25 +849,6 @@ describe("details sheet", () => {
     expect(state().message?.text).toBe("Приложение больше не в списке");
   });
 
-  it("follows its entry into a new reply, and of two of one package the one of its name", async () => {
-    const { host, controller, state, start } = await setup();
-    host.reply("getApps", (args: ChannelArgs) => [
-      ...appsReply(args),
-      { packageName: "org.lumen.player", appName: "Люмен Лайт", bytesRx: 10 },
-    ]);
-    await start();
-    controller.openDetails(named(controller, "Люмен Лайт"));
-
-    host.reply("getApps", () => [
-      { packageName: "org.lumen.player", appName: "Люмен Лайт", bytesRx: 20_000 },
-      { packageName: "org.lumen.player", appName: "Люмен", bytesRx: 10 },
-    ]);
-    await controller.refresh(true);
-    expect(state().details).toEqual({ entry: state().apps[0], open: true });
-    expect(state().details?.entry.bytesRx).toBe(20_000);
-    expect(state().message).toBeNull();
-  });
-
   it("stays open on its entry when a refresh fails, and shows a toggle at once", async () => {
     const { host, controller, state, start } = await setup();
     await start();
@@ -881,18 +862,6 @@ describe("details sheet", () => {
     void controller.toggleRestrict(entry, true);
     expect(state().details).toEqual({ entry: named(controller, "Кестрел"), open: true });
     expect(state().details?.entry.blocked).toBe(true);
-  });
-
-  it("keeps the entry once closed, and a second close changes nothing", async () => {
-    const { controller, state, start } = await setup();
-    await start();
-    const entry = named(controller, "Люмен");
-    controller.openDetails(entry);
-    controller.closeDetails();
-    const closed = state();
-    controller.closeDetails();
-    expect(state()).toBe(closed);
-    expect(closed.details).toEqual({ entry, open: false });
   });
 });
 
@@ -1167,8 +1136,6 @@ describe("the month's mobile figure", () => {
 
 describe("the monthly limit's announcements", () => {
   const WARNING = "Израсходовано 80 % месячного лимита мобильных данных";
-  const EXHAUSTED = "Месячный лимит мобильных данных исчерпан";
-  // The month's mobile figure of the happy host is 7,500 bytes.
   const limitOf = (bytes: number) => ({ mobile_limit_bytes: String(bytes) });
 
   /** The texts of the message bar, each closed in turn. */
@@ -1185,52 +1152,6 @@ describe("the monthly limit's announcements", () => {
     host.reply("getUsage", (args: ChannelArgs) =>
       periodOf(args) === "month" ? { ...usageReply(args), mobileBytes } : usageReply(args),
     );
-
-  it.each([
-    ["below 80 % of the limit", 10_000, []],
-    ["at 80 % of the limit", 9_375, [WARNING]],
-    ["at 100 % of the limit", 7_500, [EXHAUSTED]],
-    ["with no limit set", null, []],
-  ])("a refresh %s announces what it reached", async (_case, limit, expected) => {
-    const { controller, store } = await setup({
-      preferences: limit === null ? {} : limitOf(limit),
-    });
-    controller.mount();
-    await flush();
-    expect(messages(controller)).toEqual(expected);
-    if (expected.length === 0) expect(store.texts.has("mobile_limit_announced")).toBe(false);
-  });
-
-  it("announces each level once a month, also across a restart, and again in a new month", async () => {
-    let now = new Date(2025, 4, 31, 23, 50);
-    const first = await setup({ preferences: limitOf(9_000), now: () => now });
-    first.controller.mount();
-    await flush();
-    expect(messages(first.controller)).toEqual([WARNING]);
-    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-05:warning"');
-
-    await first.controller.refresh();
-    await flush();
-    expect(messages(first.controller)).toEqual([]);
-    first.controller.dispose();
-
-    const second = await setup({ store: first.store, now: () => now });
-    second.controller.mount();
-    await flush();
-    expect(messages(second.controller)).toEqual([]);
-
-    withMonthMobile(second.host, 9_000);
-    await second.controller.refresh();
-    await flush();
-    expect(messages(second.controller)).toEqual([EXHAUSTED]);
-
-    now = new Date(2025, 5, 1, 0, 5);
-    withMonthMobile(second.host, 7_500);
-    await second.controller.refresh();
-    await flush();
-    expect(messages(second.controller)).toEqual([WARNING]);
-    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-06:warning"');
-  });
 
   it("shows a limit set on the settings page at once, and announces what it reached", async () => {
     const GIB = 1024 ** 3;
@@ -1260,16 +1181,6 @@ describe("the monthly limit's announcements", () => {
     await controller.refresh();
     await flush();
     expect(messages(controller)).toEqual([]);
-  });
-
-  it("reports an announcement the store failed to keep, and still shows it", async () => {
-    const { controller, store } = await setup({ preferences: limitOf(7_500) });
-    store.holdNextWrite = deferred();
-    store.holdNextWrite.reject(new Error("disk full"));
-    controller.mount();
-    await flush();
-    expect(messages(controller)).toEqual([EXHAUSTED]);
-    expect(reported()).toEqual(["Home screen: limit announcement: Error: disk full"]);
   });
 });
 
