@@ -10,6 +10,7 @@ import type { WidgetSync } from "../services/widget_sync";
 import { MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
 import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
+import { HeldMarks } from "./held_marks";
 import { MonthlyLimit, type MonthlyLimitState } from "./monthly_limit";
 import { loadSettingsScreen } from "./settings_screen_loader";
 
@@ -72,13 +73,6 @@ function initialState(settings: AppSettings): HomeState {
 // Timers take a 32-bit delay: anything longer would fire at once, again and again.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
-/** A mark the user set, kept over the replies of refreshes the host answered without it. */
-interface UserMark {
-  readonly mark: boolean;
-  /** Refreshes up to this number started before the host had the mark. */
-  keptUpTo: number;
-}
-
 export class HomeScreenController extends ScreenController<HomeState, HomeScreenProps> {
   private readonly subscribeLifecycle: typeof subscribeAppLifecycle;
   private readonly now: () => Date;
@@ -93,7 +87,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private refreshesStarted = 0;
   /** The number of the refresh whose figures, or missing access, the state shows. */
   private shownRefresh = 0;
-  private readonly userMarks = new Map<string, UserMark>();
+  private readonly marks = new HeldMarks();
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
     super(initialState(props.settings), props);
@@ -140,8 +134,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   async toggleRestrict(entry: AppTraffic, mark: boolean): Promise<void> {
     if (entry.isChannel) return;
-    const held: UserMark = { mark, keptUpTo: Number.POSITIVE_INFINITY };
-    this.userMarks.set(entry.packageName, held);
+    const held = this.marks.hold(entry.packageName, mark);
     // Shown at once; a failed request reloads the host's marks.
     this.setApps(
       this.getSnapshot().apps.map((app) =>
@@ -150,8 +143,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     );
     try {
       await this.props.service.setAppBlocked(entry.packageName, mark);
-      // Refreshes started from now on get the mark from the host.
-      held.keptUpTo = this.refreshesStarted;
+      this.marks.confirm(held, this.refreshesStarted);
       if (this.isDisposed) return;
       this.showMessage(
         mark
@@ -159,7 +151,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
           : "Метка снята. При необходимости верните доступ в настройках",
       );
     } catch (error) {
-      if (this.userMarks.get(entry.packageName) === held) this.userMarks.delete(entry.packageName);
+      this.marks.drop(entry.packageName, held);
       if (this.isDisposed) return;
       this.showMessage(`Ошибка: ${errorText(error)}`);
       await this.refresh();
@@ -301,7 +293,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       void this.publishOtherPeriods(number);
       if (!lands()) return;
       this.shownRefresh = number;
-      this.setApps(reconcileApps(this.getSnapshot().apps, this.withLaterMarks(apps, number)), {
+      this.setApps(reconcileApps(this.getSnapshot().apps, this.marks.applyTo(apps, number)), {
         hasPermission: true,
         summary,
         loading: false,
@@ -326,18 +318,6 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     const { details, lost } = this.sheet.follow(apps);
     this.setState({ ...patch, apps, details });
     if (lost) this.showMessage("Приложение больше не в списке");
-  }
-
-  /** The reply of refresh `number`, with the marks the host did not have when it was asked. */
-  private withLaterMarks(apps: readonly AppTraffic[], number: number): readonly AppTraffic[] {
-    for (const [packageName, held] of this.userMarks) {
-      if (held.keptUpTo < number) this.userMarks.delete(packageName);
-    }
-    if (this.userMarks.size === 0) return apps;
-    return apps.map((app) => {
-      const held = this.userMarks.get(app.packageName);
-      return held && held.mark !== app.blocked ? app.withBlocked(held.mark) : app;
-    });
   }
 
   /** One period after the other; the widget keeps its old figures for a period that fails. */
