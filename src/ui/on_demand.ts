@@ -38,6 +38,11 @@ export class OnDemand<T> {
   };
 
   readonly current = (): T | undefined => this.loaded;
+
+  /** Fetches it ahead of need; a failure is only logged, as a later `fetch` tries again. */
+  readonly prefetch = (): void => {
+    this.fetch().catch((error: unknown) => reportUnhandled(`Prefetching ${this.what}`, error));
+  };
 }
 
 /** The part once loaded; while `wanted`, it is fetched if it is not in yet. */
