@@ -7,6 +7,7 @@ import { contactHandle, contactLink, messengerOf } from "../contact";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { deferred } from "../testing/deferred";
+import { HAPPY_REPLIES } from "../testing/host_replies.mjs";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
 import { AppTheme } from "../theme/app_theme";
@@ -14,14 +15,8 @@ import { NavigationStack, useNavigator } from "../ui/navigation_stack";
 import { SettingsScreen } from "./settings_screen";
 import type { SettingsScreenProps } from "./settings_screen_controller";
 
-const HAPPY_REPLIES: Record<string, unknown> = {
-  hasUsagePermission: true,
-  platformCapabilityNote: "",
-  getBlockedPackages: [],
-  setWidgetPeriod: null,
-  openUsagePermissionSettings: null,
-  openUrl: null,
-};
+// No app marked: a test that wants some scripts them.
+const REPLIES = { ...HAPPY_REPLIES, getBlockedPackages: [] };
 
 function Page({ props }: { props: SettingsScreenProps }) {
   return (
@@ -44,7 +39,7 @@ function Opener({ props }: { props: SettingsScreenProps }) {
 }
 
 async function setup(replies: Record<string, unknown> = {}, stored: Record<string, string> = {}) {
-  const host = new ScriptedHost({ ...HAPPY_REPLIES, ...replies });
+  const host = new ScriptedHost({ ...REPLIES, ...replies });
   const preferences = new MemoryPreferences(stored);
   const props: SettingsScreenProps = {
     service: new TrafficService(host.channel()),
