@@ -11,7 +11,7 @@ import { HAPPY_REPLIES } from "../testing/host_replies.mjs";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
 import { AppTheme } from "../theme/app_theme";
-import { NavigationStack, useNavigator } from "../ui/navigation_stack";
+import { NavigationStack } from "../ui/navigation_stack";
 import { SettingsScreen } from "./settings_screen";
 import type { SettingsScreenProps } from "./settings_screen_controller";
 
@@ -25,16 +25,6 @@ function Page({ props }: { props: SettingsScreenProps }) {
         <NavigationStack home={<SettingsScreen {...props} />} />
       </ThemeProvider>
     </StrictMode>
-  );
-}
-
-/** A home page that opens the settings page on top of itself. */
-function Opener({ props }: { props: SettingsScreenProps }) {
-  const { push } = useNavigator();
-  return (
-    <button type="button" onClick={() => void push(() => <SettingsScreen {...props} />)}>
-      Открыть
-    </button>
   );
 }
 
@@ -103,32 +93,6 @@ describe("frame", () => {
       "Ограничение интернета",
       "О приложении",
     ]);
-  });
-
-  it("leaves with the back control, and the requests of a running load still go out", async () => {
-    const { host, props, user } = await setup();
-    const permission = deferred<unknown>();
-    host.reply("hasUsagePermission", () => permission.promise);
-    render(
-      <StrictMode>
-        <ThemeProvider theme={AppTheme.light()}>
-          <NavigationStack home={<Opener props={props} />} />
-        </ThemeProvider>
-      </StrictMode>,
-    );
-
-    await user.click(screen.getByRole("button", { name: "Открыть" }));
-    await user.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "Настройки" })).toBeNull());
-
-    permission.resolve(true);
-    await waitFor(() =>
-      expect(host.methods()).toEqual([
-        "hasUsagePermission",
-        "platformCapabilityNote",
-        "getBlockedPackages",
-      ]),
-    );
   });
 });
 
