@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { TextZoom } from "@capacitor/text-zoom";
+import { reportUnhandled } from "./log";
 
 let _preferred: number | undefined;
 
@@ -16,7 +17,7 @@ export async function initTextZoom(): Promise<void> {
     _preferred = value;
   } catch (error) {
     // Unscaled text is no reason to keep the app from starting.
-    console.error("text zoom:", error);
+    reportUnhandled("Text zoom", error);
   }
 }
 

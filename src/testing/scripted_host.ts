@@ -1,9 +1,17 @@
-import { type ChannelArgs, MethodChannel, MONITOR_CHANNEL } from "../platform/channel";
+import {
+  type ChannelArgs,
+  MethodChannel,
+  type MethodShape,
+  MONITOR_CHANNEL,
+} from "../platform/channel";
 import { hostTransport } from "../platform/host_transport";
 import type { MonitorMethod, MonitorMethods } from "../platform/monitor_contract";
 import type { HostReply, VelunorHost } from "../platform/velunor_host";
 import { type Deferred, deferred } from "./deferred";
 import { fail, HAPPY_REPLIES, type HostCall, ok } from "./host_replies.mjs";
+
+/** A contract naming no methods, for tests that send what the app's own contract never would. */
+export type AnyMethods = Record<string, MethodShape>;
 
 type Handler = (args: ChannelArgs) => HostReply | Promise<HostReply>;
 

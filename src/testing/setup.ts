@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, vi } from "vitest";
+
+// Every render and renderHook under StrictMode, as in development: effects run, are cleaned
+// up and run again, so a component that leaks or starts twice shows it.
+configure({ reactStrictMode: true });
 
 // Without Vitest globals, Testing Library cannot register its own cleanup.
 afterEach(async () => {
