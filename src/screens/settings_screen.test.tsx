@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { version } from "../../package.json";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
@@ -406,7 +407,7 @@ describe("about", () => {
     for (const text of ["Velunor", "Мониторинг трафика", "Платформа", "Android", "Версия"]) {
       expect(about.getByText(text)).toBeInTheDocument();
     }
-    expect(about.getByText("1.0.0")).toBeInTheDocument();
+    expect(about.getByText(version)).toBeInTheDocument();
     expect(contactPanel()).toHaveTextContent(`Разработчик${contactHandle}`);
     const icon = { telegram: "TelegramIcon", whatsapp: "WhatsAppIcon", other: "ChatRoundedIcon" };
     expect(within(contactPanel()).getByTestId(icon[messengerOf(contactLink)])).toBeInTheDocument();
