@@ -2,14 +2,14 @@ import type { Page } from "@playwright/test";
 import type { ChannelArgs } from "../src/platform/channel";
 import type { MonitorMethod } from "../src/platform/monitor_contract";
 import type { HostReply as Reply } from "../src/platform/velunor_host";
-import { HAPPY_REPLIES, type HostCall as HostRequest, ok } from "../src/testing/host_replies.mjs";
+import { HAPPY_REPLIES, type HostCall as BaseHostCall, ok } from "../src/testing/host_replies.mjs";
 
 export { fail, ok } from "../src/testing/host_replies.mjs";
 
 /** Per method: one reply for every call, or a list taken in turn whose last one repeats. */
 export type HostScript = Partial<Record<MonitorMethod, Reply | Reply[]>>;
 
-export interface HostCall extends HostRequest {
+export interface HostCall extends BaseHostCall {
   /** The app's preferences as persisted when the request arrived. */
   stored: Record<string, string>;
 }
