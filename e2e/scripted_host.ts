@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { ChannelArgs } from "../src/platform/channel";
 import type { MonitorMethod } from "../src/platform/monitor_contract";
 import type { HostReply as Reply } from "../src/platform/velunor_host";
-import { HAPPY_REPLIES, type HostCall as BaseHostCall, ok } from "../src/testing/host_replies.mjs";
+import { type HostCall as BaseHostCall, HAPPY_REPLIES, ok } from "../src/testing/host_replies.mjs";
 
 export { fail, ok } from "../src/testing/host_replies.mjs";
 
