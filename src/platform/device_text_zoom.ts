@@ -19,7 +19,7 @@ export async function initTextZoom(): Promise<void> {
     _preferred = value;
   } catch (error) {
     // Unscaled text is no reason to keep the app from starting.
-    console.error("text zoom:", error);
+    reportUnhandled("Text zoom", error);
   }
   // The user may change the font size while the app is away: it is read again on each return.
   subscribeAppLifecycle((event) => {

@@ -7,7 +7,7 @@ import type { MonitorMethod } from "../platform/monitor_contract";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
-import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
+import { controllerTestHarness, flush } from "../testing/controller_harness";
 import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
@@ -123,7 +123,7 @@ type Setup = Awaited<ReturnType<typeof setup>>;
  * settles it; every other request gets its happy reply.
  */
 const holdReply = (host: ScriptedHost, method: MonitorMethod, period?: UsagePeriod) =>
-  hold(host, method, HAPPY_REPLIES[method], (args) => !period || periodOf(args) === period);
+  host.hold(method, (args) => !period || periodOf(args) === period);
 
 /** The host's requests, each with the period it concerns. */
 function trace(host: ScriptedHost): string[] {

@@ -28,6 +28,8 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
+// Written once, in package.json; the build puts the string in.
+import { version } from "../../package.json";
 import { AppLogo } from "../components/app_logo";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { LIMIT_RANGE_HINT } from "../models/mobile_limit";
@@ -426,7 +428,7 @@ function About({ controller, capabilityNote }: AboutProps) {
         </Box>
       </Stack>
       <MetaRow label="Платформа" value="Android" />
-      <MetaRow label="Версия" value="1.0.0" />
+      <MetaRow label="Версия" value={version} />
       <ButtonBase
         onClick={() => controller.openContact()}
         sx={{

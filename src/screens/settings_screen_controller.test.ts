@@ -3,7 +3,7 @@ import { contactLink } from "../contact";
 import type { MonitorMethod } from "../platform/monitor_contract";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
-import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
+import { controllerTestHarness, flush } from "../testing/controller_harness";
 import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
@@ -45,8 +45,7 @@ async function setup(stored: Record<string, string> = {}) {
 }
 
 /** Keeps the next request of `method` waiting until the test settles it. */
-const holdReply = (host: ScriptedHost, method: MonitorMethod) =>
-  hold(host, method, HAPPY_REPLIES[method]);
+const holdReply = (host: ScriptedHost, method: MonitorMethod) => host.hold(method);
 
 /** Holds the next store write until the test settles it. */
 function holdWrite(preferences: MemoryPreferences): Deferred<void> {
