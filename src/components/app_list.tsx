@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import {
   defaultRangeExtractor,
   measureElement,
@@ -19,6 +18,7 @@ import {
 } from "react";
 import type { AppTraffic } from "../models/app_traffic";
 import { useScrollElement } from "../ui/pull_to_refresh";
+import styles from "./app_list.module.css";
 import { AppTrafficTile } from "./app_traffic_tile";
 
 export interface AppListProps {
@@ -126,11 +126,10 @@ export const AppList = memo(function AppList({
   const before = first ? first.start - scrollMargin : 0;
   const after = last ? total - (last.end - scrollMargin) : total;
   return (
-    <Box
-      component="ul"
+    <ul
       ref={list}
       // No margins of its own: the column it stands in spaces it.
-      sx={{ listStyle: "none", margin: 0 }}
+      className={styles.list}
       style={{ padding: `${before}px 0 ${after}px` }}
       onFocus={(event) => setFocused(rowIndexOf(event.target))}
       onBlur={(event: FocusEvent) => {
@@ -155,7 +154,7 @@ export const AppList = memo(function AppList({
           />
         </li>
       ))}
-    </Box>
+    </ul>
   );
 });
 

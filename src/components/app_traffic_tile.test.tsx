@@ -228,7 +228,9 @@ describe("AppTrafficTile icon", () => {
 
     fireEvent.load(image);
     expect(icon()).toBeVisible();
-    expect(icon()).toHaveStyle({ width: "44px", height: "44px", objectFit: "cover" });
+    // Drawn 44 px square; that it covers the square is the stylesheet's (the screenshots).
+    expect(icon()).toHaveAttribute("width", "44");
+    expect(icon()).toHaveAttribute("height", "44");
     expect(screen.queryByText("З")).not.toBeInTheDocument();
   });
 

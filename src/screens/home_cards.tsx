@@ -1,9 +1,9 @@
 import AppsRounded from "@mui/icons-material/AppsRounded";
-import SyncDisabledRounded from "@mui/icons-material/SyncDisabledRounded";
-import SyncRounded from "@mui/icons-material/SyncRounded";
 import { Button, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { Icon } from "../components/icon";
 import unseen from "../components/unseen.module.css";
+import styles from "./home_cards.module.css";
 
 /** The time of the last update, and the auto-refresh interval while it is on. */
 export function UpdateLine({
@@ -15,14 +15,15 @@ export function UpdateLine({
   auto: boolean;
   seconds: number;
 }) {
-  const Icon = auto ? SyncRounded : SyncDisabledRounded;
   return (
-    <Stack direction="row" spacing={0.75} sx={{ alignItems: "center", color: "text.secondary" }}>
-      <Icon sx={{ fontSize: 15 }} data-testid={auto ? "auto-refresh-on" : "auto-refresh-off"} />
-      <Typography variant="bodySmall" noWrap>
-        {auto ? `${label} · авто ${seconds} с` : label}
-      </Typography>
-    </Stack>
+    <div className={styles.updateLine}>
+      <Icon
+        name={auto ? "sync" : "syncDisabled"}
+        size={15}
+        testId={auto ? "auto-refresh-on" : "auto-refresh-off"}
+      />
+      <p className={styles.updateText}>{auto ? `${label} · авто ${seconds} с` : label}</p>
+    </div>
   );
 }
 
@@ -40,16 +41,16 @@ export function SectionHeader({
   children: ReactNode;
 }) {
   return (
-    <Stack direction="row" sx={{ alignItems: "center", pt: 1 }}>
-      <Typography variant="titleLarge" component="h2">
+    <div className={styles.header}>
+      <h2 className={styles.title}>
         {title}
         <span className={unseen.unseen}>, {count}</span>
-      </Typography>
+      </h2>
       {children}
-      <Typography variant="bodySmall" component="span" aria-hidden sx={{ ml: "auto" }}>
+      <span className={styles.count} aria-hidden>
         {count}
-      </Typography>
-    </Stack>
+      </span>
+    </div>
   );
 }
 
