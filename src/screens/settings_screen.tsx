@@ -27,7 +27,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { AppLogo } from "../components/app_logo";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { periodLabel, USAGE_PERIODS } from "../models/usage_period";
@@ -102,6 +102,18 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const [controller, state] = useScreenController((p) => new SettingsScreenController(p), props);
   const { pop } = useNavigator();
   const metrics = useWindowMetrics();
+  useEffect(() => {
+    document.title = "Настройки — Velunor";
+    // Escape leaves the page as back does, unless a control of the page has used it.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && !event.defaultPrevented) pop();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      document.title = "Velunor";
+    };
+  }, [pop]);
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
