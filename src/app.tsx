@@ -1,6 +1,5 @@
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { reportUnhandled } from "./platform/log";
 import { applySystemBars } from "./platform/system_bars";
 import { HomeScreen } from "./screens/home_screen";
 import type { AppSettings, ThemeMode } from "./services/app_settings";
@@ -27,14 +26,12 @@ class AppRootController extends ScreenController<{ themeMode: ThemeMode }, Velun
     super({ themeMode: props.settings.themeMode }, props);
   }
 
-  /** A mode takes effect only once stored; a failed write leaves the old one in effect. */
+  /**
+   * A mode takes effect only once stored; a failed write leaves the old one in effect and
+   * goes to the caller, which says so.
+   */
   readonly setThemeMode = async (mode: ThemeMode): Promise<void> => {
-    try {
-      await this.props.settings.setThemeMode(mode);
-    } catch (error) {
-      reportUnhandled("Theme mode not stored", error);
-      return;
-    }
+    await this.props.settings.setThemeMode(mode);
     if (this.isDisposed) return;
     this.setState({ themeMode: mode });
   };

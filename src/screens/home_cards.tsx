@@ -4,6 +4,7 @@ import SyncRounded from "@mui/icons-material/SyncRounded";
 import { Box, Button, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AppSettings } from "../services/app_settings";
+import { intervalInEffect } from "../services/refresh_interval";
 
 /** Reads the auto-refresh settings at every render: they change on the settings page. */
 export function UpdateLine({ label, settings }: { label: string; settings: AppSettings }) {
@@ -13,7 +14,7 @@ export function UpdateLine({ label, settings }: { label: string; settings: AppSe
     <Stack direction="row" spacing={0.75} sx={{ alignItems: "center", color: "text.secondary" }}>
       <Icon sx={{ fontSize: 15 }} data-testid={auto ? "auto-refresh-on" : "auto-refresh-off"} />
       <Typography variant="bodySmall" noWrap>
-        {auto ? `${label} · авто ${settings.autoRefreshSeconds} с` : label}
+        {auto ? `${label} · авто ${intervalInEffect(settings.autoRefreshSeconds)} с` : label}
       </Typography>
     </Stack>
   );

@@ -603,7 +603,7 @@ describe("auto-refresh timer", () => {
     ["1", { auto_refresh_seconds: "1" }, 1_000],
     ["0", { auto_refresh_seconds: "0" }, 15_000],
     ["-5", { auto_refresh_seconds: "-5" }, 15_000],
-    ["beyond a timer's range", { auto_refresh_seconds: "3000000" }, 2 ** 31 - 1],
+    ["beyond a timer's range", { auto_refresh_seconds: "3000000" }, 2_147_483_000],
   ])(
     "with the interval stored as %s (%j) ticks every %i ms",
     async (_stored, preferences, period) => {

@@ -5,11 +5,8 @@ import { reconcileApps } from "../models/reconcile_apps";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
 import { errorText, reportUnhandled } from "../platform/log";
-import {
-  type AppSettings,
-  MIN_AUTO_REFRESH_SECONDS,
-  type ThemeMode,
-} from "../services/app_settings";
+import type { AppSettings, ThemeMode } from "../services/app_settings";
+import { intervalInEffect } from "../services/refresh_interval";
 import type { TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
 import { MessageQueue, type TransientMessage } from "../ui/message_queue";
@@ -70,9 +67,6 @@ const INITIAL_STATE: HomeState = {
   details: null,
   search: null,
 };
-
-// Timers take a 32-bit delay: anything longer would fire at once, again and again.
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 /** A mark the user set, kept over the replies of refreshes the host answered without it. */
 interface UserMark {
@@ -158,13 +152,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     if (this.isDisposed || this.inBackground) return;
     const { settings } = this.props;
     if (!settings.autoRefreshEnabled) return;
-    const stored = settings.autoRefreshSeconds;
-    // A stored interval below one second would make the timer spin; the store's minimum stands in.
-    const seconds = stored < 1 ? MIN_AUTO_REFRESH_SECONDS : stored;
-    const timer = setInterval(
-      () => void this.refresh(true),
-      Math.min(seconds * 1000, LONGEST_TIMER_MS),
-    );
+    const seconds = intervalInEffect(settings.autoRefreshSeconds);
+    const timer = setInterval(() => void this.refresh(true), seconds * 1000);
     this.stopTimer = this.own(() => clearInterval(timer));
   };
 

@@ -39,6 +39,7 @@ import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import { useNavigator } from "../ui/navigation_stack";
 import { useScreenController } from "../ui/use_screen_controller";
+import { MessageSnackbar } from "./message_snackbar";
 import {
   type SettingsActions,
   SettingsScreenController,
@@ -150,6 +151,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           )}
         </ErrorBoundary>
       </Box>
+      <MessageSnackbar message={state.message} onClosed={() => controller.dismissMessage()} />
     </Box>
   );
 }
@@ -399,15 +401,17 @@ function Access({ controller, hasPermission }: AccessProps) {
 // A package name has no spaces to break at.
 const _packageName = { mb: 0.5, overflowWrap: "anywhere" } as const;
 
-function MarkedApps({ packages }: { packages: readonly string[] }) {
+function MarkedApps({ packages }: { packages: readonly string[] | null }) {
   return (
     <>
       <Typography variant="titleMedium" component="p" sx={{ mt: 1.5 }}>
-        {packages.length === 0
-          ? "Помеченных приложений нет"
-          : `Помечено приложений: ${packages.length}`}
+        {packages === null
+          ? "Список недоступен"
+          : packages.length === 0
+            ? "Помеченных приложений нет"
+            : `Помечено приложений: ${packages.length}`}
       </Typography>
-      {packages.length > 0 && (
+      {packages !== null && packages.length > 0 && (
         <Box component="ul" sx={{ listStyle: "none", m: 0, mt: 1, p: 0 }}>
           {packages.slice(0, _listedPackages).map((entry, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; only the place is unique
