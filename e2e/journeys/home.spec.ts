@@ -74,7 +74,7 @@ test("a restriction toggle marks the app at once and says what to do next", asyn
   await toggle.click();
   await expect(toggle).toBeChecked();
   await expect(
-    page.getByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»"),
+    page.getByText("Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»"),
   ).toBeVisible();
   const marks = (await hostCalls(page))
     .filter((c) => c.method === "setAppBlocked")

@@ -718,7 +718,7 @@ describe("restriction toggle", () => {
     controller.getSnapshot().apps[index] as AppTraffic;
 
   it.each([
-    [true, false, "Откройте системные настройки и ограничьте данные для «Люмен»"],
+    [true, false, "Откройте системные настройки и ограничьте данные для «\u2068Люмен\u2069»"],
     [false, true, "Метка снята. При необходимости верните доступ в настройках"],
   ])(
     "shows the mark %s at once and confirms when the host answers %s",
@@ -988,23 +988,25 @@ describe("what the view reads besides the state", () => {
   });
 
   it.each([
-    ["succeeds", (host: ScriptedHost) => host, 0],
-    ["fails", (host: ScriptedHost) => host.forget("openUsagePermissionSettings"), 1],
-  ])(
-    "opening the usage-access settings %s without touching the screen",
-    async (_case, script, reports) => {
-      const { host, controller, state, start } = await setup();
-      await start();
-      script(host);
-      const before = state();
+    ["succeeds and shows nothing", (host: ScriptedHost) => host, 0, null],
+    [
+      "fails and says so",
+      (host: ScriptedHost) => host.forget("openUsagePermissionSettings"),
+      1,
+      "Не удалось открыть системные настройки",
+    ],
+  ])("opening the usage-access settings %s", async (_case, script, reports, message) => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    script(host);
+    const before = state();
 
-      await controller.openUsageSettings();
+    await controller.openUsageSettings();
 
-      expect(host.methods()).toEqual(["openUsagePermissionSettings"]);
-      expect(reported()).toHaveLength(reports);
-      expect(state()).toBe(before);
-    },
-  );
+    expect(host.methods()).toEqual(["openUsagePermissionSettings"]);
+    expect(reported()).toHaveLength(reports);
+    expect(state()).toEqual({ ...before, message: message && { id: 1, text: message } });
+  });
 });
 
 describe("the month's mobile figure", () => {

@@ -11,6 +11,7 @@ import type { TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
 import { MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
+import { isolated } from "../utils/name_text";
 
 export interface HomeScreenProps {
   service: TrafficService;
@@ -125,7 +126,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       if (this.isDisposed) return;
       this.showMessage(
         mark
-          ? `Откройте системные настройки и ограничьте данные для «${entry.appName}»`
+          ? `Откройте системные настройки и ограничьте данные для «${isolated(entry.appName)}»`
           : "Метка снята. При необходимости верните доступ в настройках",
       );
     } catch (error) {
@@ -140,8 +141,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     try {
       await this.props.service.openUsagePermissionSettings();
     } catch (error) {
-      // Nothing to show: the permission card stays and the user can try again.
+      // The permission card stays, and the user can try again.
       reportUnhandled("Opening the usage-access settings", error);
+      if (!this.isDisposed) this.showMessage("Не удалось открыть системные настройки");
     }
   }
 

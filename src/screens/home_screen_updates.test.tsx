@@ -135,7 +135,9 @@ describe("the home screen's list over refreshes", () => {
 
     await userEvent.click(toggle);
     expect(
-      await screen.findByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»"),
+      await screen.findByText(
+        "Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»",
+      ),
     ).toBeInTheDocument();
     expect(new Set(tileRenders)).toEqual(new Set(["Kvark Chat", "Kvark Lite"]));
     expect(screen.getByRole("switch", { name: "Ограничить Kvark Lite" })).toBeChecked();
