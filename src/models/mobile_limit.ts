@@ -15,10 +15,14 @@ export function parseLimitGigabytes(text: string): number | null {
   return Math.round(value * GIB);
 }
 
-/** The limit as the field shows it: gigabytes with a decimal comma, no needless zeros. */
+/**
+ * The limit as the field shows it: gigabytes with a decimal comma, no needless zeros. A stored
+ * limit the field would refuse shows as the nearest one it takes.
+ */
 export function limitFieldText(limitBytes: number): string {
   const gigabytes = Math.round((limitBytes / GIB) * 1000) / 1000;
-  return String(gigabytes).replace(".", ",");
+  const shown = Math.min(Math.max(gigabytes, MIN_LIMIT_GB), MAX_LIMIT_GB);
+  return String(shown).replace(".", ",");
 }
 
 /** The levels of use that are announced once a month, and that colour the bar. */

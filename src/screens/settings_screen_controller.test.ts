@@ -392,6 +392,23 @@ describe("monthly mobile limit", () => {
     expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(3 * GIB));
   });
 
+  it.each([
+    [1, "0,1"],
+    [Number.MAX_SAFE_INTEGER, "10000"],
+  ])(
+    "shows a stored %d B as %s and leaves it as it is when the field is left untouched",
+    async (bytes, text) => {
+      const { controller, preferences, state, start } = await setup({
+        mobile_limit_bytes: String(bytes),
+      });
+      await start();
+      expect(state().limitText).toBe(text);
+      await controller.commitLimit();
+      expect(state().limitInvalid).toBe(false);
+      expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(bytes));
+    },
+  );
+
   it("keeps what was announced when the same limit is entered again", async () => {
     const { controller, preferences, start } = await setup(tenGb);
     await start();

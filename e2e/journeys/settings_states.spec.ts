@@ -91,3 +91,23 @@ for (const [stored, shown] of [
     );
   });
 }
+
+for (const [bytes, text] of [
+  [1, "0,1"],
+  [Number.MAX_SAFE_INTEGER, "10000"],
+] as const) {
+  test(`a stored limit of ${bytes} B shows as ${text} GB and is not flagged when left untouched`, async ({
+    page,
+  }) => {
+    await storePreferences(page, { mobile_limit_bytes: bytes });
+    await installHost(page, happyHost());
+    await page.goto("/");
+    await openSettings(page);
+    const field = page.getByRole("textbox", { name: "Лимит, ГБ" });
+    await expect(field).toHaveValue(text);
+    await field.focus();
+    await field.blur();
+    await expect(page.getByText("Введите число от 0,1 до 10000")).toBeHidden();
+    expect(await storedPreference(page, "mobile_limit_bytes")).toBe(String(bytes));
+  });
+}
