@@ -11,8 +11,24 @@ const relaxPolicyForDev: Plugin = {
     html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
 };
 
+// The About card opens the contact link: a web page, Telegram or mail, never another kind
+// (a `javascript:` link, plain http). Unset or empty takes the default link.
+const contactSchemes = ["https:", "tg:", "mailto:"];
+const contactLinkCheck: Plugin = {
+  name: "velunor:contact-link",
+  configResolved(config) {
+    const link: string | undefined = config.env.VITE_CONTACT_LINK;
+    if (!link) return;
+    if (!URL.canParse(link) || !contactSchemes.includes(new URL(link).protocol)) {
+      throw new Error(
+        `VITE_CONTACT_LINK must be an https:, tg: or mailto: link, not ${JSON.stringify(link)}`,
+      );
+    }
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), relaxPolicyForDev],
+  plugins: [react(), relaxPolicyForDev, contactLinkCheck],
   build: {
     target: "es2022",
     sourcemap: false,

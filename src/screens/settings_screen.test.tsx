@@ -469,6 +469,7 @@ describe("about", () => {
   it.each([
     ["https://t.me/velunor_dev", "telegram"],
     ["https://telegram.me/velunor_dev", "telegram"],
+    ["tg://resolve?domain=velunor_dev", "telegram"],
     ["https://wa.me/15551234567", "whatsapp"],
     ["https://api.WhatsApp.com/send?phone=1555", "whatsapp"],
     ["https://notwa.me/x", "other"],
