@@ -125,8 +125,9 @@ test("the demo host, untouched, answers a whole first visit", async ({ page }) =
   await page.goto("/");
   await expect(page.getByText("Нужен доступ к статистике")).toBeVisible();
   await page.getByRole("button", { name: "Открыть настройки" }).click();
-  await page.getByRole("button", { name: "Проверить снова" }).click();
+  // Back from the system's settings, the app finds access granted by itself.
   await expect(page.getByText(/^Использовано за день$/)).toBeVisible();
+  await expect(page.getByText("Нужен доступ к статистике")).toBeHidden();
   await expect(page.getByRole("switch").first()).toBeVisible();
   await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
   await expect(page.getByText(/^Обновлено /)).toBeVisible();
