@@ -5,6 +5,7 @@ import { MethodChannel, MONITOR_CHANNEL } from "./platform/channel";
 import { initTextZoom } from "./platform/device_text_zoom";
 import { errorText, reportUnhandled } from "./platform/log";
 import type { MonitorMethods } from "./platform/monitor_contract";
+import { pageLeaving } from "./platform/page_leaving";
 import { AppSettings } from "./services/app_settings";
 import { TrafficService } from "./services/traffic_service";
 import { WidgetSync } from "./services/widget_sync";
@@ -20,6 +21,8 @@ export async function main(container: HTMLElement): Promise<void> {
   try {
     await startApp(container);
   } catch (error) {
+    // A load cut off by leaving the page: nobody is left to see a failure screen.
+    if (pageLeaving()) return;
     reportUnhandled("Start-up", error);
     showStartFailure(container, errorText(error), () => {
       container.replaceChildren(...launch);

@@ -9,6 +9,8 @@ import {
   useState,
 } from "react";
 
+import { failedLoad } from "../platform/page_leaving";
+
 type TooltipComponent = typeof MuiTooltip;
 
 // MUI's own timing: a pointer shows the tooltip after 100 ms; a touch after 700 ms held, and it
@@ -25,7 +27,7 @@ function _loadTooltip(): Promise<TooltipComponent> {
     (module) => module.default,
     (error: unknown) => {
       _loading = undefined;
-      throw error;
+      return failedLoad(error);
     },
   );
   return _loading;
