@@ -27,10 +27,15 @@ const contactLinkCheck: Plugin = {
   },
 };
 
+const OLDEST_WEB_VIEWS = ["chrome102", "safari15.5"];
+
 export default defineConfig({
   plugins: [react(), relaxPolicyForDev, contactLinkCheck],
   build: {
-    target: "es2022",
+    // The oldest web views the app supports: Android System WebView (Chromium) 102 and the
+    // WebKit of iOS 15.5, the first with `inert`; they also have `Intl.Segmenter`, `Array.at`
+    // and `Object.hasOwn`.
+    target: OLDEST_WEB_VIEWS,
     sourcemap: false,
     // The logo's rasters stay files: as data URLs they would grow the first script and page.
     assetsInlineLimit: (file) => (file.includes("/assets/logo/") ? false : undefined),
