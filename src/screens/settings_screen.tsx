@@ -38,8 +38,8 @@ import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import { useNavigator } from "../ui/navigation_stack";
+import { OnDemand, useOnDemand } from "../ui/on_demand";
 import { useScreenController } from "../ui/use_screen_controller";
-import { MessageSnackbar } from "./message_snackbar";
 import {
   type SettingsActions,
   SettingsScreenController,
@@ -95,6 +95,11 @@ function _besideThumb(value: number) {
   };
 }
 
+// Only a failure shows it: fetched when the page has its first message.
+const messageBar = new OnDemand("the message bar", async () => {
+  return (await import("./message_snackbar")).MessageSnackbar;
+});
+
 const MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: ChatRounded }[
   messengerOf(contactLink)
 ];
@@ -103,6 +108,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const [controller, state] = useScreenController((p) => new SettingsScreenController(p), props);
   const { pop } = useNavigator();
   const metrics = useWindowMetrics();
+  const MessageBar = useOnDemand(messageBar, state.message !== null);
   useEffect(() => {
     document.title = "Настройки — Velunor";
     // Escape leaves the page as back does, unless a control of the page has used it.
@@ -151,7 +157,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
           )}
         </ErrorBoundary>
       </Box>
-      <MessageSnackbar message={state.message} onClosed={() => controller.dismissMessage()} />
+      {MessageBar && (
+        <MessageBar message={state.message} onClosed={() => controller.dismissMessage()} />
+      )}
     </Box>
   );
 }
