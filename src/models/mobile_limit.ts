@@ -20,10 +20,15 @@ export function parseLimitGigabytes(text: string): number | null {
  * limit the field would refuse shows as the nearest one it takes.
  */
 export function limitFieldText(limitBytes: number): string {
-  const gigabytes = Math.round((limitBytes / GIB) * 1000) / 1000;
-  const shown = Math.min(Math.max(gigabytes, MIN_LIMIT_GB), MAX_LIMIT_GB);
-  return String(shown).replace(".", ",");
+  return gigabytesText(Math.min(Math.max(limitBytes / GIB, MIN_LIMIT_GB), MAX_LIMIT_GB));
 }
+
+function gigabytesText(gigabytes: number): string {
+  return String(Math.round(gigabytes * 1000) / 1000).replace(".", ",");
+}
+
+/** What the field says of a text that is not a limit. */
+export const LIMIT_RANGE_HINT = `Введите число от ${gigabytesText(MIN_LIMIT_GB)} до ${gigabytesText(MAX_LIMIT_GB)}`;
 
 /** The levels of use that are announced once a month, and that colour the bar. */
 export type LimitLevel = "below" | "warning" | "exhausted";

@@ -3,7 +3,7 @@ import { contactLink } from "../contact";
 import type { MonitorMethod } from "../platform/monitor_contract";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
-import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
+import { controllerTestHarness, flush } from "../testing/controller_harness";
 import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
@@ -52,8 +52,7 @@ async function setup(stored: Record<string, string> = {}) {
 }
 
 /** Keeps the next request of `method` waiting until the test settles it. */
-const holdReply = (host: ScriptedHost, method: MonitorMethod) =>
-  hold(host, method, HAPPY_REPLIES[method]);
+const holdReply = (host: ScriptedHost, method: MonitorMethod) => host.hold(method);
 
 /** Holds the next store write until the test settles it. */
 function holdWrite(preferences: MemoryPreferences): Deferred<void> {
@@ -416,15 +415,23 @@ describe("monthly mobile limit", () => {
     expect(Object.fromEntries(preferences.texts)).toEqual(tenGb);
   });
 
-  it("reports a write that fails and shows the limit stored before", async () => {
-    const { controller, preferences, props, state, start } = await setup();
-    await start();
-    holdWrite(preferences).reject(new Error("disk full"));
-    await controller.switchLimit(true);
-    expect(state()).toMatchObject({ limitOn: false, message: { text: NOT_STORED } });
-    expect(props.settings.mobileLimitBytes).toBeNull();
-    expect(reported()).toEqual(["Settings: mobile limit not stored: Error: disk full"]);
-  });
+  it.each([
+    ["on", {}, true, { limitOn: false, limitText: "" }],
+    ["off", tenGb, false, { limitOn: true, limitText: "10" }],
+  ])(
+    "switched %s, shows the limit stored before and says so when the write fails",
+    async (_case, stored, on, after) => {
+      const { controller, preferences, props, state, start } = await setup(stored);
+      await start();
+      holdWrite(preferences).reject(new Error("disk full"));
+
+      await controller.switchLimit(on);
+
+      expect(state()).toMatchObject({ ...after, message: { text: NOT_STORED } });
+      expect(props.settings.mobileLimitBytes !== null).toBe(after.limitOn);
+      expect(reported()).toEqual(["Settings: mobile limit not stored: Error: disk full"]);
+    },
+  );
 });
 
 describe("widget period", () => {

@@ -1,8 +1,11 @@
 import { contactLink } from "../contact";
 import { DEFAULT_LIMIT_BYTES, limitFieldText, parseLimitGigabytes } from "../models/mobile_limit";
+import { intervalInEffect } from "../models/refresh_interval";
 import { reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
-import { intervalInEffect } from "../services/refresh_interval";
+
+export type { ThemeMode } from "../services/app_settings";
+
 import type { TrafficService } from "../services/traffic_service";
 import { MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
@@ -12,7 +15,7 @@ export interface SettingsScreenProps {
   settings: AppSettings;
   /** The mode in force; the theme choice shows it, never a state of its own. */
   themeMode: ThemeMode;
-  /** Stores, then applies the mode; the page does not wait for it. */
+  /** Stores, then applies the mode; the page does not wait for it, and says when it fails. */
   onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
   /** Restarts the home screen's timer, which reads the flag and interval back from the store. */
   onAutoRefreshChanged: () => void;
@@ -42,11 +45,6 @@ export const NOT_STORED = "Не удалось сохранить настрой
 export const NOT_OPENED_SETTINGS = "Не удалось открыть системные настройки";
 export const NOT_OPENED_LINK = "Не удалось открыть ссылку";
 export const WIDGET_NOT_TOLD = "Не удалось передать период виджету";
-
-/** Whole seconds, halves away from zero: 44.99999 is 45, never 44. */
-export function wholeSeconds(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /** What the page's sections may ask of their controller: its actions, nothing of its state. */
 export type SettingsActions = Pick<
@@ -138,7 +136,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
   async saveInterval(value: number): Promise<void> {
     this.setState({ intervalSeconds: value });
     try {
-      await this.props.settings.setAutoRefreshSeconds(wholeSeconds(value));
+      await this.props.settings.setAutoRefreshSeconds(value);
     } catch (error) {
       this.notStored("interval", error, () => ({
         intervalSeconds: intervalInEffect(this.props.settings.autoRefreshSeconds),
