@@ -173,20 +173,11 @@ describe("start-up", () => {
     ]);
   });
 
-  it.each([
-    ["mounted twice", (c: HomeScreenController) => c.mount()],
-    // StrictMode's simulated removal, straight after the first mount.
-    [
-      "disposed and mounted again at once",
-      (c: HomeScreenController) => {
-        c.dispose();
-        c.mount();
-      },
-    ],
-  ])("%s, sends each start-up request once and shows the figures", async (_case, again) => {
+  // StrictMode's removal and mount again is the screen's own test, under real StrictMode.
+  it("mounted twice, sends each start-up request once and shows the figures", async () => {
     const { host, controller, lifecycle, state } = await setup();
     controller.mount();
-    again(controller);
+    controller.mount();
     await flush();
 
     expect(trace(host).slice(0, 5)).toEqual([
