@@ -86,3 +86,14 @@ test("a start-up the host cannot finish says so, and «Повторить» star
   await expect(page.getByText("3.00 GB")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Не удалось запустить Velunor" })).toBeHidden();
 });
+
+test("usage-access settings the host cannot open say so on the home screen", async ({ page }) => {
+  await installHost(
+    page,
+    happyHost({ hasUsagePermission: ok(false), openUsagePermissionSettings: null }),
+  );
+  await page.goto("/");
+  await page.getByRole("button", { name: "Открыть настройки" }).click();
+  await expect(page.getByText("Не удалось открыть системные настройки")).toBeVisible();
+  await expect(page.getByText("Нужен доступ к статистике")).toBeVisible();
+});
