@@ -31,8 +31,26 @@ const runtime = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
 ];
 
+// The About card opens the contact link: a web page, Telegram or mail, never another kind
+// (a `javascript:` link, plain http). Unset or empty takes the default link.
+const contactSchemes = ["https:", "tg:", "mailto:"];
+const contactLinkCheck: Plugin = {
+  name: "velunor:contact-link",
+  configResolved(config) {
+    const link: string | undefined = config.env.VITE_CONTACT_LINK;
+    if (!link) return;
+    if (!URL.canParse(link) || !contactSchemes.includes(new URL(link).protocol)) {
+      throw new Error(
+        `VITE_CONTACT_LINK must be an https:, tg: or mailto: link, not ${JSON.stringify(link)}`,
+      );
+    }
+  },
+};
+
+const OLDEST_WEB_VIEWS = ["chrome102", "safari15.5"];
+
 export default defineConfig({
-  plugins: [react(), relaxPolicyForDev, designTokens],
+  plugins: [react(), relaxPolicyForDev, contactLinkCheck, designTokens],
   // Vite's own choice for the browser, spelt out because Vitest's defaults take Node's: the
   // libraries' ES builds, whose imports of React the aliases can reach.
   resolve: {
@@ -41,7 +59,10 @@ export default defineConfig({
     mainFields: ["browser", "module", "jsnext:main", "jsnext"],
   },
   build: {
-    target: "es2022",
+    // The oldest web views the app supports: Android System WebView (Chromium) 102 and the
+    // WebKit of iOS 15.5, the first with `inert`; they also have `Intl.Segmenter`, `Array.at`
+    // and `Object.hasOwn`.
+    target: OLDEST_WEB_VIEWS,
     sourcemap: false,
     // The logo's rasters stay files: as data URLs they would grow the first script and page.
     assetsInlineLimit: (file) => (file.includes("/assets/logo/") ? false : undefined),
@@ -52,8 +73,8 @@ export default defineConfig({
     testTimeout: 20_000,
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/testing/setup.ts"],
-    // Its ESM imports lack file extensions, which Node's resolver refuses.
-    // The libraries that import React are inlined, so the aliases above reach them too and every
+    // The colour utilities' ES imports lack file extensions, which Node's resolver refuses. The
+    // libraries that import React are inlined, so the aliases above reach them too and every
     // test runs on the runtime that ships.
     server: {
       deps: {

@@ -1,3 +1,4 @@
+import { firstGrapheme } from "../utils/name_text";
 import styles from "./app_icon.module.css";
 import { Icon } from "./icon";
 import { settleIconImage, useIconImage } from "./icon_images";
@@ -56,7 +57,9 @@ function IconImage({ icon, appName }: { icon: Uint8Array<ArrayBuffer>; appName: 
 function Fallback({ name }: { name: string }) {
   return (
     <div aria-hidden className={`${styles.square} ${styles.centred} ${styles.letterSquare}`}>
-      <span className={styles.letter}>{name.length > 0 ? name.charAt(0).toUpperCase() : "?"}</span>
+      <span className={styles.letter}>
+        {name.length > 0 ? firstGrapheme(name).toUpperCase() : "?"}
+      </span>
     </div>
   );
 }
