@@ -65,9 +65,6 @@ export const AppList = memo(function AppList({
   // is rebuilt only when the order changes.
   const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimate = compact ? ROW_ESTIMATE_COMPACT : ROW_ESTIMATE_WIDE;
-  // Read once: the virtualizer takes it only until it has observed the scroller, and reading
-  // the window's size in a later render would force a layout of the pending changes.
-  const [initialRect] = useState(windowRect);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: entries.length,
     getScrollElement: () => scrollElement,
@@ -76,7 +73,9 @@ export const AppList = memo(function AppList({
     overscan: OVERSCAN,
     rangeExtractor,
     scrollMargin,
-    initialRect,
+    // No window read while rendering, which would lay out the page before it is all in: the
+    // rows wait a frame, and by then the scroller's observed size has come in (the window's
+    // stands in for a scroller without layout, in jsdom).
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
     // A row being mounted keeps the size it has (the known height of a tile), so mounting
