@@ -3,7 +3,6 @@ import Button from "@mui/material/Button";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Stack from "@mui/material/Stack";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import type { AppTraffic } from "../models/app_traffic";
@@ -13,6 +12,7 @@ import { formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
 import { AppIcon } from "./app_icon";
 import { ShareBar } from "./share_bar";
+import { Switch } from "./switch";
 
 export interface AppDetailsSheetProps {
   readonly entry: AppTraffic;
@@ -148,7 +148,7 @@ export function AppDetailsSheet({
           label="Ограничить передачу данных"
           labelPlacement="start"
           control={
-            <Switch checked={entry.blocked} onChange={(_, checked) => onToggle(entry, checked)} />
+            <Switch checked={entry.blocked} onChange={(checked) => onToggle(entry, checked)} />
           }
           slotProps={{ typography: { variant: "bodyMedium" } }}
           sx={{ mx: 0, mt: 1.5, width: "100%", justifyContent: "space-between" }}

@@ -111,8 +111,6 @@ export function HomeScreen(props: HomeScreenProps) {
           wifiBytes={state.summary?.wifiBytes ?? 0}
           // The figures' own period: a newly picked one is named once its figures are in.
           periodText={periodAccusative(state.summary?.period ?? state.period)}
-          compact={compact}
-          cornerRadius={AppBreakpoints.summaryRadius(metrics)}
           monthLimit={monthLimit}
         />
         <SectionHeader title="Приложения" count={String(appCount)}>

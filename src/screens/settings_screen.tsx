@@ -19,7 +19,6 @@ import {
   IconButton,
   Slider,
   Stack,
-  Switch,
   sliderClasses,
   TextField,
   ToggleButton,
@@ -31,6 +30,7 @@ import { type ReactNode, useEffect } from "react";
 // Written once, in package.json; the build puts the string in.
 import { version } from "../../package.json";
 import { AppLogo } from "../components/app_logo";
+import { Switch } from "../components/switch";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { LIMIT_RANGE_HINT } from "../models/mobile_limit";
 import { MIN_REFRESH_SECONDS, wholeSeconds } from "../models/refresh_interval";
@@ -292,9 +292,7 @@ function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
     <FormControlLabel
       labelPlacement="start"
       sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
-      checked={checked}
-      onChange={(_event, on) => onChange(on)}
-      control={<Switch edge="end" slotProps={{ input: { "aria-label": title } }} />}
+      control={<Switch edge="end" checked={checked} onChange={onChange} label={title} />}
       label={
         <>
           <Typography variant="titleMedium" component="span" sx={{ display: "block" }}>
