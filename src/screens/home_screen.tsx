@@ -1,5 +1,13 @@
 import { Box, CircularProgress, Stack, Typography } from "@mui/material";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { AppList } from "../components/app_list";
 import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
@@ -12,10 +20,12 @@ import { AppBreakpoints } from "../theme/breakpoints";
 import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
+import type { MessageAction } from "../ui/message_queue";
 import { useBackCloses, useNavigator } from "../ui/navigation_stack";
 import { OnDemand, useOnDemand } from "../ui/on_demand";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
+import { loadHistoryScreen } from "./history_screen_loader";
 import {
   EmptyAppsCard,
   ErrorCard,
@@ -49,21 +59,49 @@ export function HomeScreen(props: HomeScreenProps) {
   const compact = AppBreakpoints.isCompact(metrics);
   const padding = AppBreakpoints.pagePadding(metrics);
 
-  // The page is pushed once its chunk is in, so it opens whole; the chunk is fetched ahead as
-  // soon as the first figures are shown. A second press while it comes opens no second page.
+  // A page is pushed once its chunk is in, so it opens whole; the settings chunk is fetched
+  // ahead as soon as the first figures are shown, the history's once the host has named its
+  // daily figures. A second press while it comes opens no second page.
   // Stable, like the derived list below, so that what did not change does not render again.
-  const openingSettings = useRef(false);
-  const openSettings = useCallback(() => {
-    if (openingSettings.current) return;
-    openingSettings.current = true;
-    void loadSettingsScreen()
-      .then((SettingsScreen) => {
-        void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
-      })
-      .finally(() => {
-        openingSettings.current = false;
-      });
-  }, [navigator, controller]);
+  const opening = useRef(false);
+  const openPage = useCallback(
+    <P extends object>(load: () => Promise<ComponentType<P>>, config: () => P) => {
+      if (opening.current) return;
+      opening.current = true;
+      void load()
+        .then((Page) => {
+          void navigator.push(() => <Page {...config()} />);
+        })
+        .catch((error: unknown) => reportUnhandled("Opening a page", error))
+        .finally(() => {
+          opening.current = false;
+        });
+    },
+    [navigator],
+  );
+  const openSettings = useCallback(
+    () => openPage(loadSettingsScreen, () => controller.settingsConfig()),
+    [openPage, controller],
+  );
+  const openHistory = useCallback(
+    () => openPage(loadHistoryScreen, () => controller.historyConfig()),
+    [openPage, controller],
+  );
+  const hasHistory = state.features.dailyUsage;
+  useEffect(() => {
+    if (!hasHistory) return;
+    loadHistoryScreen().catch((error: unknown) =>
+      reportUnhandled("Prefetching a part of the app", error),
+    );
+  }, [hasHistory]);
+  const openDataSettings = useCallback(
+    (entry: AppTraffic) => void controller.openAppDataSettings(entry.packageName),
+    [controller],
+  );
+  const messageAction = useCallback(
+    (action: MessageAction) => void controller.openAppDataSettings(action.packageName),
+    [controller],
+  );
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
     if (!figuresShown) return;
@@ -177,6 +215,7 @@ export function HomeScreen(props: HomeScreenProps) {
         contentWidth={AppBreakpoints.maxContentWidth(metrics)}
         refreshing={state.loading}
         onOpenSettings={openSettings}
+        onOpenHistory={hasHistory ? openHistory : undefined}
         onRefresh={refresh}
       />
       <ErrorBoundary where="Home screen">
@@ -209,13 +248,16 @@ export function HomeScreen(props: HomeScreenProps) {
             sum={sum}
             onClose={controller.closeDetails}
             onToggle={toggle}
+            onOpenDataSettings={state.features.appDataSettings ? openDataSettings : undefined}
             compact={compact}
             padding={padding}
             maxWidth={AppBreakpoints.maxContentWidth(metrics)}
           />
         )}
       </ErrorBoundary>
-      {MessageBar && <MessageBar message={state.message} onClosed={dismissMessage} />}
+      {MessageBar && (
+        <MessageBar message={state.message} onClosed={dismissMessage} onAction={messageAction} />
+      )}
     </Box>
   );
 }

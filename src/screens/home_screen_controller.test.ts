@@ -146,6 +146,8 @@ describe("start-up", () => {
       "getApps day",
       "updateWidget day",
       "getUsage week",
+      // Asked in the background once the first figures are in.
+      "getHostFeatures",
       "updateWidget week",
       "getUsage month",
       "updateWidget month",
@@ -189,7 +191,7 @@ describe("start-up", () => {
       "getApps day",
       "updateWidget day",
     ]);
-    expect(host.calls).toHaveLength(9);
+    expect(host.calls).toHaveLength(10);
     expect(state()).toMatchObject({ loading: false, summary: { totalBytes: 1_000 } });
     expect(lifecycle.listeners.size).toBe(1);
     expect(vi.getTimerCount()).toBe(1);

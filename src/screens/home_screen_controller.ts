@@ -10,10 +10,11 @@ import {
   MIN_AUTO_REFRESH_SECONDS,
   type ThemeMode,
 } from "../services/app_settings";
-import type { TrafficService } from "../services/traffic_service";
+import { type HostFeatures, NO_FEATURES, type TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
-import { MessageQueue, type TransientMessage } from "../ui/message_queue";
+import { type MessageAction, MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
+import { FeatureDiscovery } from "./feature_discovery";
 
 export interface HomeScreenProps {
   service: TrafficService;
@@ -45,6 +46,8 @@ export interface HomeState {
   details: AppDetails | null;
   /** The text typed in the apps search; null while its field is closed. */
   search: string | null;
+  /** The host's extensions, none until it has named them after the first figures. */
+  features: HostFeatures;
 }
 
 export interface AppDetails {
@@ -69,6 +72,7 @@ const INITIAL_STATE: HomeState = {
   message: null,
   details: null,
   search: null,
+  features: NO_FEATURES,
 };
 
 // Timers take a 32-bit delay: anything longer would fire at once, again and again.
@@ -94,6 +98,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   /** The number of the refresh whose month figure the state holds. */
   private monthRefresh = 0;
   private readonly userMarks = new Map<string, UserMark>();
+  private readonly discovery = new FeatureDiscovery((features) => {
+    if (!this.isDisposed) this.setState({ features });
+  });
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
     super(INITIAL_STATE, props);
@@ -129,11 +136,16 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       // Refreshes started from now on get the mark from the host.
       held.keptUpTo = this.refreshesStarted;
       if (this.isDisposed) return;
-      this.showMessage(
-        mark
-          ? `Откройте системные настройки и ограничьте данные для «${entry.appName}»`
-          : "Метка снята. При необходимости верните доступ в настройках",
-      );
+      if (mark) {
+        this.showMessage(
+          `Откройте системные настройки и ограничьте данные для «${entry.appName}»`,
+          this.getSnapshot().features.appDataSettings
+            ? { label: "Открыть", packageName: entry.packageName }
+            : undefined,
+        );
+      } else {
+        this.showMessage("Метка снята. При необходимости верните доступ в настройках");
+      }
     } catch (error) {
       if (this.userMarks.get(entry.packageName) === held) this.userMarks.delete(entry.packageName);
       if (this.isDisposed) return;
@@ -148,6 +160,15 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     } catch (error) {
       // Nothing to show: the permission card stays and the user can try again.
       reportUnhandled("Opening the usage-access settings", error);
+    }
+  }
+
+  /** The system's data page of an app; only on a host that named "appDataSettings". */
+  async openAppDataSettings(packageName: string): Promise<void> {
+    try {
+      await this.props.service.openAppDataSettings(packageName);
+    } catch (error) {
+      if (!this.isDisposed) this.showMessage(`Ошибка: ${errorText(error)}`);
     }
   }
 
@@ -208,6 +229,11 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     return `Обновлено ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
   }
 
+  /** What the history page is built from. */
+  historyConfig() {
+    return { service: this.props.service };
+  }
+
   /** What the settings page is built from, taken from the props as they are now. */
   settingsConfig() {
     const { service, settings, themeMode, onThemeModeChanged } = this.props;
@@ -264,6 +290,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
       void this.publishOtherPeriods(number);
+      this.discovery.discover(this.props.service);
       if (period === "month") this.takeMonthFigure(summary, number);
       if (!lands()) return;
       this.shownRefresh = number;
@@ -361,8 +388,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.restartAutoTimer();
   };
 
-  private showMessage(text: string): void {
-    this.setState({ message: this.messages.push(text) });
+  private showMessage(text: string, action?: MessageAction): void {
+    this.setState({ message: this.messages.push(text, action) });
   }
 
   private cancelTimer(): void {
