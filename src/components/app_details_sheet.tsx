@@ -161,7 +161,7 @@ export function AppDetailsSheet({
         <Button
           variant="text"
           onClick={() => onOpenDataSettings(entry)}
-          sx={{ mt: 1, ml: -1, textAlign: "start" }}
+          sx={{ mt: 1, ml: -1, alignSelf: "flex-start", textAlign: "start" }}
         >
           Системные настройки приложения
         </Button>

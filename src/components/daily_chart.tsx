@@ -19,6 +19,7 @@ const _top = 14;
 const _plotHeight = 132;
 const _base = _top + _plotHeight;
 const _barShare = 0.64;
+const _gutter = 52;
 
 /** What the selected day reads: "пн, 14 декабря: 1.20 GB" and its two networks. */
 export function dayTexts(day: DayUsage): { headline: string; split: string } {
@@ -85,17 +86,34 @@ export function DailyChart({ days, selected, onSelect }: DailyChartProps) {
         cursor: "pointer",
       }}
     >
-      <svg
-        width="100%"
-        height={_height}
-        aria-hidden="true"
-        style={{ display: "block", overflow: "visible" }}
-      >
-        {lines.map((bytes) => {
-          const y = _base - height(bytes);
-          return (
-            <g key={bytes}>
+      {/* The grid's labels in a column of their own, so that no bar runs under them. */}
+      <Box sx={{ display: "flex" }}>
+        <svg width={_gutter} height={_height} aria-hidden="true" style={{ flexShrink: 0 }}>
+          {lines.map((bytes) => (
+            <text
+              key={bytes}
+              x={_gutter - 6}
+              y={_base - height(bytes)}
+              fontSize={11}
+              textAnchor="end"
+              dominantBaseline="middle"
+              fill={theme.palette.text.secondary}
+            >
+              {formatBytes(bytes)}
+            </text>
+          ))}
+        </svg>
+        <svg
+          width="100%"
+          height={_height}
+          aria-hidden="true"
+          style={{ display: "block", overflow: "visible", minWidth: 0 }}
+        >
+          {lines.map((bytes) => {
+            const y = _base - height(bytes);
+            return (
               <line
+                key={bytes}
                 x1="0"
                 x2="100%"
                 y1={y}
@@ -103,61 +121,64 @@ export function DailyChart({ days, selected, onSelect }: DailyChartProps) {
                 stroke={theme.palette.divider}
                 strokeDasharray="3 3"
               />
-              <text x="0" y={y - 4} fontSize={11} fill={theme.palette.text.secondary}>
-                {formatBytes(bytes)}
-              </text>
-            </g>
-          );
-        })}
-        <line x1="0" x2="100%" y1={_base} y2={_base} stroke={theme.palette.divider} />
-        {days.map((day, index) => {
-          const isSelected = index === selected;
-          const x = `${index * slot + (slot * (1 - _barShare)) / 2}%`;
-          const width = `${slot * _barShare}%`;
-          const mobile = height(day.mobileBytes);
-          const wifi = height(day.wifiBytes);
-          const labelled = (days.length - 1 - index) % 7 === 0;
-          const last = index === days.length - 1;
-          return (
-            <g key={day.dayStart} opacity={isSelected ? 1 : 0.55}>
-              {isSelected && (
+            );
+          })}
+          <line x1="0" x2="100%" y1={_base} y2={_base} stroke={theme.palette.divider} />
+          {days.map((day, index) => {
+            const isSelected = index === selected;
+            const x = `${index * slot + (slot * (1 - _barShare)) / 2}%`;
+            const width = `${slot * _barShare}%`;
+            const mobile = height(day.mobileBytes);
+            const wifi = height(day.wifiBytes);
+            const labelled = (days.length - 1 - index) % 7 === 0;
+            const last = index === days.length - 1;
+            return (
+              <g key={day.dayStart} opacity={isSelected ? 1 : 0.55}>
+                {isSelected && (
+                  <rect
+                    x={`${index * slot}%`}
+                    y={_top - 6}
+                    width={`${slot}%`}
+                    height={_plotHeight + 6}
+                    rx={4}
+                    fill={theme.palette.primary.main}
+                    fillOpacity={0.12}
+                  />
+                )}
+                <rect x={x} y={_base - mobile} width={width} height={mobile} fill={brandTeal} />
                 <rect
-                  x={`${index * slot}%`}
-                  y={_top - 6}
-                  width={`${slot}%`}
-                  height={_plotHeight + 6}
-                  rx={4}
-                  fill={theme.palette.primary.main}
-                  fillOpacity={0.12}
+                  x={x}
+                  y={_base - mobile - wifi}
+                  width={width}
+                  height={wifi}
+                  fill={wifiColour}
                 />
-              )}
-              <rect x={x} y={_base - mobile} width={width} height={mobile} fill={brandTeal} />
-              <rect x={x} y={_base - mobile - wifi} width={width} height={wifi} fill={wifiColour} />
-              {labelled && (
-                <text
-                  x={`${last ? 100 : (index + 0.5) * slot}%`}
-                  y={_height - 6}
-                  fontSize={11}
-                  textAnchor={last ? "end" : "middle"}
-                  fill={theme.palette.text.secondary}
-                  fontWeight={isSelected ? 700 : 400}
-                >
-                  {shortDate(day.dayStart)}
-                </text>
-              )}
-              {/* The whole column takes the tap, so a day with little traffic is easy to hit. */}
-              <rect
-                data-day={index}
-                x={`${index * slot}%`}
-                y={0}
-                width={`${slot}%`}
-                height={_height}
-                fill="transparent"
-              />
-            </g>
-          );
-        })}
-      </svg>
+                {labelled && (
+                  <text
+                    x={`${last ? 100 : (index + 0.5) * slot}%`}
+                    y={_height - 6}
+                    fontSize={11}
+                    textAnchor={last ? "end" : "middle"}
+                    fill={theme.palette.text.secondary}
+                    fontWeight={isSelected ? 700 : 400}
+                  >
+                    {shortDate(day.dayStart)}
+                  </text>
+                )}
+                {/* The whole column takes the tap, so a day with little traffic is easy to hit. */}
+                <rect
+                  data-day={index}
+                  x={`${index * slot}%`}
+                  y={0}
+                  width={`${slot}%`}
+                  height={_height}
+                  fill="transparent"
+                />
+              </g>
+            );
+          })}
+        </svg>
+      </Box>
     </Box>
   );
 }
