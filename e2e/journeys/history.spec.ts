@@ -37,10 +37,10 @@ test("the history opens from the top bar and a day is chosen by a tap and by the
     expect.objectContaining({ args: { days: 30 } }),
   ]);
 
-  // A tap on the middle of the chart picks the day drawn there: the 15th of the thirty.
-  const box = await chart(page).boundingBox();
-  if (!box) throw new Error("the chart is not laid out");
-  await page.mouse.click(box.x + box.width * (14.5 / 30), box.y + box.height / 2);
+  // A tap in the column of the 15th of the thirty days, above its bar.
+  const column = await page.locator('[data-day="14"]').boundingBox();
+  if (!column) throw new Error("the chart is not laid out");
+  await page.mouse.click(column.x + column.width / 2, column.y + 10);
   await expect(page.getByText("ср, 2 декабря: 45.0 MB")).toBeVisible();
   await expect(chart(page)).toBeFocused();
 
