@@ -84,6 +84,13 @@ export function DailyChart({ days, selected, onSelect }: DailyChartProps) {
         "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 4 },
         touchAction: "manipulation",
         cursor: "pointer",
+        // The system's colours replace ours: the two networks stay apart by colour all the same.
+        "@media (forced-colors: active)": {
+          "&:focus-visible": { outlineColor: "Highlight" },
+          "& [data-part=mobile], & [data-part=selected]": { fill: "Highlight" },
+          "& [data-part=wifi], & text": { fill: "CanvasText" },
+          "& line": { stroke: "GrayText" },
+        },
       }}
     >
       {/* The grid's labels in a column of their own, so that no bar runs under them. */}
@@ -141,16 +148,25 @@ export function DailyChart({ days, selected, onSelect }: DailyChartProps) {
                     width={`${slot}%`}
                     height={_plotHeight + 6}
                     rx={4}
+                    data-part="selected"
                     fill={theme.palette.primary.main}
                     fillOpacity={0.12}
                   />
                 )}
-                <rect x={x} y={_base - mobile} width={width} height={mobile} fill={brandTeal} />
+                <rect
+                  data-part="mobile"
+                  x={x}
+                  y={_base - mobile}
+                  width={width}
+                  height={mobile}
+                  fill={brandTeal}
+                />
                 <rect
                   x={x}
                   y={_base - mobile - wifi}
                   width={width}
                   height={wifi}
+                  data-part="wifi"
                   fill={wifiColour}
                 />
                 {labelled && (

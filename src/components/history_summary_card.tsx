@@ -36,6 +36,8 @@ export function HistorySummaryCard({
         borderRadius: `${cornerRadius}px`,
         backgroundImage: `linear-gradient(to bottom right, ${brandTeal}, ${summaryGradientEnd})`,
         padding: compact ? "18px 16px 16px" : "22px 20px 20px",
+        // The gradient goes under forced colours: a frame keeps the card's edge.
+        "@media (forced-colors: active)": { border: "1px solid CanvasText" },
       }}
     >
       <Typography

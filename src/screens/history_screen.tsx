@@ -157,16 +157,25 @@ function Body({ state, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
 function Legend() {
   return (
     <Stack direction="row" spacing={2} sx={{ mt: 1 }} aria-hidden>
-      <LegendItem colour={brandTeal} label="Мобильный" />
-      <LegendItem colour="secondary.main" label={"Wi\u2011Fi"} />
+      <LegendItem colour={brandTeal} forced="Highlight" label="Мобильный" />
+      <LegendItem colour="secondary.main" forced="CanvasText" label={"Wi\u2011Fi"} />
     </Stack>
   );
 }
 
-function LegendItem({ colour, label }: { colour: string; label: string }) {
+/** `forced`: the system colour the chart draws that network in under forced colours. */
+function LegendItem({ colour, forced, label }: { colour: string; forced: string; label: string }) {
   return (
     <Stack direction="row" spacing={0.75} sx={{ alignItems: "center" }}>
-      <Box sx={{ width: 10, height: 10, borderRadius: "3px", bgcolor: colour }} />
+      <Box
+        sx={{
+          width: 10,
+          height: 10,
+          borderRadius: "3px",
+          bgcolor: colour,
+          "@media (forced-colors: active)": { forcedColorAdjust: "none", bgcolor: forced },
+        }}
+      />
       <Typography variant="bodySmall">{label}</Typography>
     </Stack>
   );
