@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { FIXTURE_USAGE } from "../testing/fixture_replies";
 import { happyHost, renderHome } from "../testing/home_fixture";
 import type { ScriptedHost } from "../testing/scripted_host";
 
@@ -50,6 +51,25 @@ describe("a host without extensions", () => {
       expect(host.methods().filter((m) => m === "getHostFeatures").length).toBeLessThanOrEqual(1);
     },
   );
+});
+
+describe("asking for the features", () => {
+  it("waits for the first refresh that gets through", async () => {
+    const host = extendedHost().reply("hasUsagePermission", false);
+    const user = userEvent.setup();
+    await renderHome(host);
+    await screen.findByText("Нужен доступ к статистике");
+    host.reply("hasUsagePermission", true).replyError("getUsage", "busy");
+    await user.click(screen.getByRole("button", { name: "Проверить снова" }));
+    await screen.findByText("Не удалось загрузить данные");
+    expect(host.methods()).not.toContain("getHostFeatures");
+    expect(screen.queryByRole("button", { name: "История" })).not.toBeInTheDocument();
+
+    host.reply("getUsage", FIXTURE_USAGE);
+    await user.click(screen.getByRole("button", { name: "Повторить" }));
+    expect(await screen.findByRole("button", { name: "История" })).toBeInTheDocument();
+    expect(host.methods().filter((m) => m === "getHostFeatures")).toHaveLength(1);
+  });
 });
 
 describe("a host with daily figures", () => {
