@@ -7,6 +7,7 @@ import {
   PlatformError,
 } from "../platform/channel";
 import { hostTransport } from "../platform/host_transport";
+import type { AnyMethods } from "../testing/scripted_host";
 import { createDemoHost } from "./demo_host";
 
 interface Day {
@@ -21,7 +22,7 @@ function connect(query: string, now: Date) {
     now: () => now,
     openWindow: () => {},
   });
-  const channel = new MethodChannel(MONITOR_CHANNEL, hostTransport(host));
+  const channel = new MethodChannel<AnyMethods>(MONITOR_CHANNEL, hostTransport(host));
   return (method: string, args?: ChannelValue) => channel.invokeMethod(method, args);
 }
 

@@ -1,4 +1,4 @@
-import { field, isWireMap, readCount, readList, toCount, type WireMap } from "./decode";
+import { isWireMap, readCount, readList, type WireMap } from "./decode";
 
 /** The figures of one day; `totalBytes` is mobile plus Wi‑Fi. */
 export class DayUsage {
@@ -48,12 +48,10 @@ export function decodeDailyUsage(reply: unknown, dayStarts: readonly number[]): 
 }
 
 function readDay(map: WireMap): DayUsage {
-  const dayStart = field(map, "dayStart");
-  if (dayStart === undefined || dayStart === null) {
-    throw new TypeError(`"dayStart" must be a number, got none`);
-  }
+  const dayStart = readCount(map, "dayStart");
+  if (dayStart === undefined) throw new TypeError(`"dayStart" must be a number, got none`);
   return new DayUsage(
-    toCount(dayStart, "dayStart"),
+    dayStart,
     readCount(map, "mobileBytes") ?? 0,
     readCount(map, "wifiBytes") ?? 0,
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TrafficService } from "../services/traffic_service";
-import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
+import { controllerTestHarness, flush } from "../testing/controller_harness";
 import { ScriptedHost } from "../testing/scripted_host";
 import { HistoryScreenController } from "./history_screen_controller";
 
@@ -36,8 +36,8 @@ describe("HistoryScreenController", () => {
   });
 
   it("shows the reply of the latest load, whichever ends last", async () => {
-    const host = new ScriptedHost();
-    const first = hold(host, "getDailyUsage", [{ dayStart: day(14), wifiBytes: 2 }]);
+    const host = new ScriptedHost({ getDailyUsage: [{ dayStart: day(14), wifiBytes: 2 }] });
+    const first = host.hold("getDailyUsage");
     const { controller, state } = open(host);
     await flush();
     await controller.load();
@@ -59,7 +59,7 @@ describe("HistoryScreenController", () => {
 
   it("leaves the state alone once disposed", async () => {
     const host = new ScriptedHost();
-    const reply = hold(host, "getDailyUsage", []);
+    const reply = host.hold("getDailyUsage");
     const { controller, state } = open(host);
     controller.dispose();
     reply.resolve([]);

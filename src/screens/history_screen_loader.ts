@@ -1,8 +1,8 @@
 import { OnDemand } from "../ui/on_demand";
 
 /** The history page, a chunk of its own that the first screen does without. */
-const historyScreen = new OnDemand("the history page", async () => {
+export const historyPage = new OnDemand("the history page", async () => {
   return (await import("./history_screen")).HistoryScreen;
 });
 
-export const loadHistoryScreen = historyScreen.fetch;
+export const loadHistoryScreen = historyPage.fetch;

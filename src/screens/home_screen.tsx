@@ -1,13 +1,5 @@
 import { Box, CircularProgress, Stack, Typography } from "@mui/material";
-import {
-  type ComponentType,
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { AppList } from "../components/app_list";
 import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
@@ -15,9 +7,7 @@ import { UsageSummaryCard } from "../components/usage_summary_card";
 import type { AppTraffic } from "../models/app_traffic";
 import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
 import { periodAccusative, type UsagePeriod } from "../models/usage_period";
-import { reportUnhandled } from "../platform/log";
 import { AppBreakpoints } from "../theme/breakpoints";
-import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import type { MessageAction } from "../ui/message_queue";
@@ -25,7 +15,7 @@ import { useBackCloses, useNavigator } from "../ui/navigation_stack";
 import { OnDemand, useOnDemand } from "../ui/on_demand";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
-import { loadHistoryScreen } from "./history_screen_loader";
+import { historyPage } from "./history_screen_loader";
 import {
   EmptyAppsCard,
   ErrorCard,
@@ -36,7 +26,7 @@ import {
 } from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
-import { loadSettingsScreen } from "./settings_screen_loader";
+import { settingsPage } from "./settings_screen_loader";
 
 // Neither shows on a first screen: both are fetched once the first figures are in.
 const messageBar = new OnDemand("the message bar", async () => {
@@ -59,40 +49,22 @@ export function HomeScreen(props: HomeScreenProps) {
   const compact = AppBreakpoints.isCompact(metrics);
   const padding = AppBreakpoints.pagePadding(metrics);
 
-  // A page is pushed once its chunk is in, so it opens whole; the settings chunk is fetched
-  // ahead as soon as the first figures are shown, the history's once the host has named its
-  // daily figures. A second press while it comes opens no second page.
+  // The settings page's chunk is fetched ahead as soon as the first figures are shown, the
+  // history's once the host has named its daily figures.
   // Stable, like the derived list below, so that what did not change does not render again.
-  const opening = useRef(false);
-  const openPage = useCallback(
-    <P extends object>(load: () => Promise<ComponentType<P>>, config: () => P) => {
-      if (opening.current) return;
-      opening.current = true;
-      void load()
-        .then((Page) => {
-          void navigator.push(() => <Page {...config()} />);
-        })
-        .catch((error: unknown) => reportUnhandled("Opening a page", error))
-        .finally(() => {
-          opening.current = false;
-        });
-    },
-    [navigator],
-  );
-  const openSettings = useCallback(
-    () => openPage(loadSettingsScreen, () => controller.settingsConfig()),
-    [openPage, controller],
-  );
-  const openHistory = useCallback(
-    () => openPage(loadHistoryScreen, () => controller.historyConfig()),
-    [openPage, controller],
-  );
+  const openSettings = useCallback(() => {
+    void controller.openSettings((SettingsScreen) => {
+      void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
+    });
+  }, [navigator, controller]);
+  const openHistory = useCallback(() => {
+    void controller.openHistory((HistoryScreen) => {
+      void navigator.push(() => <HistoryScreen {...controller.historyConfig()} />);
+    });
+  }, [navigator, controller]);
   const hasHistory = state.features.dailyUsage;
   useEffect(() => {
-    if (!hasHistory) return;
-    loadHistoryScreen().catch((error: unknown) =>
-      reportUnhandled("Prefetching a part of the app", error),
-    );
+    if (hasHistory) historyPage.prefetch();
   }, [hasHistory]);
   const openDataSettings = useCallback(
     (entry: AppTraffic) => void controller.openAppDataSettings(entry.packageName),
@@ -105,9 +77,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
     if (!figuresShown) return;
-    for (const prefetch of [loadSettingsScreen, messageBar.fetch, searchField.fetch]) {
-      prefetch().catch((error: unknown) => reportUnhandled("Prefetching a part of the app", error));
-    }
+    for (const part of [settingsPage, messageBar, searchField]) part.prefetch();
   }, [figuresShown]);
   const MessageBar = useOnDemand(messageBar, state.message !== null);
   const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
@@ -120,16 +90,11 @@ export function HomeScreen(props: HomeScreenProps) {
   const { appCount, shown, largest, sum } = useMemo(() => listedEntries(state.apps), [state.apps]);
   const query = searchQuery(state.search);
   const found = useMemo(() => searchEntries(shown, query), [shown, query]);
-  // In a task of its own: the press's own work (ripple, focus, the events of a tap) ends with
-  // its task, and the list renders the mark in the next one instead of lengthening it.
   const toggle = useCallback(
-    (entry: AppTraffic, mark: boolean) => {
-      setTimeout(() => void controller.toggleRestrict(entry, mark));
-    },
+    (entry: AppTraffic, mark: boolean) => controller.pressRestrict(entry, mark),
     [controller],
   );
-  // Read at every render, as the update line reads the interval: the settings page changes it.
-  const limitBytes = props.settings.mobileLimitBytes;
+  const limitBytes = state.mobileLimitBytes;
   const usedBytes = state.monthMobileBytes;
   const monthLimit = useMemo(
     () => (limitBytes === null ? undefined : { limitBytes, usedBytes }),
@@ -208,7 +173,6 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <TextScale factor={AppBreakpoints.textScaler(metrics)} />
       <TopBar
         compact={compact}
         paddingLeft={padding.left}
@@ -236,7 +200,11 @@ export function HomeScreen(props: HomeScreenProps) {
           >
             <PeriodSelector selected={state.period} onChanged={changePeriod} />
             {controller.updatedLabel && (
-              <UpdateLine label={controller.updatedLabel} settings={props.settings} />
+              <UpdateLine
+                label={controller.updatedLabel}
+                auto={state.autoRefreshEnabled}
+                seconds={state.autoRefreshSeconds}
+              />
             )}
             {body}
           </Stack>

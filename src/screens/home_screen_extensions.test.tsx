@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { FIXTURE_USAGE } from "../testing/fixture_replies";
 import { happyHost, renderHome } from "../testing/home_fixture";
+import { FIXTURE_USAGE } from "../testing/host_replies.mjs";
 import type { ScriptedHost } from "../testing/scripted_host";
 
 const BOTH = ["dailyUsage", "appDataSettings"];

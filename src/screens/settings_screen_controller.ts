@@ -2,6 +2,9 @@ import { contactLink } from "../contact";
 import { DEFAULT_LIMIT_BYTES, limitFieldText, parseLimitGigabytes } from "../models/mobile_limit";
 import { reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
+
+export type { ThemeMode } from "../services/app_settings";
+
 import type { TrafficService } from "../services/traffic_service";
 import { ScreenController } from "../ui/screen_controller";
 
@@ -10,8 +13,8 @@ export interface SettingsScreenProps {
   settings: AppSettings;
   /** The mode in force; the theme choice shows it, never a state of its own. */
   themeMode: ThemeMode;
-  /** Stores, then applies the mode; the page does not wait for it. */
-  onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
+  /** Stores, then applies the mode; the page does not wait for it, and it never fails. */
+  onThemeModeChanged: (mode: ThemeMode) => void;
   /** Restarts the home screen's timer, which reads the flag and interval back from the store. */
   onAutoRefreshChanged: () => void;
 }
@@ -32,11 +35,6 @@ export interface SettingsState {
   limitText: string;
   /** The text last committed is not a limit: the field says what it takes. */
   limitInvalid: boolean;
-}
-
-/** Whole seconds, halves away from zero: 44.99999 is 45, never 44. */
-export function wholeSeconds(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** What the page's sections may ask of their controller: its actions, nothing of its state. */
@@ -117,7 +115,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
   async saveInterval(value: number): Promise<void> {
     this.setState({ intervalSeconds: value });
     try {
-      await this.props.settings.setAutoRefreshSeconds(wholeSeconds(value));
+      await this.props.settings.setAutoRefreshSeconds(value);
       this.props.onAutoRefreshChanged();
     } catch (error) {
       reportUnhandled("Settings: interval not stored", error);
@@ -130,20 +128,26 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     void this.saveWidgetPeriod(period);
   }
 
-  /** On with no stored limit stores the default one; off removes the limit. */
+  /**
+   * On with no stored limit stores the default one; off removes the limit. A write that fails
+   * puts the switch back: the store then still holds what it held.
+   */
   async switchLimit(on: boolean): Promise<void> {
+    const { limitText } = this.getSnapshot();
+    const stored = this.props.settings.mobileLimitBytes;
     if (!on) {
       this.setState({ limitOn: false, limitInvalid: false });
-      await this.storeLimit(null);
+      if (!(await this.storeLimit(null))) this.setState({ limitOn: true, limitText });
       return;
     }
-    const stored = this.props.settings.mobileLimitBytes;
     this.setState({
       limitOn: true,
       limitText: limitFieldText(stored ?? DEFAULT_LIMIT_BYTES),
       limitInvalid: false,
     });
-    if (stored === null) await this.storeLimit(DEFAULT_LIMIT_BYTES);
+    if (stored === null && !(await this.storeLimit(DEFAULT_LIMIT_BYTES))) {
+      this.setState({ limitOn: false, limitText });
+    }
   }
 
   editLimit(text: string): void {
@@ -162,10 +166,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
   /** Changes nothing here: the new mode shows once the root has stored it and hands it down. */
   selectThemeMode(selection: readonly ThemeMode[]): void {
     const [mode] = selection;
-    if (mode === undefined) return;
-    this.props
-      .onThemeModeChanged(mode)
-      .catch((error: unknown) => reportUnhandled("Settings: theme mode", error));
+    if (mode !== undefined) this.props.onThemeModeChanged(mode);
   }
 
   async openUsageAccess(): Promise<void> {
@@ -193,11 +194,14 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     }
   }
 
-  private async storeLimit(bytes: number | null): Promise<void> {
+  /** True once stored. */
+  private async storeLimit(bytes: number | null): Promise<boolean> {
     try {
       await this.props.settings.setMobileLimitBytes(bytes);
+      return true;
     } catch (error) {
       reportUnhandled("Settings: mobile limit", error);
+      return false;
     }
   }
 
