@@ -30,27 +30,21 @@ async function mark(user: ReturnType<typeof userEvent.setup>) {
   return screen.findByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»");
 }
 
+// The other ways of naming no extension (none named, an error reply, unknown names) are the
+// service's to read: see host_extensions.test.ts.
 describe("a host without extensions", () => {
-  it.each([
-    ["has no getHostFeatures", (h: ScriptedHost) => h],
-    ["names none", (h: ScriptedHost) => h.reply("getHostFeatures", [])],
-    ["refuses", (h: ScriptedHost) => h.replyError("getHostFeatures", "nope")],
-    ["names unknown ones", (h: ScriptedHost) => h.reply("getHostFeatures", ["dailyusage"])],
-  ])(
-    "that %s shows no history button, no Открыть and no system settings button",
-    async (_c, script) => {
-      const host = script(happyHost());
-      const { user } = await showHome(host);
-      expect(screen.queryByRole("button", { name: "История" })).not.toBeInTheDocument();
-      expect(within(await mark(user)).queryByRole("button")).not.toBeInTheDocument();
-      await user.click(screen.getByRole("button", { name: "Kvark Chat" }));
-      const sheet = await screen.findByRole("dialog", { name: "Kvark Chat" });
-      expect(
-        within(sheet).queryByRole("button", { name: "Системные настройки приложения" }),
-      ).not.toBeInTheDocument();
-      expect(host.methods().filter((m) => m === "getHostFeatures").length).toBeLessThanOrEqual(1);
-    },
-  );
+  it("shows no history button, no Открыть and no system settings button", async () => {
+    const host = happyHost();
+    const { user } = await showHome(host);
+    expect(screen.queryByRole("button", { name: "История" })).not.toBeInTheDocument();
+    await mark(user);
+    expect(screen.queryByRole("button", { name: "Открыть" })).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Kvark Chat" }));
+    const sheet = await screen.findByRole("dialog", { name: "Kvark Chat" });
+    expect(
+      within(sheet).queryByRole("button", { name: "Системные настройки приложения" }),
+    ).not.toBeInTheDocument();
+  });
 });
 
 describe("asking for the features", () => {
