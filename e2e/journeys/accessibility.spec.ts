@@ -142,6 +142,11 @@ const states: State[] = [
     reach: history("За 30 дней трафика не было"),
   },
   {
+    name: "start-up that could not finish",
+    script: happyHost({ ensureBackgroundUpdates: null }),
+    reach: shows("Не удалось запустить Velunor"),
+  },
+  {
     name: "settings loading",
     script: happyHost(),
     delays: { getBlockedPackages: 60_000 },

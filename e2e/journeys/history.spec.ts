@@ -86,7 +86,7 @@ test("with app data settings, the message after a mark and an app's sheet open i
   await openHome(page);
   await page.getByRole("switch", { name: /Kvark Chat/ }).click();
   await expect(
-    page.getByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»"),
+    page.getByText("Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»"),
   ).toBeVisible();
   await page.getByRole("button", { name: "Открыть", exact: true }).click();
   await page.getByRole("button", { name: "Kvark Chat" }).click();

@@ -1,6 +1,6 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
 import { reconcileApps } from "../models/reconcile_apps";
-import { MIN_REFRESH_SECONDS } from "../models/refresh_interval";
+import { intervalInEffect } from "../models/refresh_interval";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
 import { debugLog, errorText, reportUnhandled } from "../platform/log";
@@ -9,6 +9,7 @@ import { type HostFeatures, NO_FEATURES, type TrafficService } from "../services
 import type { WidgetSync } from "../services/widget_sync";
 import { type MessageAction, MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
+import { isolated } from "../utils/name_text";
 import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
 import { FeatureDiscovery } from "./feature_discovery";
 import { HeldMarks } from "./held_marks";
@@ -23,7 +24,7 @@ export interface HomeScreenProps {
   settings: AppSettings;
   widgetSync: WidgetSync;
   themeMode: ThemeMode;
-  onThemeModeChanged: (mode: ThemeMode) => void;
+  onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
 }
 
 export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
@@ -37,7 +38,7 @@ export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
   /** The text of the last failed full refresh; only the next full refresh clears it. */
   error: string | null;
   lastUpdated: Date | null;
-  /** The update line's auto-refresh flag and interval, as stored. */
+  /** The update line's auto-refresh flag as stored, and the interval the timer runs at. */
   autoRefreshEnabled: boolean;
   autoRefreshSeconds: number;
   /** The message bar now shown. */
@@ -68,7 +69,7 @@ function initialState(settings: AppSettings): HomeState {
     error: null,
     lastUpdated: null,
     autoRefreshEnabled: settings.autoRefreshEnabled,
-    autoRefreshSeconds: settings.autoRefreshSeconds,
+    autoRefreshSeconds: intervalInEffect(settings.autoRefreshSeconds),
     mobileLimitBytes: settings.mobileLimitBytes,
     monthMobileBytes: null,
     message: null,
@@ -77,9 +78,6 @@ function initialState(settings: AppSettings): HomeState {
     features: NO_FEATURES,
   };
 }
-
-// Timers take a 32-bit delay: anything longer would fire at once, again and again.
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export class HomeScreenController extends ScreenController<HomeState, HomeScreenProps> {
   private readonly subscribeLifecycle: typeof subscribeAppLifecycle;
@@ -161,7 +159,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       if (this.isDisposed) return;
       if (mark) {
         this.showMessage(
-          `Откройте системные настройки и ограничьте данные для «${entry.appName}»`,
+          `Откройте системные настройки и ограничьте данные для «${isolated(entry.appName)}»`,
           this.getSnapshot().features.appDataSettings
             ? { label: "Открыть", packageName: entry.packageName }
             : undefined,
@@ -181,8 +179,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     try {
       await this.props.service.openUsagePermissionSettings();
     } catch (error) {
-      // Nothing to show: the permission card stays and the user can try again.
+      // The permission card stays, and the user can try again.
       reportUnhandled("Opening the usage-access settings", error);
+      if (!this.isDisposed) this.showMessage("Не удалось открыть системные настройки");
     }
   }
 
@@ -202,13 +201,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     if (this.isDisposed || this.inBackground) return;
     const { settings } = this.props;
     if (!settings.autoRefreshEnabled) return;
-    const stored = settings.autoRefreshSeconds;
-    // A stored interval below one second would make the timer spin; the store's minimum stands in.
-    const seconds = stored < 1 ? MIN_REFRESH_SECONDS : stored;
-    const timer = setInterval(
-      () => void this.refresh(true),
-      Math.min(seconds * 1000, LONGEST_TIMER_MS),
-    );
+    const seconds = intervalInEffect(settings.autoRefreshSeconds);
+    const timer = setInterval(() => void this.refresh(true), seconds * 1000);
     this.stopTimer = this.own(() => clearInterval(timer));
   };
 
@@ -376,7 +370,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     const { settings } = this.props;
     this.setState({
       autoRefreshEnabled: settings.autoRefreshEnabled,
-      autoRefreshSeconds: settings.autoRefreshSeconds,
+      autoRefreshSeconds: intervalInEffect(settings.autoRefreshSeconds),
     });
     this.limit.update();
   };

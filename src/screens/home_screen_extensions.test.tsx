@@ -27,7 +27,9 @@ async function showHome(host: ScriptedHost) {
 
 async function mark(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole("switch", { name: /Kvark Chat/ }));
-  return screen.findByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»");
+  return screen.findByText(
+    "Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»",
+  );
 }
 
 // The other ways of naming no extension (none named, an error reply, unknown names) are the

@@ -9,13 +9,13 @@ const MESSAGE_MS = 4000;
 export interface MessageSnackbarProps {
   readonly message: TransientMessage | null;
   readonly onClosed: () => void;
-  /** The message's button was pressed; the bar then closes. */
-  readonly onAction: (action: MessageAction) => void;
+  /** The message's button was pressed; the bar then closes. No button without it. */
+  readonly onAction?: ((action: MessageAction) => void) | undefined;
 }
 
 /** The message bar, above whatever page is on top: the home screen's messages still come then. */
 export function MessageSnackbar({ message, onClosed, onAction }: MessageSnackbarProps) {
-  const action = message?.action;
+  const action = onAction && message?.action;
   return (
     <Portal>
       <Snackbar
