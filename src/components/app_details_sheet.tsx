@@ -23,6 +23,8 @@ export interface AppDetailsSheetProps {
   readonly onClose: () => void;
   /** The tile's own switch callback. */
   readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
+  /** Opens the system's data page of an app; no button without it. */
+  readonly onOpenDataSettings?: ((entry: AppTraffic) => void) | undefined;
   readonly compact: boolean;
   /** The page's margins, so that the sheet's content lines up with the page's. */
   readonly padding: PagePadding;
@@ -39,6 +41,7 @@ export function AppDetailsSheet({
   sum,
   onClose,
   onToggle,
+  onOpenDataSettings,
   compact,
   padding,
   maxWidth,
@@ -153,6 +156,15 @@ export function AppDetailsSheet({
           slotProps={{ typography: { variant: "bodyMedium" } }}
           sx={{ mx: 0, mt: 1.5, width: "100%", justifyContent: "space-between" }}
         />
+      )}
+      {!entry.isChannel && onOpenDataSettings && (
+        <Button
+          variant="text"
+          onClick={() => onOpenDataSettings(entry)}
+          sx={{ mt: 1, ml: -1, alignSelf: "flex-start", textAlign: "start" }}
+        >
+          Системные настройки приложения
+        </Button>
       )}
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
         <Button variant="text" onClick={onClose}>

@@ -69,7 +69,7 @@ describe("the home screen", () => {
     const host = happyHost();
     await renderHome(host);
     expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
-    await waitFor(() => expect(host.methods()).toHaveLength(9));
+    await waitFor(() => expect(host.methods()).toHaveLength(10));
     expect(host.methods()).toEqual([
       "ensureBackgroundUpdates",
       "hasUsagePermission",
@@ -77,6 +77,7 @@ describe("the home screen", () => {
       "getApps",
       "updateWidget",
       "getUsage",
+      "getHostFeatures",
       "updateWidget",
       "getUsage",
       "updateWidget",

@@ -2,6 +2,13 @@
 export interface TransientMessage {
   readonly id: number;
   readonly text: string;
+  /** A button on the bar that opens the system's data page of an app. */
+  readonly action?: MessageAction | undefined;
+}
+
+export interface MessageAction {
+  readonly label: string;
+  readonly packageName: string;
 }
 
 /** One message shown at a time; the others wait in the order they came. */
@@ -11,8 +18,8 @@ export class MessageQueue {
   private lastId = 0;
 
   /** Adds `text` and gives the message now shown (the new one if none was). */
-  push(text: string): TransientMessage {
-    const message = { id: ++this.lastId, text };
+  push(text: string, action?: MessageAction): TransientMessage {
+    const message = { id: ++this.lastId, text, action };
     if (this.shown) this.waiting.push(message);
     else this.shown = message;
     return this.shown;
