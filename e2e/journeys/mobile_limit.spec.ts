@@ -38,7 +38,9 @@ test("a monthly mobile limit turned on and set shows on the summary card and war
   await expect(
     page.getByText("Израсходовано 80 % месячного лимита мобильных данных"),
   ).toBeVisible();
-  expect(await storedPreference(page, "mobile_limit_announced")).toMatch(/^"\d{4}-\d{2}:warning"$/);
+  expect(await storedPreference(page, "mobile_limit_announced")).toMatch(
+    /^"\d{4}-\d{2}-01:warning"$/,
+  );
 
   await page.getByRole("button", { name: "Настройки" }).click();
   await limit.getByRole("switch", { name: "Следить за лимитом" }).click();

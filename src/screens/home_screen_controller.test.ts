@@ -1107,7 +1107,7 @@ describe("the monthly limit's announcements", () => {
     first.controller.mount();
     await flush();
     expect(messages(first.controller)).toEqual([WARNING]);
-    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-05:warning"');
+    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-05-01:warning"');
 
     await first.controller.refresh();
     await flush();
@@ -1129,7 +1129,7 @@ describe("the monthly limit's announcements", () => {
     await second.controller.refresh();
     await flush();
     expect(messages(second.controller)).toEqual([WARNING]);
-    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-06:warning"');
+    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-06-01:warning"');
   });
 
   it("announces again after the limit is changed on the settings page", async () => {

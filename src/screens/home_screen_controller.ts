@@ -1,6 +1,7 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
+import { billingPeriod, FIRST_CYCLE_DAY, periodKey } from "../models/billing_period";
 import { followedEntry, listedEntries } from "../models/listed_entries";
-import { ANNOUNCEMENTS, levelToAnnounce, limitUse, monthKey } from "../models/mobile_limit";
+import { ANNOUNCEMENTS, levelToAnnounce, limitUse } from "../models/mobile_limit";
 import { reconcileApps } from "../models/reconcile_apps";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
@@ -337,16 +338,17 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     const { settings } = this.props;
     const limit = settings.mobileLimitBytes;
     if (limit === null) return;
-    const month = monthKey(this.now());
+    // The month's figure measures the period that follows the calendar month.
+    const period = periodKey(billingPeriod(FIRST_CYCLE_DAY, this.now()));
     const level = levelToAnnounce(
       limitUse(summary.mobileBytes, limit),
-      month,
+      period,
       settings.mobileLimitAnnounced,
     );
     if (level === null) return;
     // The loaded copy holds it at once, so the next refresh does not announce it again.
     settings
-      .setMobileLimitAnnounced({ month, level })
+      .setMobileLimitAnnounced({ period, level })
       .catch((error: unknown) => reportUnhandled("Home screen: limit announcement", error));
     this.showMessage(ANNOUNCEMENTS[level]);
   }

@@ -335,7 +335,7 @@ describe("monthly mobile limit", () => {
     expect(state()).toMatchObject({ limitOn: true, limitText: "10", limitInvalid: false });
     expect(Object.fromEntries(preferences.texts)).toEqual({ mobile_limit_bytes: String(10 * GIB) });
 
-    await props.settings.setMobileLimitAnnounced({ month: "2025-05", level: "warning" });
+    await props.settings.setMobileLimitAnnounced({ period: "2025-05-01", level: "warning" });
     await controller.switchLimit(false);
     expect(state().limitOn).toBe(false);
     expect(preferences.texts.size).toBe(0);

@@ -1,3 +1,4 @@
+import { FIRST_CYCLE_DAY, isCycleDay } from "../models/billing_period";
 import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
 import { debugLog } from "../platform/log";
 import { PreferenceStore, type PreferencesBackend } from "../platform/preference_store";
@@ -11,6 +12,7 @@ const KEYS = {
   widgetPeriod: "widget_period",
   mobileLimitBytes: "mobile_limit_bytes",
   mobileLimitAnnounced: "mobile_limit_announced",
+  mobileLimitCycleDay: "mobile_limit_cycle_day",
 } as const;
 
 export const MIN_AUTO_REFRESH_SECONDS = 15;
@@ -96,13 +98,34 @@ export class AppSettings {
     ]);
   }
 
-  /** The month and the highest level announced in it; null for none. */
+  /** The day of the month the limit's period starts on, 1–31. */
+  get mobileLimitCycleDay(): number {
+    const stored = this.store.get(KEYS.mobileLimitCycleDay);
+    if (stored === undefined || stored === null) return FIRST_CYCLE_DAY;
+    if (isCycleDay(stored)) return stored;
+    this.reportUnreadable(KEYS.mobileLimitCycleDay, stored, "whole number 1–31");
+    return FIRST_CYCLE_DAY;
+  }
+
+  /**
+   * A new start day starts the announcements afresh: they were made in periods that no longer
+   * exist. The day goes first: should forgetting them fail, the new periods hardly ever share a
+   * first day with the old.
+   */
+  async setMobileLimitCycleDay(day: number): Promise<void> {
+    if (!isCycleDay(day)) throw new RangeError(`No day of the month: ${day}`);
+    if (day === this.mobileLimitCycleDay) return;
+    await this.store.set(KEYS.mobileLimitCycleDay, day);
+    await this.store.remove(KEYS.mobileLimitAnnounced);
+  }
+
+  /** The billing period and the highest level announced in it; null for none. */
   get mobileLimitAnnounced(): Announced | null {
     const stored = this.store.get(KEYS.mobileLimitAnnounced);
     if (stored === undefined || stored === null) return null;
     const announced = parseAnnounced(stored);
     if (announced === null) {
-      this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM:level" text');
+      this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM-DD:level" text');
     }
     return announced;
   }
