@@ -70,6 +70,7 @@ describe("initialisation", () => {
         widgetPeriod: "day",
         limitOn: false,
         limitText: "",
+        cycleDay: 1,
       },
     ],
     [
@@ -79,6 +80,7 @@ describe("initialisation", () => {
         auto_refresh_seconds: "90",
         widget_period: '"month"',
         mobile_limit_bytes: String(2.5 * GIB),
+        mobile_limit_cycle_day: "15",
       },
       {
         autoRefresh: false,
@@ -86,6 +88,7 @@ describe("initialisation", () => {
         widgetPeriod: "month",
         limitOn: true,
         limitText: "2,5",
+        cycleDay: 15,
       },
     ],
   ])("with %s starts loading with the store's settings", async (_case, stored, settings) => {
@@ -395,6 +398,43 @@ describe("monthly mobile limit", () => {
     await controller.switchLimit(true);
     expect(state()).toMatchObject({ limitOn: true, limitText: "10" });
     expect(reported()).toEqual(["Settings: mobile limit: Error: disk full"]);
+  });
+});
+
+describe("the period's start day", () => {
+  const stored = {
+    mobile_limit_bytes: String(10 * GIB),
+    mobile_limit_announced: '"2026-11-01:warning"',
+  };
+
+  it("with the history by day stores the day chosen and starts the announcements afresh", async () => {
+    const { controller, preferences, props, state, start } = await setup(stored);
+    controller.setProps({ ...props, dailyUsage: true });
+    await start();
+    await controller.selectCycleDay(15);
+    expect(state().cycleDay).toBe(15);
+    expect(Object.fromEntries(preferences.texts)).toEqual({
+      mobile_limit_bytes: String(10 * GIB),
+      mobile_limit_cycle_day: "15",
+    });
+  });
+
+  it("without the history by day changes nothing", async () => {
+    const { controller, preferences, state, start } = await setup(stored);
+    await start();
+    await controller.selectCycleDay(15);
+    expect(state().cycleDay).toBe(1);
+    expect(Object.fromEntries(preferences.texts)).toEqual(stored);
+  });
+
+  it("reports a write that fails and keeps showing the day", async () => {
+    const { controller, preferences, props, state, start } = await setup();
+    controller.setProps({ ...props, dailyUsage: true });
+    await start();
+    holdWrite(preferences).reject(new Error("disk full"));
+    await controller.selectCycleDay(28);
+    expect(state().cycleDay).toBe(28);
+    expect(reported()).toEqual(["Settings: period start day: Error: disk full"]);
   });
 });
 

@@ -14,6 +14,11 @@ export interface SettingsScreenProps {
   onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
   /** Restarts the home screen's timer, which reads the flag and interval back from the store. */
   onAutoRefreshChanged: () => void;
+  /**
+   * The host gives the history by day: without it only the calendar month can be summed, so
+   * the period's start day stays at the 1st. False until the host's extensions are known.
+   */
+  dailyUsage?: boolean;
 }
 
 export interface SettingsState {
@@ -32,6 +37,8 @@ export interface SettingsState {
   limitText: string;
   /** The text last committed is not a limit: the field says what it takes. */
   limitInvalid: boolean;
+  /** The stored day of the month the limit's period starts on. */
+  cycleDay: number;
 }
 
 /** Whole seconds, halves away from zero: 44.99999 is 45, never 44. */
@@ -50,6 +57,7 @@ export type SettingsActions = Pick<
   | "switchLimit"
   | "editLimit"
   | "commitLimit"
+  | "selectCycleDay"
   | "openUsageAccess"
   | "load"
   | "openContact"
@@ -71,6 +79,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         limitOn: limit !== null,
         limitText: limit === null ? "" : limitFieldText(limit),
         limitInvalid: false,
+        cycleDay: settings.mobileLimitCycleDay,
       },
       props,
     );
@@ -157,6 +166,17 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     const bytes = parseLimitGigabytes(limitText);
     this.setState({ limitInvalid: bytes === null });
     if (bytes !== null) await this.storeLimit(bytes);
+  }
+
+  /** Only with the history by day: the choice is not offered otherwise. */
+  async selectCycleDay(day: number): Promise<void> {
+    if (!this.props.dailyUsage) return;
+    this.setState({ cycleDay: day });
+    try {
+      await this.props.settings.setMobileLimitCycleDay(day);
+    } catch (error) {
+      reportUnhandled("Settings: period start day", error);
+    }
   }
 
   /** Changes nothing here: the new mode shows once the root has stored it and hands it down. */
