@@ -7,10 +7,15 @@ function day(text: string): Date {
   return new Date(year, month - 1, date);
 }
 
-/** The period as its first and last day. */
+/** The period as its first day (the name it is stored under) and its last. */
 function span(cycleDay: number, now: Date): [string, string] {
   const period = billingPeriod(cycleDay, now);
-  return [periodKey(period), periodKey({ ...period, start: addDays(period.next, -1) })];
+  const last = addDays(period.next, -1);
+  const two = (value: number) => String(value).padStart(2, "0");
+  return [
+    periodKey(period),
+    `${last.getFullYear()}-${two(last.getMonth() + 1)}-${two(last.getDate())}`,
+  ];
 }
 
 describe("the billing period", () => {
