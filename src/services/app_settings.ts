@@ -109,14 +109,14 @@ export class AppSettings {
 
   /**
    * A new start day starts the announcements afresh: they were made in periods that no longer
-   * exist. The day goes first: should forgetting them fail, the new periods hardly ever share a
-   * first day with the old.
+   * exist. The announcements go first: should the day then fail to be written, a level may be
+   * announced twice, never missed.
    */
   async setMobileLimitCycleDay(day: number): Promise<void> {
     if (!isCycleDay(day)) throw new RangeError(`No day of the month: ${day}`);
     if (day === this.mobileLimitCycleDay) return;
-    await this.store.set(KEYS.mobileLimitCycleDay, day);
     await this.store.remove(KEYS.mobileLimitAnnounced);
+    await this.store.set(KEYS.mobileLimitCycleDay, day);
   }
 
   /** The billing period and the highest level announced in it; null for none. */
