@@ -1,26 +1,13 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { CHROMIUM_FLAGS, findChromium } from "./e2e/chromium.mjs";
 
 /**
- * A port of our own for the preview server: `E2E_PORT` when given, else a free one. The
- * config is read again in every worker, so the choice travels to them in the environment.
+ * The preview server's port: `E2E_PORT` when given, else one the system gives it as it binds
+ * (port 0). Vite prints the port it bound; Playwright reads it from there into `E2E_PORT`
+ * before any worker starts, and every worker reads this config again with it. So no port is
+ * picked first and left free for another process to take.
  */
-function previewPort(): number {
-  if (!process.env.E2E_PORT) {
-    process.env.E2E_PORT = execFileSync(
-      process.execPath,
-      [
-        "-e",
-        "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-      ],
-      { encoding: "utf8" },
-    );
-  }
-  return Number(process.env.E2E_PORT);
-}
-
-const PORT = previewPort();
+const PORT = process.env.E2E_PORT;
 
 /** Shared by the journeys and the screenshots: the production build served on loopback. */
 export function baseConfig(
@@ -45,7 +32,7 @@ export function baseConfig(
       },
     },
     use: {
-      baseURL: `http://127.0.0.1:${PORT}`,
+      ...(PORT && { baseURL: `http://127.0.0.1:${PORT}` }),
       locale: "ru-RU",
       timezoneId: "Europe/Moscow",
       trace: "off",
@@ -66,8 +53,9 @@ export function baseConfig(
     webServer: {
       // Built into a folder of its own, so a preview of `dist/` elsewhere is left alone; that
       // preview holds Vite's lock on the project, which ours, on a port of its own, may pass.
-      command: `npx vite build --outDir .e2e-dist --emptyOutDir && npx vite preview --outDir .e2e-dist --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${PORT}`,
+      command: `npx vite build --outDir .e2e-dist --emptyOutDir && npx vite preview --outDir .e2e-dist --host 127.0.0.1 --port ${PORT ?? 0} --strictPort --bypass-lock`,
+      // Vite's own line, "Local:   http://127.0.0.1:<port>/", once the server listens.
+      wait: { stdout: /Local:\s+http:\/\/127\.0\.0\.1:(?<e2e_port>\d+)\// },
       // Never a server we did not start: a stale one would test old code.
       reuseExistingServer: false,
       timeout: 120_000,

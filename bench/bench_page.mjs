@@ -1,3 +1,4 @@
+import { HAPPY_REPLIES } from "../src/testing/host_replies.mjs";
 import { PHONE } from "./chromium.mjs";
 import { installBenchPage } from "./page_host.mjs";
 
@@ -39,6 +40,7 @@ export class BenchPage {
       icons: spec.icons,
       delayMs: 0,
       awaitTexts: spec.awaitTexts ?? APP_FIGURES,
+      happy: HAPPY_REPLIES,
     });
     const cdp = await context.newCDPSession(page);
     // Kept by the session across the navigation's change of renderer.

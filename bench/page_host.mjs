@@ -1,7 +1,7 @@
 // What the benchmark installs in the page before the app's script runs: a scripted
-// `window.velunorHost` with generated entries, counters of object URLs, a watcher that
-// notes when the awaited texts first appear, and the helpers the runner calls through
-// `window.__bench`. Playwright sends `installBenchPage` to the page as source, so it must
+// `window.velunorHost` with the tests' happy replies and a long list of generated entries,
+// counters of object URLs, a watcher that notes when the awaited texts first appear, and the
+// helpers the runner calls through `window.__bench`. Playwright sends `installBenchPage` to the page as source, so it must
 // not reach outside its own body.
 
 /**
@@ -10,11 +10,11 @@
  * @property {(string | null)[]} icons base64 PNG file of entry i, or null for none
  * @property {number} delayMs how long every reply is held back
  * @property {string[]} awaitTexts texts whose joint appearance marks the first figures
+ * @property {Record<string, unknown>} happy what the tests' happy host answers, per method
  */
 
 /** @param {PageOptions} options */
 export function installBenchPage(options) {
-  const GIB = 1024 ** 3;
   const w = /** @type {any} */ (window);
   /** @param {string} base64 */
   const decode = (base64) => {
@@ -55,21 +55,21 @@ export function installBenchPage(options) {
 
   /** @type {Record<string, (args: any) => unknown>} */
   const answers = {
-    ensureBackgroundUpdates: () => null,
-    hasUsagePermission: () => true,
-    getUsage: () => ({ totalBytes: 3 * GIB, mobileBytes: GIB, wifiBytes: 2 * GIB }),
+    // A copy per reply, as a bridge hands one over.
+    ...Object.fromEntries(
+      Object.entries(options.happy).map(([method, result]) => [
+        method,
+        () => structuredClone(result),
+      ]),
+    ),
+    // The long list instead of the three apps, and the marks kept as they change.
     getApps: () => Array.from({ length: options.entries }, (_, i) => entry(i)),
-    updateWidget: () => null,
     setAppBlocked: (args) => {
       if (args.blocked) blocked.add(args.packageName);
       else blocked.delete(args.packageName);
       return true;
     },
     getBlockedPackages: () => [...blocked],
-    platformCapabilityNote: () => "",
-    setWidgetPeriod: () => null,
-    openUrl: () => null,
-    openUsagePermissionSettings: () => null,
   };
 
   const bench = {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { AppEntry, MonitorMethod, MonitorReply } from "../src/platform/monitor_contract";
+import { HAPPY_REPLIES } from "../src/testing/host_replies.mjs";
 import { formatBytes } from "../src/utils/byte_format";
 
 /** A small seeded generator, so that a run can be replayed from its seed. */
@@ -61,6 +62,8 @@ interface ChaosOptions {
   seed: number;
   totals: number[];
   apps: typeof CHAOS_APPS;
+  /** For the methods whose reply the run does not vary. */
+  happy: typeof HAPPY_REPLIES;
 }
 
 interface ChaosWindow {
@@ -76,7 +79,12 @@ interface ChaosWindow {
  * tells which reply it came from.
  */
 export async function installChaosHost(page: Page, seed: number): Promise<void> {
-  const options: ChaosOptions = { seed, totals: distinctTotals(4000), apps: CHAOS_APPS };
+  const options: ChaosOptions = {
+    seed,
+    totals: distinctTotals(4000),
+    apps: CHAOS_APPS,
+    happy: HAPPY_REPLIES,
+  };
   await page.addInitScript({
     content: `(${chaosHost.toString()})(${mulberry32.toString()}, ${JSON.stringify(options)});`,
   });
@@ -177,10 +185,8 @@ function chaosHost(makeRandom: (seed: number) => () => number, options: ChaosOpt
         return true;
       case "getBlockedPackages":
         return Object.keys(record.marks).filter((name) => record.marks[name]);
-      case "platformCapabilityNote":
-        return "";
       default:
-        return null;
+        return options.happy[method];
     }
   }
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Plain ESM, so that the Playwright config and the benchmarks (run by node) share it.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";

@@ -1,18 +1,15 @@
 import type { Page } from "@playwright/test";
+import type { ChannelArgs } from "../src/platform/channel";
 import type { MonitorMethod } from "../src/platform/monitor_contract";
-import { FIXTURE_APPS, FIXTURE_BLOCKED, FIXTURE_USAGE } from "../src/testing/fixture_replies";
+import type { HostReply as Reply } from "../src/platform/velunor_host";
+import { type HostCall as BaseHostCall, HAPPY_REPLIES, ok } from "../src/testing/host_replies.mjs";
 
-/** One envelope as `window.velunorHost` answers it. */
-export type Reply =
-  { result: unknown } | { error: { code: string; message?: string; details?: unknown } } | null;
+export { fail, ok } from "../src/testing/host_replies.mjs";
 
 /** Per method: one reply for every call, or a list taken in turn whose last one repeats. */
 export type HostScript = Partial<Record<MonitorMethod, Reply | Reply[]>>;
 
-export interface HostCall {
-  channel: string;
-  method: string;
-  args: unknown;
+export interface HostCall extends BaseHostCall {
   /** The app's preferences as persisted when the request arrived. */
   stored: Record<string, string>;
 }
@@ -43,7 +40,7 @@ export async function installHost(
       w.__velunorDelays = delays;
       w.__velunorCalls = [];
       w.velunorHost = {
-        invoke(channel: string, method: string, args: unknown) {
+        invoke(channel: string, method: string, args: ChannelArgs) {
           const stored: Record<string, string> = {};
           for (const key of Object.keys(localStorage)) {
             if (key.startsWith("CapacitorStorage.")) {
@@ -106,25 +103,8 @@ function normalise(script: HostScript): Record<string, Reply[]> {
   );
 }
 
-export const ok = (result: unknown): Reply => ({ result });
-export const fail = (code: string, message?: string): Reply => ({
-  error: message === undefined ? { code } : { code, message },
-});
-
-/** A host with access granted and a few apps, answering every method. */
+/** The unit tests' happy host in a page: access granted and three apps, every method answered. */
 export function happyHost(overrides: HostScript = {}): HostScript {
-  return {
-    ensureBackgroundUpdates: ok(null),
-    hasUsagePermission: ok(true),
-    getUsage: ok(FIXTURE_USAGE),
-    getApps: ok(FIXTURE_APPS),
-    updateWidget: ok(null),
-    setAppBlocked: ok(true),
-    getBlockedPackages: ok(FIXTURE_BLOCKED),
-    platformCapabilityNote: ok(""),
-    setWidgetPeriod: ok(null),
-    openUrl: ok(null),
-    openUsagePermissionSettings: ok(null),
-    ...overrides,
-  };
+  const happy = Object.entries(HAPPY_REPLIES).map(([method, result]) => [method, ok(result)]);
+  return { ...Object.fromEntries(happy), ...overrides };
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // Writes the colour roles derived from the seed into src/theme/scheme_roles.generated.ts, so that
 // the app carries the roles instead of the colour library. Run by hand: `npm run generate:scheme`.
 import { writeFileSync } from "node:fs";
@@ -12,6 +13,7 @@ const { module } = await runnerImport(derivation, {
   environments: { inline: { resolve: { noExternal: ["@material/material-color-utilities"] } } },
 });
 
+/** @param {string} name @param {boolean} isDark */
 const block = (name, isDark) => {
   const roles = module.deriveSchemeRoles(isDark);
   const lines = Object.entries(roles).map(([role, css]) => `  ${role}: "${css}",`);

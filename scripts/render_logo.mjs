@@ -1,11 +1,13 @@
+// @ts-check
 // Renders assets/logo.svg into the raster sizes the app shows, at 1×, 2× and 3× density, with the
 // system Chromium, as assets/logo/logo-<px>.webp. Run by hand after changing the drawing
 // (`node scripts/render_logo.mjs`); the files it writes are committed.
-import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { CHROMIUM_FLAGS, findChromium } from "../e2e/chromium.mjs";
 
+/** @param {string} path */
 const root = (path) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
 // Top bar 26 (compact) and 30 px, About card 44 px, launch screen 72 px.
@@ -15,6 +17,7 @@ const rasterSizes = [...new Set(shownSizes.flatMap((size) => [size, 2 * size, 3 
 /**
  * A simple-format WebP of the encoder's lossless bitstream alone: the extended header and the
  * sRGB colour profile that Chromium adds say what a browser assumes anyway.
+ * @param {Buffer} webp
  */
 function losslessOnly(webp) {
   for (let at = 12; at + 8 <= webp.length; ) {
@@ -33,13 +36,10 @@ function losslessOnly(webp) {
 }
 
 const svg = readFileSync(root("assets/logo.svg"), "utf8");
-const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim(),
-});
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
 try {
   const page = await browser.newPage();
-  /** The drawing rasterised at `size` px square as WebP, in base64. */
+  /** The drawing rasterised at `size` px square as WebP, in base64. @param {number} size */
   const render = (size) =>
     page.evaluate(
       async ({ svg, size }) => {
@@ -48,10 +48,16 @@ try {
         await image.decode();
         // Drawn at the drawing's own 512 px, then scaled down smoothly, as a browser scales a
         // large raster: the edges come out as soft as the app's former 512 px logo showed them.
+        /** @param {OffscreenCanvas} canvas */
+        const context2d = (canvas) => {
+          const context = canvas.getContext("2d");
+          if (!context) throw new Error("Chromium gave no 2d context");
+          return context;
+        };
         const full = new OffscreenCanvas(512, 512);
-        full.getContext("2d").drawImage(image, 0, 0, 512, 512);
+        context2d(full).drawImage(image, 0, 0, 512, 512);
         const canvas = new OffscreenCanvas(size, size);
-        const context = canvas.getContext("2d");
+        const context = context2d(canvas);
         context.imageSmoothingQuality = "high";
         context.drawImage(full, 0, 0, size, size);
         // Quality 1 makes Chromium's WebP encoder lossless.

@@ -45,14 +45,17 @@ describe("the theme mode", () => {
     expect(bars()).toBe("#f3f7f8");
 
     vi.useFakeTimers();
-    await act(async () => write.resolve());
-    expect(prefs.texts.get("theme_mode")).toBe('"dark"');
-    expect(pressed("Тёмная")).toBe("true");
-    expect(bars()).toBe("#0b1419");
-    expect(document.documentElement).toHaveClass("velunor-theme-fade");
-    act(() => vi.advanceTimersByTime(200));
-    expect(document.documentElement).not.toHaveClass("velunor-theme-fade");
-    vi.useRealTimers();
+    try {
+      await act(async () => write.resolve());
+      expect(prefs.texts.get("theme_mode")).toBe('"dark"');
+      expect(pressed("Тёмная")).toBe("true");
+      expect(bars()).toBe("#0b1419");
+      expect(document.documentElement).toHaveClass("velunor-theme-fade");
+      act(() => vi.advanceTimersByTime(200));
+      expect(document.documentElement).not.toHaveClass("velunor-theme-fade");
+    } finally {
+      vi.useRealTimers();
+    }
 
     // The page kept its state: it did not load again.
     expect(host.methods().filter((m) => m === "getBlockedPackages")).toHaveLength(1);

@@ -1,5 +1,5 @@
-import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from "@mui/material";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { CssBaseline, GlobalStyles, type Theme, ThemeProvider, useMediaQuery } from "@mui/material";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { reportUnhandled } from "./platform/log";
 import { applySystemBars } from "./platform/system_bars";
 import { HomeScreen } from "./screens/home_screen";
@@ -7,10 +7,11 @@ import type { AppSettings, ThemeMode } from "./services/app_settings";
 import type { TrafficService } from "./services/traffic_service";
 import type { WidgetSync } from "./services/widget_sync";
 import { AppTheme } from "./theme/app_theme";
+import { AppBreakpoints } from "./theme/breakpoints";
+import { TextScale } from "./theme/text_scale";
+import { useWindowMetrics } from "./theme/window_metrics";
 import { ErrorBoundary } from "./ui/error_boundary";
 import { NavigationStack } from "./ui/navigation_stack";
-import { ScreenController } from "./ui/screen_controller";
-import { useScreenController } from "./ui/use_screen_controller";
 
 export interface VelunorAppProps {
   service: TrafficService;
@@ -21,31 +22,55 @@ export interface VelunorAppProps {
 const THEME_FADE_MS = 200;
 const FADE_CLASS = "velunor-theme-fade";
 
-/** Owns the theme mode: read from the store once, changed only through `setThemeMode`. */
-class AppRootController extends ScreenController<{ themeMode: ThemeMode }, VelunorAppProps> {
-  constructor(props: VelunorAppProps) {
-    super({ themeMode: props.settings.themeMode }, props);
-  }
+// Built at the first use of each: a theme object is large, and the same one keeps MUI's caches.
+const _themes: { light?: Theme; dark?: Theme } = {};
 
-  /** A mode takes effect only once stored; a failed write leaves the old one in effect. */
-  readonly setThemeMode = async (mode: ThemeMode): Promise<void> => {
-    try {
-      await this.props.settings.setThemeMode(mode);
-    } catch (error) {
-      reportUnhandled("Theme mode not stored", error);
-      return;
-    }
-    if (this.isDisposed) return;
-    this.setState({ themeMode: mode });
-  };
+function themeOf(dark: boolean): Theme {
+  const mode = dark ? "dark" : "light";
+  const theme = _themes[mode] ?? (dark ? AppTheme.dark() : AppTheme.light());
+  _themes[mode] = theme;
+  return theme;
+}
+
+/**
+ * The theme mode in effect: read from the store once; a new mode takes effect only once
+ * stored, and a failed write leaves the old one in effect. The change never fails.
+ */
+function useThemeMode(settings: AppSettings): [ThemeMode, (mode: ThemeMode) => Promise<void>] {
+  const [mode, setMode] = useState(() => settings.themeMode);
+  const placed = useRef(false);
+  useEffect(() => {
+    placed.current = true;
+    return () => {
+      placed.current = false;
+    };
+  }, []);
+  const change = useCallback(
+    async (next: ThemeMode) => {
+      try {
+        await settings.setThemeMode(next);
+      } catch (error) {
+        reportUnhandled("Theme mode not stored", error);
+        return;
+      }
+      if (placed.current) setMode(next);
+    },
+    [settings],
+  );
+  return [mode, change];
+}
+
+/** The one root font size of the app, which every rem follows: the user's, within limits. */
+function RootTextScale() {
+  return <TextScale factor={AppBreakpoints.textScaler(useWindowMetrics())} />;
 }
 
 export function VelunorApp(props: VelunorAppProps) {
-  const [root, { themeMode }] = useScreenController((p) => new AppRootController(p), props);
+  const [themeMode, setThemeMode] = useThemeMode(props.settings);
 
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const dark = themeMode === "dark" || (themeMode === "system" && systemDark);
-  const theme = dark ? AppTheme.dark() : AppTheme.light();
+  const theme = themeOf(dark);
   useColourFade(dark);
   useLayoutEffect(() => applySystemBars(dark, theme.palette.background.default), [dark, theme]);
   useEffect(() => {
@@ -55,6 +80,7 @@ export function VelunorApp(props: VelunorAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
+      <RootTextScale />
       <GlobalStyles
         styles={{
           [`.${FADE_CLASS} *, .${FADE_CLASS} *::before, .${FADE_CLASS} *::after`]: {
@@ -70,7 +96,7 @@ export function VelunorApp(props: VelunorAppProps) {
               settings={props.settings}
               widgetSync={props.widgetSync}
               themeMode={themeMode}
-              onThemeModeChanged={root.setThemeMode}
+              onThemeModeChanged={setThemeMode}
             />
           }
         />

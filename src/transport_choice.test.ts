@@ -7,6 +7,7 @@ import {
 } from "./platform/channel";
 import type { InvokeOptions } from "./platform/traffic_monitor/definitions";
 import type { HostReply } from "./platform/velunor_host";
+import type { AnyMethods } from "./testing/scripted_host";
 
 // The device side: Capacitor's core with a native platform and a scripted TrafficMonitor.
 const native = vi.hoisted(() => ({
@@ -28,7 +29,7 @@ vi.mock("@capacitor/core", async (importOriginal) => {
 const { selectTransport } = await import("./transport_choice");
 
 async function monitor() {
-  return new MethodChannel(MONITOR_CHANNEL, await selectTransport());
+  return new MethodChannel<AnyMethods>(MONITOR_CHANNEL, await selectTransport());
 }
 
 afterEach(() => {

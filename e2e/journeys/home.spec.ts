@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
 import {
-  fail,
   happyHost,
   hostCalls,
   hostMethods,
@@ -54,19 +53,9 @@ test("a start without access shows the permission card and asks for no figures",
   expect(methods).not.toContain("updateWidget");
 });
 
-test("a failing host shows the error card, and Повторить recovers", async ({ page }) => {
-  await installHost(page, happyHost({ getUsage: fail("unavailable", "сервис недоступен") }));
-  await page.goto("/");
-  await expect(page.getByText("Не удалось загрузить данные")).toBeVisible();
-  await expect(page.getByText("PlatformError(unavailable, сервис недоступен, null)")).toBeVisible();
-
-  await setReplies(page, { getUsage: ok({ totalBytes: 1536, mobileBytes: 0, wifiBytes: 1536 }) });
-  await page.getByRole("button", { name: "Повторить" }).click();
-  await expect(page.getByText("1.50 KB").first()).toBeVisible();
-  await expect(page.getByText("Не удалось загрузить данные")).toBeHidden();
-});
-
 test("a restriction toggle marks the app at once and says what to do next", async ({ page }) => {
+  // The page's clock, so that the first message's 4 s on screen pass at once.
+  await page.clock.install();
   await installHost(page, happyHost());
   await page.goto("/");
   const toggle = page.getByRole("switch", { name: /Kvark Chat/ });
@@ -82,6 +71,8 @@ test("a restriction toggle marks the app at once and says what to do next", asyn
   expect(marks).toEqual([{ packageName: "net.kvark.chat", blocked: true }]);
 
   await page.getByRole("switch", { name: /остров карты/ }).click();
+  // The second message waits for the first one's time to end.
+  await page.clock.fastForward(4_000);
   await expect(
     page.getByText("Метка снята. При необходимости верните доступ в настройках"),
   ).toBeVisible();

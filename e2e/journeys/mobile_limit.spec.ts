@@ -1,5 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { happyHost, installHost, ok, storedPreference, storePreferences } from "../scripted_host";
+import {
+  happyHost,
+  hostMethods,
+  installHost,
+  ok,
+  storedPreference,
+  storePreferences,
+} from "../scripted_host";
 
 const GiB = 1024 ** 3;
 
@@ -52,4 +59,32 @@ test("a monthly mobile limit turned on and set shows on the summary card and war
   await page.getByRole("button", { name: "Обновить" }).click();
   await expect(card).not.toContainText("Мобильный за месяц");
   await expect(card).not.toHaveAccessibleDescription(/./);
+});
+
+test("with auto-refresh off, a limit turned on shows on the home screen at once", async ({
+  page,
+}) => {
+  // No timer: nothing but the change itself can bring the row.
+  await storePreferences(page, { auto_refresh_enabled: false });
+  // Each period, the month included, has 1 GB of mobile data.
+  await installHost(
+    page,
+    happyHost({ getUsage: ok({ totalBytes: 3 * GiB, mobileBytes: GiB, wifiBytes: 2 * GiB }) }),
+  );
+  await page.goto("/");
+  const card = page.getByRole("region", { name: "Использовано за день" });
+  await expect(card).toContainText("3.00 GB");
+  await expect(card).not.toContainText("Мобильный за месяц");
+  // Only a refresh asks for the apps.
+  const refreshes = async () =>
+    (await hostMethods(page)).filter((method) => method === "getApps").length;
+  const before = await refreshes();
+
+  await page.getByRole("button", { name: "Настройки" }).click();
+  await page.getByRole("switch", { name: "Следить за лимитом" }).click();
+  await expect.poll(() => storedPreference(page, "mobile_limit_bytes")).toBe(String(10 * GiB));
+  await page.goBack();
+
+  await expect(card).toHaveAccessibleDescription(/^Мобильный за месяц: 1\.00 GB из 10\.0 GB/);
+  expect(await refreshes()).toBe(before);
 });

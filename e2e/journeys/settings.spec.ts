@@ -44,8 +44,13 @@ test("choosing the dark theme applies it and survives a reload", async ({ page }
   );
 });
 
-test("switching auto-refresh off shows on the home screen at its next render", async ({ page }) => {
-  await expect(page.getByText(/ · авто 30 с$/)).toBeVisible();
+test("switching auto-refresh off shows in the update line at once, without a refresh", async ({
+  page,
+}) => {
+  await expect(page.getByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeVisible();
+  const refreshes = async () =>
+    (await hostCalls(page)).filter((call) => call.method === "getApps").length;
+  const before = await refreshes();
   await openSettings(page);
   const toggle = page.getByRole("switch", { name: "Обновлять трафик автоматически" });
   await toggle.click();
@@ -54,8 +59,9 @@ test("switching auto-refresh off shows on the home screen at its next render", a
   await expect.poll(() => storedPreference(page, "auto_refresh_enabled")).toBe("false");
 
   await page.goBack();
-  await page.getByRole("button", { name: "Обновить" }).click();
   await expect(page.getByText(/^Обновлено \d\d:\d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/· авто/)).toBeHidden();
+  expect(await refreshes()).toBe(before);
 });
 
 test("a new widget period reaches the host after the store holds it", async ({ page }) => {

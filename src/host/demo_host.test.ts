@@ -7,8 +7,25 @@ import {
   PlatformError,
 } from "../platform/channel";
 import { hostTransport } from "../platform/host_transport";
+import type { MonitorMethods } from "../platform/monitor_contract";
 import { must } from "../testing/must";
-import { createDemoHost, readDemoWidget } from "./demo_host";
+import type { AnyMethods } from "../testing/scripted_host";
+import { createDemoHost } from "./demo_host";
+import { DemoState } from "./demo_state";
+
+/** What the demo widget holds, read back through the demo host's own store. */
+function demoWidget(storage: Storage) {
+  const state = new DemoState(storage);
+  return {
+    period: state.widgetPeriod(),
+    payloads: {
+      day: state.widgetPayload("day"),
+      week: state.widgetPayload("week"),
+      month: state.widgetPayload("month"),
+    },
+    schedule: state.backgroundSchedule(),
+  };
+}
 
 interface Entry {
   packageName: string;
@@ -40,7 +57,7 @@ function connect(query = "", at: Date = WEDNESDAY, delayMs?: number) {
     delayMs,
   });
   const transport = hostTransport(host);
-  const channel = new MethodChannel(MONITOR_CHANNEL, transport);
+  const channel = new MethodChannel<AnyMethods>(MONITOR_CHANNEL, transport);
   const call = (method: string, args?: ChannelValue) => channel.invokeMethod(method, args);
   return {
     call,
@@ -221,10 +238,10 @@ describe("widget", () => {
   });
 
   it("shows the day until a period is chosen, then keeps the chosen one across a reload", async () => {
-    expect(readDemoWidget(localStorage).period).toBe("day");
+    expect(demoWidget(localStorage).period).toBe("day");
     expect(await connect().call("setWidgetPeriod", { period: "month" })).toBeNull();
     connect();
-    expect(readDemoWidget(localStorage).period).toBe("month");
+    expect(demoWidget(localStorage).period).toBe("month");
   });
 
   it("keeps the latest payload of each period across a reload", async () => {
@@ -238,7 +255,7 @@ describe("widget", () => {
       expect(await host.call("updateWidget", pushed)).toBeNull();
     }
     connect();
-    expect(readDemoWidget(localStorage).payloads).toEqual({
+    expect(demoWidget(localStorage).payloads).toEqual({
       day: payload("day", 4),
       week: payload("week", 2),
       month: payload("month", 3),
@@ -253,25 +270,25 @@ describe("widget", () => {
     const host = connect();
     await host.call("updateWidget", payload("day", 7));
     expect((await failure(host.call("updateWidget", pushed))).code).toBe("bad_args");
-    expect(readDemoWidget(localStorage).payloads.day).toEqual(payload("day", 7));
+    expect(demoWidget(localStorage).payloads.day).toEqual(payload("day", 7));
   });
 
   it("refuses an unknown widget period", async () => {
     const host = connect();
     expect((await failure(host.call("setWidgetPeriod", { period: "year" }))).code).toBe("bad_args");
-    expect(readDemoWidget(localStorage).period).toBe("day");
+    expect(demoWidget(localStorage).period).toBe("day");
   });
 
   it("keeps a single background schedule however often it is asked for", async () => {
     expect(await connect().call("ensureBackgroundUpdates")).toBeNull();
     const keys = localStorage.length;
-    const schedule = readDemoWidget(localStorage).schedule;
+    const schedule = demoWidget(localStorage).schedule;
     expect(schedule?.since).toBe(WEDNESDAY.getTime());
     const later = connect("", new Date(2025, 5, 19, 9, 0));
     await later.call("ensureBackgroundUpdates");
     await later.call("ensureBackgroundUpdates");
     expect(localStorage.length).toBe(keys);
-    expect(readDemoWidget(localStorage).schedule).toEqual(schedule);
+    expect(demoWidget(localStorage).schedule).toEqual(schedule);
   });
 });
 
@@ -406,7 +423,7 @@ describe("requests the host does not handle", () => {
   it.each(["hasUsagePermission", "getApps"])(
     "%s on another channel fails as a missing plugin",
     async (method) => {
-      const other = new MethodChannel("com.corvane.traffic/other", connect().transport);
+      const other = new MethodChannel<AnyMethods>("com.corvane.traffic/other", connect().transport);
       await expect(other.invokeMethod(method, { period: "day" })).rejects.toBeInstanceOf(
         MissingPluginError,
       );
@@ -426,7 +443,7 @@ describe("a storage that refuses to write", () => {
       },
     }) as Storage;
     const host = createDemoHost(new URLSearchParams(), { storage, now: () => WEDNESDAY });
-    const channel = new MethodChannel(MONITOR_CHANNEL, hostTransport(host));
+    const channel = new MethodChannel<MonitorMethods>(MONITOR_CHANNEL, hostTransport(host));
     const error = await failure(channel.invokeMethod("openUsagePermissionSettings"));
     expect([error.code, error.message]).toEqual(["internal", message]);
   });
@@ -449,7 +466,7 @@ describe("corrupt storage", () => {
       expect(await reloaded.call("hasUsagePermission")).toBe(false);
       expect(await reloaded.call("getBlockedPackages")).toEqual([]);
       expect((await reloaded.apps("day")).some((app) => app.blocked)).toBe(false);
-      expect(readDemoWidget(localStorage)).toEqual({
+      expect(demoWidget(localStorage)).toEqual({
         period: "day",
         payloads: { day: null, week: null, month: null },
         schedule: null,

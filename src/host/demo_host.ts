@@ -7,11 +7,11 @@ import type { AppEntry, MonitorMethod, MonitorReply } from "../platform/monitor_
 import type { HostReply, VelunorHost } from "../platform/velunor_host";
 import { iconOf } from "./app_icons";
 import { DEMO_APPS } from "./demo_apps";
-import { type BackgroundSchedule, DemoState } from "./demo_state";
+import { DemoState } from "./demo_state";
 import { argMap, HostFailure, readBoolean, readPeriod, readText } from "./host_args";
 import { parseScenario, type Scenario } from "./scenario";
 import { addTraffic, appTraffic, NO_TRAFFIC, type Period, type Traffic } from "./traffic_model";
-import { readWidgetPayload, type WidgetPayload } from "./widget_payload";
+import { readWidgetPayload } from "./widget_payload";
 
 export interface DemoHostOptions {
   storage?: Storage;
@@ -192,22 +192,4 @@ function channelEntries(period: Period, moment: Date, blocked: Set<string>): Ent
     channel("ios.channel.cellular", "Мобильная сеть", total.mobileRx, total.mobileTx),
     channel("ios.channel.wifi", "Wi\u2011Fi", total.wifiRx, total.wifiTx),
   ];
-}
-
-/** What the demo widget holds: the period it shows, the latest payload per period, its schedule. */
-export function readDemoWidget(storage: Storage): {
-  period: Period;
-  payloads: Record<Period, WidgetPayload | null>;
-  schedule: BackgroundSchedule | null;
-} {
-  const state = new DemoState(storage);
-  return {
-    period: state.widgetPeriod(),
-    payloads: {
-      day: state.widgetPayload("day"),
-      week: state.widgetPayload("week"),
-      month: state.widgetPayload("month"),
-    },
-    schedule: state.backgroundSchedule(),
-  };
 }

@@ -2,6 +2,7 @@ import { crc32, inflateSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MethodChannel, MONITOR_CHANNEL } from "../platform/channel";
 import { hostTransport } from "../platform/host_transport";
+import type { MonitorMethods } from "../platform/monitor_contract";
 import { must } from "../testing/must";
 import { createDemoHost } from "./demo_host";
 import { encodePng } from "./png";
@@ -73,7 +74,7 @@ describe("icons on the monitor channel", () => {
       storage: localStorage,
       now: () => new Date(2025, 5, 15, 21, 0),
     });
-    const channel = new MethodChannel(MONITOR_CHANNEL, hostTransport(host));
+    const channel = new MethodChannel<MonitorMethods>(MONITOR_CHANNEL, hostTransport(host));
     const apps = (await channel.invokeMethod("getApps", { period: "month" })) as {
       icon: Uint8Array | null;
     }[];

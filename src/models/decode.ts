@@ -98,7 +98,7 @@ export function readCount(map: WireMap, key: string): number | undefined {
 const INT64_MAX = 2 ** 63;
 const INT64_MIN = -(2 ** 63);
 
-export function toCount(value: unknown, what: string): number {
+function toCount(value: unknown, what: string): number {
   if (typeof value === "bigint") return clampToInt64(Number(value));
   if (typeof value !== "number")
     throw new TypeError(`"${what}" must be a number, got ${kind(value)}`);
@@ -115,7 +115,7 @@ function clampToInt64(count: number): number {
  * An icon's bytes, each list element taken modulo 256; anything but a list (or byte array)
  * gives none. A byte array is copied, so the record owns its bytes.
  */
-export function readIcon(value: unknown): Uint8Array<ArrayBuffer> | null {
+function readIcon(value: unknown): Uint8Array<ArrayBuffer> | null {
   if (value instanceof Uint8Array) return value.slice();
   if (!Array.isArray(value)) return null;
   const bytes = new Uint8Array(value.length);

@@ -17,9 +17,15 @@ export function parseLimitGigabytes(text: string): number | null {
 
 /** The limit as the field shows it: gigabytes with a decimal comma, no needless zeros. */
 export function limitFieldText(limitBytes: number): string {
-  const gigabytes = Math.round((limitBytes / GIB) * 1000) / 1000;
-  return String(gigabytes).replace(".", ",");
+  return gigabytesText(limitBytes / GIB);
 }
+
+function gigabytesText(gigabytes: number): string {
+  return String(Math.round(gigabytes * 1000) / 1000).replace(".", ",");
+}
+
+/** What the field says of a text that is not a limit. */
+export const LIMIT_RANGE_HINT = `Введите число от ${gigabytesText(MIN_LIMIT_GB)} до ${gigabytesText(MAX_LIMIT_GB)}`;
 
 /** The levels of use that are announced once a month, and that colour the bar. */
 export type LimitLevel = "below" | "warning" | "exhausted";

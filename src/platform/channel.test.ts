@@ -7,10 +7,11 @@ import {
   PlatformError,
   REPLY_TIMEOUT_MS,
 } from "./channel";
+import type { MonitorMethods } from "./monitor_contract";
 
 describe("a request without a reply", () => {
   let reply: ReturnType<typeof deferred<unknown>>;
-  let channel: MethodChannel;
+  let channel: MethodChannel<MonitorMethods>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -63,7 +64,7 @@ describe("a request without a reply", () => {
       { failure: expect.any(PlatformError) },
     ],
   ])("is answered by %s in time, and leaves no timer behind", async (_case, arrive, expected) => {
-    const outcome = settled(channel.invokeMethod("getApps"));
+    const outcome = settled(channel.invokeMethod("getApps", { period: "day" }));
     await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1);
     arrive();
     await vi.advanceTimersByTimeAsync(0);

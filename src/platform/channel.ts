@@ -73,9 +73,6 @@ export const REPLY_TIMEOUT_MS = 30_000;
 /** What a channel's contract says of one method: its argument, and what a host replies. */
 export type MethodShape = { args: ChannelArgs; reply: unknown };
 
-/** The contract of a channel that names no methods: any method, any argument or none. */
-export type AnyMethods = Record<string, MethodShape>;
-
 /** What `invokeMethod` takes after the method: nothing, an optional argument or the one required. */
 type ArgsOf<S extends MethodShape> = undefined extends S["args"]
   ? [args?: Exclude<S["args"], undefined>]
@@ -85,7 +82,7 @@ type ArgsOf<S extends MethodShape> = undefined extends S["args"]
  * A named request/response channel, typed by its contract `M`. The reply is `unknown`
  * whatever the contract says: what a host sends is checked, never trusted.
  */
-export class MethodChannel<M extends { [K in keyof M]: MethodShape } = AnyMethods> {
+export class MethodChannel<M extends { [K in keyof M]: MethodShape }> {
   constructor(
     readonly name: string,
     private readonly transport: ChannelTransport,

@@ -1,17 +1,26 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const calls: string[] = [];
-const native = { value: true, failing: false };
+const native = { value: true, failing: false, zoom: 1.3 };
+const appStateListeners: ((state: { isActive: boolean }) => void)[] = [];
 
 vi.mock("@capacitor/core", () => ({
-  Capacitor: { isNativePlatform: () => native.value },
+  Capacitor: { isNativePlatform: () => native.value, getPlatform: () => "android" },
+}));
+vi.mock("@capacitor/app", () => ({
+  App: {
+    addListener: (_event: string, listener: (state: { isActive: boolean }) => void) => {
+      appStateListeners.push(listener);
+      return Promise.resolve({ remove: async () => {} });
+    },
+  },
 }));
 vi.mock("@capacitor/text-zoom", () => ({
   TextZoom: {
     getPreferred: async () => {
       calls.push("getPreferred");
       if (native.failing) throw new Error("no text zoom");
-      return { value: 1.3 };
+      return { value: native.zoom };
     },
     set: async ({ value }: { value: number }) => {
       calls.push(`set ${value}`);
@@ -22,6 +31,8 @@ vi.mock("@capacitor/text-zoom", () => ({
 describe("initTextZoom", () => {
   afterEach(() => {
     calls.length = 0;
+    appStateListeners.length = 0;
+    native.zoom = 1.3;
     vi.resetModules();
   });
 
@@ -61,6 +72,25 @@ describe("initTextZoom", () => {
     await initTextZoom();
     const { result } = renderHook(() => useWindowMetrics());
     expect(result.current.textScale).toBe(1.3);
+    cleanup();
+  });
+
+  it("reads the zoom again on each return to the foreground, and the screens render with it", async () => {
+    native.value = true;
+    const { initTextZoom } = await import("./device_text_zoom");
+    const { useWindowMetrics } = await import("../theme/window_metrics");
+    const { renderHook, cleanup, waitFor } = await import("@testing-library/react");
+    await initTextZoom();
+    const { result } = renderHook(() => useWindowMetrics());
+    calls.length = 0;
+
+    native.zoom = 1.6;
+    for (const listener of appStateListeners) listener({ isActive: false });
+    expect(calls).toEqual([]);
+    for (const listener of appStateListeners) listener({ isActive: true });
+
+    await waitFor(() => expect(result.current.textScale).toBe(1.6));
+    expect(calls).toEqual(["getPreferred", "set 1"]);
     cleanup();
   });
 });

@@ -3,17 +3,23 @@ import SyncDisabledRounded from "@mui/icons-material/SyncDisabledRounded";
 import SyncRounded from "@mui/icons-material/SyncRounded";
 import { Box, Button, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import type { AppSettings } from "../services/app_settings";
 
-/** Reads the auto-refresh settings at every render: they change on the settings page. */
-export function UpdateLine({ label, settings }: { label: string; settings: AppSettings }) {
-  const auto = settings.autoRefreshEnabled;
+/** The time of the last update, and the auto-refresh interval while it is on. */
+export function UpdateLine({
+  label,
+  auto,
+  seconds,
+}: {
+  label: string;
+  auto: boolean;
+  seconds: number;
+}) {
   const Icon = auto ? SyncRounded : SyncDisabledRounded;
   return (
     <Stack direction="row" spacing={0.75} sx={{ alignItems: "center", color: "text.secondary" }}>
       <Icon sx={{ fontSize: 15 }} data-testid={auto ? "auto-refresh-on" : "auto-refresh-off"} />
       <Typography variant="bodySmall" noWrap>
-        {auto ? `${label} · авто ${settings.autoRefreshSeconds} с` : label}
+        {auto ? `${label} · авто ${seconds} с` : label}
       </Typography>
     </Stack>
   );

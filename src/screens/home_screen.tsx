@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Stack, Typography } from "@mui/material";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { AppList } from "../components/app_list";
 import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
@@ -7,9 +7,7 @@ import { UsageSummaryCard } from "../components/usage_summary_card";
 import type { AppTraffic } from "../models/app_traffic";
 import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
 import { periodAccusative, type UsagePeriod } from "../models/usage_period";
-import { reportUnhandled } from "../platform/log";
 import { AppBreakpoints } from "../theme/breakpoints";
-import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import { useBackCloses, useNavigator } from "../ui/navigation_stack";
@@ -26,7 +24,7 @@ import {
 } from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
-import { loadSettingsScreen } from "./settings_screen_loader";
+import { settingsPage } from "./settings_screen_loader";
 
 // Neither shows on a first screen: both are fetched once the first figures are in.
 const messageBar = new OnDemand("the message bar", async () => {
@@ -49,27 +47,17 @@ export function HomeScreen(props: HomeScreenProps) {
   const compact = AppBreakpoints.isCompact(metrics);
   const padding = AppBreakpoints.pagePadding(metrics);
 
-  // The page is pushed once its chunk is in, so it opens whole; the chunk is fetched ahead as
-  // soon as the first figures are shown. A second press while it comes opens no second page.
+  // The settings page's chunk is fetched ahead as soon as the first figures are shown.
   // Stable, like the derived list below, so that what did not change does not render again.
-  const openingSettings = useRef(false);
   const openSettings = useCallback(() => {
-    if (openingSettings.current) return;
-    openingSettings.current = true;
-    void loadSettingsScreen()
-      .then((SettingsScreen) => {
-        void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
-      })
-      .finally(() => {
-        openingSettings.current = false;
-      });
+    void controller.openSettings((SettingsScreen) => {
+      void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
+    });
   }, [navigator, controller]);
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
     if (!figuresShown) return;
-    for (const prefetch of [loadSettingsScreen, messageBar.fetch, searchField.fetch]) {
-      prefetch().catch((error: unknown) => reportUnhandled("Prefetching a part of the app", error));
-    }
+    for (const part of [settingsPage, messageBar, searchField]) part.prefetch();
   }, [figuresShown]);
   const MessageBar = useOnDemand(messageBar, state.message !== null);
   const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
@@ -82,16 +70,11 @@ export function HomeScreen(props: HomeScreenProps) {
   const { appCount, shown, largest, sum } = useMemo(() => listedEntries(state.apps), [state.apps]);
   const query = searchQuery(state.search);
   const found = useMemo(() => searchEntries(shown, query), [shown, query]);
-  // In a task of its own: the press's own work (ripple, focus, the events of a tap) ends with
-  // its task, and the list renders the mark in the next one instead of lengthening it.
   const toggle = useCallback(
-    (entry: AppTraffic, mark: boolean) => {
-      setTimeout(() => void controller.toggleRestrict(entry, mark));
-    },
+    (entry: AppTraffic, mark: boolean) => controller.pressRestrict(entry, mark),
     [controller],
   );
-  // Read at every render, as the update line reads the interval: the settings page changes it.
-  const limitBytes = props.settings.mobileLimitBytes;
+  const limitBytes = state.mobileLimitBytes;
   const usedBytes = state.monthMobileBytes;
   const monthLimit = useMemo(
     () => (limitBytes === null ? undefined : { limitBytes, usedBytes }),
@@ -170,7 +153,6 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <TextScale factor={AppBreakpoints.textScaler(metrics)} />
       <TopBar
         compact={compact}
         paddingLeft={padding.left}
@@ -197,7 +179,11 @@ export function HomeScreen(props: HomeScreenProps) {
           >
             <PeriodSelector selected={state.period} onChanged={changePeriod} />
             {controller.updatedLabel && (
-              <UpdateLine label={controller.updatedLabel} settings={props.settings} />
+              <UpdateLine
+                label={controller.updatedLabel}
+                auto={state.autoRefreshEnabled}
+                seconds={state.autoRefreshSeconds}
+              />
             )}
             {body}
           </Stack>

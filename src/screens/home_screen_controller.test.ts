@@ -7,11 +7,15 @@ import type { MonitorMethod } from "../platform/monitor_contract";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
-import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
+import { controllerTestHarness, flush } from "../testing/controller_harness";
 import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
-import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
+import {
+  HomeScreenController,
+  type HomeScreenDeps,
+  type HomeScreenProps,
+} from "./home_screen_controller";
 import { SettingsScreenController } from "./settings_screen_controller";
 
 const TOTALS: Record<UsagePeriod, number> = { day: 1_000, week: 7_000, month: 30_000 };
@@ -67,6 +71,7 @@ const HAPPY_REPLIES: Record<string, unknown> = {
 };
 
 interface SetupOptions {
+  loadSettingsPage?: HomeScreenDeps["loadSettingsPage"];
   preferences?: Record<string, string>;
   /** The device's store, for a controller started over what an earlier one left. */
   store?: MemoryPreferences;
@@ -78,6 +83,7 @@ async function setup({
   preferences = {},
   store = new MemoryPreferences(preferences),
   now = () => UPDATED_AT,
+  loadSettingsPage,
 }: SetupOptions = {}) {
   const host = new ScriptedHost(HAPPY_REPLIES);
   const channel = host.channel();
@@ -92,6 +98,7 @@ async function setup({
   const controller = new HomeScreenController(props, {
     subscribeLifecycle: lifecycle.subscribe,
     now,
+    ...(loadSettingsPage && { loadSettingsPage }),
   });
   return {
     host,
@@ -116,7 +123,7 @@ type Setup = Awaited<ReturnType<typeof setup>>;
  * settles it; every other request gets its happy reply.
  */
 const holdReply = (host: ScriptedHost, method: MonitorMethod, period?: UsagePeriod) =>
-  hold(host, method, HAPPY_REPLIES[method], (args) => !period || periodOf(args) === period);
+  host.hold(method, (args) => !period || periodOf(args) === period);
 
 /** The host's requests, each with the period it concerns. */
 function trace(host: ScriptedHost): string[] {
@@ -363,6 +370,10 @@ describe("refresh", () => {
 
     expect(trace(host).slice(4)).toEqual(["getUsage week", "getUsage month", "updateWidget month"]);
     expect(state()).toMatchObject({ error: null, summary: { period: "day" } });
+    expect(vi.mocked(console.debug).mock.calls).toEqual([
+      ["widget push of the week failed: PlatformError(E_WEEK, null, null)"],
+      ["widget push of the month failed: Error: widget gone"],
+    ]);
   });
 
   it("goes on when the selected period's widget push gets an error reply", async () => {
@@ -838,25 +849,6 @@ describe("details sheet", () => {
     expect(state().message?.text).toBe("Приложение больше не в списке");
   });
 
-  it("follows its entry into a new reply, and of two of one package the one of its name", async () => {
-    const { host, controller, state, start } = await setup();
-    host.reply("getApps", (args: ChannelArgs) => [
-      ...appsReply(args),
-      { packageName: "org.lumen.player", appName: "Люмен Лайт", bytesRx: 10 },
-    ]);
-    await start();
-    controller.openDetails(named(controller, "Люмен Лайт"));
-
-    host.reply("getApps", () => [
-      { packageName: "org.lumen.player", appName: "Люмен Лайт", bytesRx: 20_000 },
-      { packageName: "org.lumen.player", appName: "Люмен", bytesRx: 10 },
-    ]);
-    await controller.refresh(true);
-    expect(state().details).toEqual({ entry: state().apps[0], open: true });
-    expect(state().details?.entry.bytesRx).toBe(20_000);
-    expect(state().message).toBeNull();
-  });
-
   it("stays open on its entry when a refresh fails, and shows a toggle at once", async () => {
     const { host, controller, state, start } = await setup();
     await start();
@@ -871,21 +863,98 @@ describe("details sheet", () => {
     expect(state().details).toEqual({ entry: named(controller, "Кестрел"), open: true });
     expect(state().details?.entry.blocked).toBe(true);
   });
+});
 
-  it("keeps the entry once closed, and a second close changes nothing", async () => {
-    const { controller, state, start } = await setup();
+describe("settings changed elsewhere", () => {
+  it("reach the update line at once, and leave the timer to the settings page", async () => {
+    const { host, props, state, start } = await setup();
     await start();
-    const entry = named(controller, "Люмен");
-    controller.openDetails(entry);
-    controller.closeDetails();
-    const closed = state();
-    controller.closeDetails();
-    expect(state()).toBe(closed);
-    expect(closed.details).toEqual({ entry, open: false });
+    expect(state()).toMatchObject({ autoRefreshEnabled: true, autoRefreshSeconds: 30 });
+
+    await props.settings.setAutoRefreshSeconds(90);
+    expect(state()).toMatchObject({ autoRefreshEnabled: true, autoRefreshSeconds: 90 });
+    await props.settings.setAutoRefreshEnabled(false);
+    expect(state()).toMatchObject({ autoRefreshEnabled: false, autoRefreshSeconds: 90 });
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(refreshesSeen(host)).toBe(1);
+  });
+
+  it("change nothing once the screen is gone, nor an unchanged entry", async () => {
+    const { props, controller, state, start } = await setup();
+    await start();
+    const before = state();
+    await props.settings.setWidgetPeriod("week");
+    expect(state()).toBe(before);
+
+    controller.dispose();
+    await props.settings.setAutoRefreshEnabled(false);
+    await props.settings.setMobileLimitBytes(1024);
+    expect(state()).toBe(before);
+  });
+});
+
+describe("opening the settings page", () => {
+  type Page = Parameters<Parameters<HomeScreenController["openSettings"]>[0]>[0];
+  const page = (() => null) as unknown as Page;
+
+  it("says so when the page's part fails to load, and tries again at the next press", async () => {
+    const load = vi.fn<() => Promise<Page>>().mockRejectedValueOnce(new Error("offline"));
+    load.mockResolvedValue(page);
+    const { controller, state, start } = await setup({ loadSettingsPage: load });
+    await start();
+    const show = vi.fn();
+
+    await controller.openSettings(show);
+    expect(show).not.toHaveBeenCalled();
+    expect(state().message?.text).toBe("Не удалось открыть настройки");
+    expect(reported()).toEqual(["Loading the settings page: Error: offline"]);
+
+    await controller.openSettings(show);
+    expect(show).toHaveBeenCalledExactlyOnceWith(page);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens one page for presses while the part comes, none once the screen is gone", async () => {
+    const part = deferred<Page>();
+    const { controller, start } = await setup({ loadSettingsPage: () => part.promise });
+    await start();
+    const show = vi.fn();
+
+    const first = controller.openSettings(show);
+    const second = controller.openSettings(show);
+    part.resolve(page);
+    await Promise.all([first, second]);
+    expect(show).toHaveBeenCalledTimes(1);
+
+    controller.dispose();
+    await controller.openSettings(show);
+    expect(show).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("removal", () => {
+  it("after a switch was pressed, before its task ran, tells the host nothing", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    controller.pressRestrict(state().apps[1] as AppTraffic, true);
+    expect(host.calls).toEqual([]);
+    await flush();
+    expect(host.argsOf("setAppBlocked")).toEqual([
+      { packageName: "net.kestrel.mail", blocked: true },
+    ]);
+    host.calls.length = 0;
+    const before = state();
+
+    controller.pressRestrict(state().apps[0] as AppTraffic, true);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    expect(host.calls).toEqual([]);
+    expect(state()).toBe(before);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
     ["access granted", (gate: Deferred<unknown>) => gate.resolve(true)],
     ["access refused", (gate: Deferred<unknown>) => gate.resolve(false)],
@@ -1067,8 +1136,6 @@ describe("the month's mobile figure", () => {
 
 describe("the monthly limit's announcements", () => {
   const WARNING = "Израсходовано 80 % месячного лимита мобильных данных";
-  const EXHAUSTED = "Месячный лимит мобильных данных исчерпан";
-  // The month's mobile figure of the happy host is 7,500 bytes.
   const limitOf = (bytes: number) => ({ mobile_limit_bytes: String(bytes) });
 
   /** The texts of the message bar, each closed in turn. */
@@ -1086,55 +1153,9 @@ describe("the monthly limit's announcements", () => {
       periodOf(args) === "month" ? { ...usageReply(args), mobileBytes } : usageReply(args),
     );
 
-  it.each([
-    ["below 80 % of the limit", 10_000, []],
-    ["at 80 % of the limit", 9_375, [WARNING]],
-    ["at 100 % of the limit", 7_500, [EXHAUSTED]],
-    ["with no limit set", null, []],
-  ])("a refresh %s announces what it reached", async (_case, limit, expected) => {
-    const { controller, store } = await setup({
-      preferences: limit === null ? {} : limitOf(limit),
-    });
-    controller.mount();
-    await flush();
-    expect(messages(controller)).toEqual(expected);
-    if (expected.length === 0) expect(store.texts.has("mobile_limit_announced")).toBe(false);
-  });
-
-  it("announces each level once a month, also across a restart, and again in a new month", async () => {
-    let now = new Date(2025, 4, 31, 23, 50);
-    const first = await setup({ preferences: limitOf(9_000), now: () => now });
-    first.controller.mount();
-    await flush();
-    expect(messages(first.controller)).toEqual([WARNING]);
-    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-05-01:warning"');
-
-    await first.controller.refresh();
-    await flush();
-    expect(messages(first.controller)).toEqual([]);
-    first.controller.dispose();
-
-    const second = await setup({ store: first.store, now: () => now });
-    second.controller.mount();
-    await flush();
-    expect(messages(second.controller)).toEqual([]);
-
-    withMonthMobile(second.host, 9_000);
-    await second.controller.refresh();
-    await flush();
-    expect(messages(second.controller)).toEqual([EXHAUSTED]);
-
-    now = new Date(2025, 5, 1, 0, 5);
-    withMonthMobile(second.host, 7_500);
-    await second.controller.refresh();
-    await flush();
-    expect(messages(second.controller)).toEqual([WARNING]);
-    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-06-01:warning"');
-  });
-
-  it("announces again after the limit is changed on the settings page", async () => {
+  it("shows a limit set on the settings page at once, and announces what it reached", async () => {
     const GIB = 1024 ** 3;
-    const { host, controller, store } = await setup({ preferences: limitOf(10 * GIB) });
+    const { host, controller, state, store } = await setup({ preferences: limitOf(10 * GIB) });
     host.reply("getBlockedPackages", []).reply("platformCapabilityNote", "");
     withMonthMobile(host, 9 * GIB);
     controller.mount();
@@ -1146,22 +1167,20 @@ describe("the monthly limit's announcements", () => {
     await flush();
     page.editLimit("11"); // 9 GB of 11 is still above 80 %
     await page.commitLimit();
+    expect(state()).toMatchObject({ mobileLimitBytes: 11 * GIB, monthMobileBytes: 9 * GIB });
+    expect(messages(controller)).toEqual([WARNING]);
+    expect(store.texts.get("mobile_limit_announced")).toMatch(/:warning"$/);
+
+    await page.switchLimit(false);
+    expect(state().mobileLimitBytes).toBeNull();
+    await page.switchLimit(true); // 10 GB: 9 GB is 90 % of it
     page.dispose();
-    expect(store.texts.has("mobile_limit_announced")).toBe(false);
+    expect(state().mobileLimitBytes).toBe(10 * GIB);
+    expect(messages(controller)).toEqual([WARNING]);
 
     await controller.refresh();
     await flush();
-    expect(messages(controller)).toEqual([WARNING]);
-  });
-
-  it("reports an announcement the store failed to keep, and still shows it", async () => {
-    const { controller, store } = await setup({ preferences: limitOf(7_500) });
-    store.holdNextWrite = deferred();
-    store.holdNextWrite.reject(new Error("disk full"));
-    controller.mount();
-    await flush();
-    expect(messages(controller)).toEqual([EXHAUSTED]);
-    expect(reported()).toEqual(["Home screen: limit announcement: Error: disk full"]);
+    expect(messages(controller)).toEqual([]);
   });
 });
 

@@ -1,30 +1,30 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
-import { billingPeriod, FIRST_CYCLE_DAY, periodKey } from "../models/billing_period";
-import { followedEntry, listedEntries } from "../models/listed_entries";
-import { ANNOUNCEMENTS, levelToAnnounce, limitUse } from "../models/mobile_limit";
 import { reconcileApps } from "../models/reconcile_apps";
+import { MIN_REFRESH_SECONDS } from "../models/refresh_interval";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
-import { errorText, reportUnhandled } from "../platform/log";
-import {
-  type AppSettings,
-  MIN_AUTO_REFRESH_SECONDS,
-  type ThemeMode,
-} from "../services/app_settings";
+import { debugLog, errorText, reportUnhandled } from "../platform/log";
+import type { AppSettings, ThemeMode } from "../services/app_settings";
 import type { TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
 import { MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
+import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
+import { HeldMarks } from "./held_marks";
+import { MonthlyLimit, type MonthlyLimitState } from "./monthly_limit";
+import { loadSettingsScreen } from "./settings_screen_loader";
+
+export type { AppDetails } from "./details_and_search";
 
 export interface HomeScreenProps {
   service: TrafficService;
   settings: AppSettings;
   widgetSync: WidgetSync;
   themeMode: ThemeMode;
-  onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
+  onThemeModeChanged: (mode: ThemeMode) => void;
 }
 
-export interface HomeState {
+export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
   period: UsagePeriod;
   /** A full refresh is under way; true from creation until the first refresh ends. */
   loading: boolean;
@@ -35,75 +35,78 @@ export interface HomeState {
   /** The text of the last failed full refresh; only the next full refresh clears it. */
   error: string | null;
   lastUpdated: Date | null;
-  /**
-   * Mobile bytes of the latest month summary received, whichever period is selected: the
-   * month's own refresh, or the month pushed to the widget after a refresh of another one.
-   */
-  monthMobileBytes: number | null;
+  /** The update line's auto-refresh flag and interval, as stored. */
+  autoRefreshEnabled: boolean;
+  autoRefreshSeconds: number;
   /** The message bar now shown. */
   message: TransientMessage | null;
-  /** The entry of the details sheet; kept once the sheet closes, for it to slide away with. */
-  details: AppDetails | null;
-  /** The text typed in the apps search; null while its field is closed. */
-  search: string | null;
 }
 
-export interface AppDetails {
-  readonly entry: AppTraffic;
-  readonly open: boolean;
-}
+/** The settings page's part, loaded at the first press of the gear. */
+export type SettingsPage = Awaited<ReturnType<typeof loadSettingsScreen>>;
 
 export interface HomeScreenDeps {
   subscribeLifecycle?: typeof subscribeAppLifecycle;
   now?: () => Date;
+  loadSettingsPage?: () => Promise<SettingsPage>;
 }
 
-const INITIAL_STATE: HomeState = {
-  period: "day",
-  loading: true,
-  hasPermission: true,
-  summary: null,
-  apps: [],
-  error: null,
-  lastUpdated: null,
-  monthMobileBytes: null,
-  message: null,
-  details: null,
-  search: null,
-};
+function initialState(settings: AppSettings): HomeState {
+  return {
+    period: "day",
+    loading: true,
+    hasPermission: true,
+    summary: null,
+    apps: [],
+    error: null,
+    lastUpdated: null,
+    autoRefreshEnabled: settings.autoRefreshEnabled,
+    autoRefreshSeconds: settings.autoRefreshSeconds,
+    mobileLimitBytes: settings.mobileLimitBytes,
+    monthMobileBytes: null,
+    message: null,
+    details: null,
+    search: null,
+  };
+}
 
 // Timers take a 32-bit delay: anything longer would fire at once, again and again.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
-/** A mark the user set, kept over the replies of refreshes the host answered without it. */
-interface UserMark {
-  readonly mark: boolean;
-  /** Refreshes up to this number started before the host had the mark. */
-  keptUpTo: number;
-}
-
 export class HomeScreenController extends ScreenController<HomeState, HomeScreenProps> {
   private readonly subscribeLifecycle: typeof subscribeAppLifecycle;
   private readonly now: () => Date;
+  private readonly loadSettingsPage: () => Promise<SettingsPage>;
   private readonly messages = new MessageQueue();
+  private readonly limit: MonthlyLimit;
+  private readonly sheet = new DetailsAndSearch((state) => this.setState(state));
   private stopTimer: (() => void) | null = null;
   private inBackground = false;
+  private openingSettings = false;
   /** Refreshes started so far: each one's number orders its reply against the others'. */
   private refreshesStarted = 0;
   /** The number of the refresh whose figures, or missing access, the state shows. */
   private shownRefresh = 0;
-  /** The number of the refresh whose month figure the state holds. */
-  private monthRefresh = 0;
-  private readonly userMarks = new Map<string, UserMark>();
+  private readonly marks = new HeldMarks();
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
-    super(INITIAL_STATE, props);
+    super(initialState(props.settings), props);
     this.subscribeLifecycle = deps.subscribeLifecycle ?? subscribeAppLifecycle;
     this.now = deps.now ?? (() => new Date());
+    this.loadSettingsPage = deps.loadSettingsPage ?? loadSettingsScreen;
+    this.limit = new MonthlyLimit({
+      settings: () => this.props.settings,
+      now: this.now,
+      show: (state) => this.setState(state),
+      announce: (text) => this.showMessage(text),
+    });
   }
 
   protected override attach(): void {
     this.own(this.subscribeLifecycle(this.onLifecycle));
+    this.own(this.props.settings.subscribe(this.onSettingsChanged));
+    // What changed while the screen was not placed.
+    this.onSettingsChanged();
   }
 
   protected override start(): void {
@@ -115,10 +118,23 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     void this.refresh();
   }
 
+  /**
+   * A switch pressed. Handled in a task of its own: the press's own work (ripple, focus, the
+   * events of a tap) ends with its task, and the list renders the mark in the next one. A
+   * screen gone by then tells the host nothing.
+   */
+  pressRestrict(entry: AppTraffic, mark: boolean): void {
+    if (this.isDisposed) return;
+    const timer = setTimeout(() => {
+      release();
+      void this.toggleRestrict(entry, mark);
+    });
+    const release = this.own(() => clearTimeout(timer));
+  }
+
   async toggleRestrict(entry: AppTraffic, mark: boolean): Promise<void> {
     if (entry.isChannel) return;
-    const held: UserMark = { mark, keptUpTo: Number.POSITIVE_INFINITY };
-    this.userMarks.set(entry.packageName, held);
+    const held = this.marks.hold(entry.packageName, mark);
     // Shown at once; a failed request reloads the host's marks.
     this.setApps(
       this.getSnapshot().apps.map((app) =>
@@ -127,8 +143,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     );
     try {
       await this.props.service.setAppBlocked(entry.packageName, mark);
-      // Refreshes started from now on get the mark from the host.
-      held.keptUpTo = this.refreshesStarted;
+      this.marks.confirm(held, this.refreshesStarted);
       if (this.isDisposed) return;
       this.showMessage(
         mark
@@ -136,7 +151,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
           : "Метка снята. При необходимости верните доступ в настройках",
       );
     } catch (error) {
-      if (this.userMarks.get(entry.packageName) === held) this.userMarks.delete(entry.packageName);
+      this.marks.drop(entry.packageName, held);
       if (this.isDisposed) return;
       this.showMessage(`Ошибка: ${errorText(error)}`);
       await this.refresh();
@@ -161,7 +176,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     if (!settings.autoRefreshEnabled) return;
     const stored = settings.autoRefreshSeconds;
     // A stored interval below one second would make the timer spin; the store's minimum stands in.
-    const seconds = stored < 1 ? MIN_AUTO_REFRESH_SECONDS : stored;
+    const seconds = stored < 1 ? MIN_REFRESH_SECONDS : stored;
     const timer = setInterval(
       () => void this.refresh(true),
       Math.min(seconds * 1000, LONGEST_TIMER_MS),
@@ -170,35 +185,51 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   };
 
   openDetails(entry: AppTraffic): void {
-    this.setState({ details: { entry, open: true } });
+    this.sheet.open(entry);
   }
 
   /** An arrow, as the back gesture's handler holds it. */
-  readonly closeDetails = (): void => {
-    const { details } = this.getSnapshot();
-    if (details?.open) this.setState({ details: { ...details, open: false } });
-  };
+  readonly closeDetails = (): void => this.sheet.close();
 
   openSearch(): void {
-    if (this.getSnapshot().search === null) this.setState({ search: "" });
+    this.sheet.openSearch();
   }
 
   changeSearch(text: string): void {
-    this.setState({ search: text });
+    this.sheet.changeSearch(text);
   }
 
-  /** Leaving the field closes it only when it holds no search. */
   leaveSearch(): void {
-    if (this.getSnapshot().search?.trim() === "") this.setState({ search: null });
+    this.sheet.leaveSearch();
   }
 
   closeSearch(): void {
-    this.setState({ search: null });
+    this.sheet.closeSearch();
+  }
+
+  /**
+   * The gear pressed: the page is handed to `show` once its part is in, so it opens whole. A
+   * second press while it comes opens no second page; a part that fails to load says so, and
+   * the next press tries again.
+   */
+  async openSettings(show: (page: SettingsPage) => void): Promise<void> {
+    if (this.openingSettings) return;
+    this.openingSettings = true;
+    let page: SettingsPage;
+    try {
+      page = await this.loadSettingsPage();
+    } catch (error) {
+      reportUnhandled("Loading the settings page", error);
+      this.showMessage("Не удалось открыть настройки");
+      return;
+    } finally {
+      this.openingSettings = false;
+    }
+    if (!this.isDisposed) show(page);
   }
 
   /** The view calls it when the message bar has closed. */
   dismissMessage(): void {
-    if (this.isDisposed) return;
     this.setState({ message: this.messages.next() });
   }
 
@@ -252,23 +283,17 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       if (!permitted) {
         if (!newest()) return;
         this.shownRefresh = number;
-        this.monthRefresh = number;
-        this.setApps([], {
-          hasPermission: false,
-          loading: false,
-          summary: null,
-          monthMobileBytes: null,
-        });
+        this.takeMonthFigure(null, number);
+        this.setApps([], { hasPermission: false, loading: false, summary: null });
         return;
       }
-      const summary = await this.props.service.getUsage(period);
+      const summary = await this.usage(period, number);
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
       void this.publishOtherPeriods(number);
-      if (period === "month") this.takeMonthFigure(summary, number);
       if (!lands()) return;
       this.shownRefresh = number;
-      this.setApps(reconcileApps(this.getSnapshot().apps, this.withLaterMarks(apps, number)), {
+      this.setApps(reconcileApps(this.getSnapshot().apps, this.marks.applyTo(apps, number)), {
         hasPermission: true,
         summary,
         loading: false,
@@ -290,27 +315,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   /** A new list, with the rest of `patch`; an open sheet follows its entry into it or closes. */
   private setApps(apps: readonly AppTraffic[], patch: Partial<HomeState> = {}): void {
-    const { details } = this.getSnapshot();
-    if (!details?.open) {
-      this.setState({ ...patch, apps });
-      return;
-    }
-    const entry = followedEntry(listedEntries(apps).shown, details.entry);
-    const followed = entry === details.entry ? details : entry && { entry, open: true };
-    this.setState({ ...patch, apps, details: followed ?? { ...details, open: false } });
-    if (!entry) this.showMessage("Приложение больше не в списке");
-  }
-
-  /** The reply of refresh `number`, with the marks the host did not have when it was asked. */
-  private withLaterMarks(apps: readonly AppTraffic[], number: number): readonly AppTraffic[] {
-    for (const [packageName, held] of this.userMarks) {
-      if (held.keptUpTo < number) this.userMarks.delete(packageName);
-    }
-    if (this.userMarks.size === 0) return apps;
-    return apps.map((app) => {
-      const held = this.userMarks.get(app.packageName);
-      return held && held.mark !== app.blocked ? app.withBlocked(held.mark) : app;
-    });
+    const { details, lost } = this.sheet.follow(apps);
+    this.setState({ ...patch, apps, details });
+    if (lost) this.showMessage("Приложение больше не в списке");
   }
 
   /** One period after the other; the widget keeps its old figures for a period that fails. */
@@ -318,40 +325,34 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     for (const period of USAGE_PERIODS) {
       if (period === this.getSnapshot().period) continue;
       try {
-        const summary = await this.props.service.getUsage(period);
-        if (period === "month") this.takeMonthFigure(summary, number);
-        await this.props.widgetSync.publish(summary);
-      } catch {
-        // Swallowed: the next period still goes out.
+        await this.props.widgetSync.publish(await this.usage(period, number));
+      } catch (error) {
+        // Swallowed, one line each: the next period still goes out.
+        debugLog(`widget push of the ${period} failed: ${errorText(error)}`);
       }
     }
   }
 
-  /**
-   * The month's figure of refresh `number`, unless one of a refresh started later is held;
-   * announces a level of the limit the figure reaches for the first time this month.
-   */
-  private takeMonthFigure(summary: UsageSummary, number: number): void {
-    if (this.isDisposed || number < this.monthRefresh) return;
-    this.monthRefresh = number;
-    this.setState({ monthMobileBytes: summary.mobileBytes });
-    const { settings } = this.props;
-    const limit = settings.mobileLimitBytes;
-    if (limit === null) return;
-    // The month's figure measures the period that follows the calendar month.
-    const period = periodKey(billingPeriod(FIRST_CYCLE_DAY, this.now()));
-    const level = levelToAnnounce(
-      limitUse(summary.mobileBytes, limit),
-      period,
-      settings.mobileLimitAnnounced,
-    );
-    if (level === null) return;
-    // The loaded copy holds it at once, so the next refresh does not announce it again.
-    settings
-      .setMobileLimitAnnounced({ period, level })
-      .catch((error: unknown) => reportUnhandled("Home screen: limit announcement", error));
-    this.showMessage(ANNOUNCEMENTS[level]);
+  /** The summary of `period` for refresh `number`; the month's gives the limit its figure. */
+  private async usage(period: UsagePeriod, number: number): Promise<UsageSummary> {
+    const summary = await this.props.service.getUsage(period);
+    if (period === "month") this.takeMonthFigure(summary.mobileBytes, number);
+    return summary;
   }
+
+  private takeMonthFigure(mobileBytes: number | null, number: number): void {
+    if (!this.isDisposed) this.limit.takeFigure(mobileBytes, number);
+  }
+
+  /** The update line and the limit follow the store; the timer restarts through the page. */
+  private readonly onSettingsChanged = (): void => {
+    const { settings } = this.props;
+    this.setState({
+      autoRefreshEnabled: settings.autoRefreshEnabled,
+      autoRefreshSeconds: settings.autoRefreshSeconds,
+    });
+    this.limit.update();
+  };
 
   private readonly onLifecycle = (event: LifecycleEvent): void => {
     this.inBackground = event === "background";

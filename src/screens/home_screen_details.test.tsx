@@ -18,19 +18,15 @@ function figures(dialog: HTMLElement): Record<string, string | null | undefined>
   );
 }
 
-/**
- * A history entry of the test's own, once a back that an earlier test's sheet went when it
- * was removed has landed: the state the sheet's entry must give way to again.
- */
-async function markHistory() {
-  await act(() => new Promise((done) => setTimeout(done, 0)));
+/** A history entry of the test's own: the state the sheet's entry must give way to again. */
+function markHistory() {
   const marker = { test: expect.getState().currentTestName };
   window.history.pushState(marker, "");
   return marker;
 }
 
 async function openSheet(name: string, host = happyHost()) {
-  const marker = await markHistory();
+  const marker = markHistory();
   const rendered = await renderHome(host);
   const user = userEvent.setup();
   await user.click(await screen.findByRole("button", { name }));

@@ -1,50 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { FC, MemoExoticComponent } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppTrafficTileProps } from "../components/app_traffic_tile";
-import type { PeriodSelectorProps } from "../components/period_selector";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { happyHost, MiB, renderHome } from "../testing/home_fixture";
 import { must } from "../testing/must";
-
-// Every render of a tile, by the name it shows. The spy sits inside the tile's own memo,
-// so a tile that is not memoised fails here too.
-const tileRenders = vi.hoisted(() => [] as string[]);
-vi.mock("../components/app_traffic_tile", async (importOriginal) => {
-  const { createElement } = await import("react");
-  const actual = await importOriginal<typeof import("../components/app_traffic_tile")>();
-  const memoised = actual.AppTrafficTile as MemoExoticComponent<FC<AppTrafficTileProps>>;
-  const Tile = memoised.type;
-  const spy = (props: AppTrafficTileProps) => {
-    tileRenders.push(props.entry.appName);
-    return createElement(Tile, props);
-  };
-  return { ...actual, AppTrafficTile: { ...memoised, type: spy } };
-});
-
-// Renders of what stands above the list: a change of the list alone must leave them be.
-const aboveRenders = vi.hoisted(() => [] as string[]);
-vi.mock("./home_top_bar", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./home_top_bar")>();
-  return {
-    ...actual,
-    HomeTopBar: (props: Parameters<typeof actual.HomeTopBar>[0]) => {
-      aboveRenders.push("top bar");
-      return actual.HomeTopBar(props);
-    },
-  };
-});
-vi.mock("../components/period_selector", async (importOriginal) => {
-  const { createElement } = await import("react");
-  const actual = await importOriginal<typeof import("../components/period_selector")>();
-  const memoised = actual.PeriodSelector as MemoExoticComponent<FC<PeriodSelectorProps>>;
-  const Selector = memoised.type;
-  const spy = (props: PeriodSelectorProps) => {
-    aboveRenders.push("period selector");
-    return createElement(Selector, props);
-  };
-  return { ...actual, PeriodSelector: { ...memoised, type: spy } };
-});
 
 const icon = [0x89, 0x50, 0x4e, 0x47];
 const apps = [
@@ -60,11 +18,6 @@ beforeEach(() => {
   // jsdom has neither.
   Object.assign(URL, { createObjectURL, revokeObjectURL: () => {} });
 });
-afterEach(() => {
-  tileRenders.length = 0;
-  aboveRenders.length = 0;
-});
-
 /** A return to the foreground: a silent refresh, whose end shows in the widget's pushes. */
 async function refreshSilently(host: ReturnType<typeof happyHost>) {
   const pushes = host.methods().filter((m) => m === "updateWidget").length;
@@ -77,69 +30,81 @@ async function refreshSilently(host: ReturnType<typeof happyHost>) {
   await act(async () => {});
 }
 
-describe("the home screen's list over refreshes", () => {
-  it("renders no tile again for an unchanged reply, and makes no icon anew", async () => {
-    const host = happyHost().reply("getApps", apps);
-    await renderHome(host);
-    await screen.findByText("Люмен Видео");
-    tileRenders.length = 0;
-
-    await refreshSilently(host);
-    expect(tileRenders).toEqual([]);
-    expect(createObjectURL).toHaveBeenCalledTimes(2);
+/** Where the page changed while `run` ran: the node of each change (its parent for a child added or removed). */
+async function changesDuring(run: () => Promise<void>): Promise<Node[]> {
+  const changed: Node[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) changed.push(record.target);
   });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  await run();
+  for (const record of observer.takeRecords()) changed.push(record.target);
+  observer.disconnect();
+  return changed;
+}
 
-  it("changes nothing on screen for an unchanged reply but the update time", async () => {
+const rowOf = (name: string) => must(screen.getByText(name).closest("li") ?? undefined);
+
+describe("the home screen's list over refreshes", () => {
+  it("changes nothing on screen for an unchanged reply but the update time, and makes no icon anew", async () => {
     const host = happyHost().reply("getApps", apps);
     await renderHome(host);
     await screen.findByText("Люмен Видео");
     await waitFor(() => expect(host.methods().filter((m) => m === "updateWidget")).toHaveLength(3));
     const updateLine = screen.getByText(/^Обновлено/);
-    const changed: Node[] = [];
-    const observer = new MutationObserver((records) => {
-      for (const record of records) changed.push(record.target);
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
 
-    await refreshSilently(host);
-    observer.disconnect();
+    const changed = await changesDuring(() => refreshSilently(host));
     expect(changed.filter((node) => !updateLine.contains(node))).toEqual([]);
+    expect(createObjectURL).toHaveBeenCalledTimes(2);
   });
 
-  it("renders again only the tiles whose traffic changed", async () => {
+  it("changes on screen only the tile whose traffic changed", async () => {
     const host = happyHost().reply("getApps", apps);
-    await renderHome(host);
+    const { view } = await renderHome(host);
     await screen.findByText("Люмен Видео");
-    tileRenders.length = 0;
+    const updateLine = screen.getByText(/^Обновлено/);
+    const changedRow = rowOf("остров");
 
     host.reply(
       "getApps",
       apps.map((app, i) => (i === 2 ? { ...app, bytesRx: 130 * MiB } : app)),
     );
-    await refreshSilently(host);
-    expect(new Set(tileRenders)).toEqual(new Set(["остров"]));
-    expect(screen.getByText("130 MB")).toBeInTheDocument();
+    const changed = await changesDuring(() => refreshSilently(host));
+    expect(
+      changed.filter(
+        (node) =>
+          view.container.contains(node) && !updateLine.contains(node) && !changedRow.contains(node),
+      ),
+    ).toEqual([]);
+    expect(within(changedRow).getByText("130 MB")).toBeInTheDocument();
   });
 
-  it("renders again on a toggle only the tiles of that package, and shows the message", async () => {
+  it("changes on a toggle only the tiles of that package, and shows the message", async () => {
     const host = happyHost().reply("getApps", apps);
-    await renderHome(host);
+    const { view } = await renderHome(host);
     const toggle = await screen.findByRole("switch", { name: "Ограничить Kvark Chat" });
-    tileRenders.length = 0;
-    aboveRenders.length = 0;
+    const rows = [rowOf("Kvark Chat"), rowOf("Kvark Lite")];
 
-    await userEvent.click(toggle);
+    // The message bar lies over the page, outside the screen's own tree.
+    const changed = await changesDuring(async () => {
+      await userEvent.click(toggle);
+      expect(
+        await screen.findByText(
+          "Откройте системные настройки и ограничьте данные для «Kvark Chat»",
+        ),
+      ).toBeInTheDocument();
+    });
     expect(
-      await screen.findByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»"),
-    ).toBeInTheDocument();
-    expect(new Set(tileRenders)).toEqual(new Set(["Kvark Chat", "Kvark Lite"]));
+      changed.filter(
+        (node) => view.container.contains(node) && !rows.some((row) => row.contains(node)),
+      ),
+    ).toEqual([]);
     expect(screen.getByRole("switch", { name: "Ограничить Kvark Lite" })).toBeChecked();
-    expect(aboveRenders).toEqual([]);
   });
 });
 

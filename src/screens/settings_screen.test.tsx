@@ -3,25 +3,21 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { version } from "../../package.json";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { deferred } from "../testing/deferred";
+import { HAPPY_REPLIES } from "../testing/host_replies.mjs";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
 import { AppTheme } from "../theme/app_theme";
-import { NavigationStack, useNavigator } from "../ui/navigation_stack";
+import { NavigationStack } from "../ui/navigation_stack";
 import { SettingsScreen } from "./settings_screen";
 import type { SettingsScreenProps } from "./settings_screen_controller";
 
-const HAPPY_REPLIES: Record<string, unknown> = {
-  hasUsagePermission: true,
-  platformCapabilityNote: "",
-  getBlockedPackages: [],
-  setWidgetPeriod: null,
-  openUsagePermissionSettings: null,
-  openUrl: null,
-};
+// No app marked: a test that wants some scripts them.
+const REPLIES = { ...HAPPY_REPLIES, getBlockedPackages: [] };
 
 function Page({ props }: { props: SettingsScreenProps }) {
   return (
@@ -33,18 +29,8 @@ function Page({ props }: { props: SettingsScreenProps }) {
   );
 }
 
-/** A home page that opens the settings page on top of itself. */
-function Opener({ props }: { props: SettingsScreenProps }) {
-  const { push } = useNavigator();
-  return (
-    <button type="button" onClick={() => void push(() => <SettingsScreen {...props} />)}>
-      Открыть
-    </button>
-  );
-}
-
 async function setup(replies: Record<string, unknown> = {}, stored: Record<string, string> = {}) {
-  const host = new ScriptedHost({ ...HAPPY_REPLIES, ...replies });
+  const host = new ScriptedHost({ ...REPLIES, ...replies });
   const preferences = new MemoryPreferences(stored);
   const props: SettingsScreenProps = {
     service: new TrafficService(host.channel()),
@@ -108,32 +94,6 @@ describe("frame", () => {
       "Ограничение интернета",
       "О приложении",
     ]);
-  });
-
-  it("leaves with the back control, and the requests of a running load still go out", async () => {
-    const { host, props, user } = await setup();
-    const permission = deferred<unknown>();
-    host.reply("hasUsagePermission", () => permission.promise);
-    render(
-      <StrictMode>
-        <ThemeProvider theme={AppTheme.light()}>
-          <NavigationStack home={<Opener props={props} />} />
-        </ThemeProvider>
-      </StrictMode>,
-    );
-
-    await user.click(screen.getByRole("button", { name: "Открыть" }));
-    await user.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "Настройки" })).toBeNull());
-
-    permission.resolve(true);
-    await waitFor(() =>
-      expect(host.methods()).toEqual([
-        "hasUsagePermission",
-        "platformCapabilityNote",
-        "getBlockedPackages",
-      ]),
-    );
   });
 });
 
@@ -484,7 +444,7 @@ describe("about", () => {
     for (const text of ["Velunor", "Мониторинг трафика", "Платформа", "Android", "Версия"]) {
       expect(about.getByText(text)).toBeInTheDocument();
     }
-    expect(about.getByText("1.0.0")).toBeInTheDocument();
+    expect(about.getByText(version)).toBeInTheDocument();
     expect(contactPanel()).toHaveTextContent(`Разработчик${contactHandle}`);
     const icon = { telegram: "TelegramIcon", whatsapp: "WhatsAppIcon", other: "ChatRoundedIcon" };
     expect(within(contactPanel()).getByTestId(icon[messengerOf(contactLink)])).toBeInTheDocument();

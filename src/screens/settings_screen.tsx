@@ -28,14 +28,16 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
+// Written once, in package.json; the build puts the string in.
+import { version } from "../../package.json";
 import { AppLogo } from "../components/app_logo";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { FIRST_CYCLE_DAY, LAST_CYCLE_DAY } from "../models/billing_period";
+import { LIMIT_RANGE_HINT } from "../models/mobile_limit";
+import { MIN_REFRESH_SECONDS, wholeSeconds } from "../models/refresh_interval";
 import { periodLabel, USAGE_PERIODS } from "../models/usage_period";
-import { MIN_AUTO_REFRESH_SECONDS, type ThemeMode } from "../services/app_settings";
 import { alertRed, brandTeal } from "../theme/app_theme";
 import { AppBreakpoints } from "../theme/breakpoints";
-import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import { useNavigator } from "../ui/navigation_stack";
@@ -45,7 +47,7 @@ import {
   SettingsScreenController,
   type SettingsScreenProps,
   type SettingsState,
-  wholeSeconds,
+  type ThemeMode,
 } from "./settings_screen_controller";
 
 export type { SettingsScreenProps } from "./settings_screen_controller";
@@ -69,7 +71,7 @@ const _cycleDays = Array.from(
 );
 
 // The slider covers the usual intervals; the store takes longer ones too.
-const _intervalMin = MIN_AUTO_REFRESH_SECONDS;
+const _intervalMin = MIN_REFRESH_SECONDS;
 const _intervalMax = 120;
 const _intervalStep = 15;
 
@@ -161,7 +163,6 @@ function Sections({ controller, state, themeMode, dailyUsage, metrics }: Section
   const padding = AppBreakpoints.pagePadding(metrics);
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <TextScale factor={AppBreakpoints.textScaler(metrics)} />
       <Stack
         spacing={1.5}
         sx={{
@@ -349,7 +350,7 @@ function MobileLimit({
           fullWidth
           value={state.limitText}
           error={state.limitInvalid}
-          helperText={state.limitInvalid ? "Введите число от 0,1 до 10000" : undefined}
+          helperText={state.limitInvalid ? LIMIT_RANGE_HINT : undefined}
           onChange={(event) => controller.editLimit(event.target.value)}
           onBlur={() => void controller.commitLimit()}
           onKeyDown={(event) => {
@@ -464,7 +465,7 @@ function About({ controller, capabilityNote }: AboutProps) {
         </Box>
       </Stack>
       <MetaRow label="Платформа" value="Android" />
-      <MetaRow label="Версия" value="1.0.0" />
+      <MetaRow label="Версия" value={version} />
       <ButtonBase
         onClick={() => controller.openContact()}
         sx={{

@@ -3,7 +3,7 @@ import { contactLink } from "../contact";
 import type { MonitorMethod } from "../platform/monitor_contract";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
-import { controllerTestHarness, flush, hold } from "../testing/controller_harness";
+import { controllerTestHarness, flush } from "../testing/controller_harness";
 import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
@@ -45,8 +45,7 @@ async function setup(stored: Record<string, string> = {}) {
 }
 
 /** Keeps the next request of `method` waiting until the test settles it. */
-const holdReply = (host: ScriptedHost, method: MonitorMethod) =>
-  hold(host, method, HAPPY_REPLIES[method]);
+const holdReply = (host: ScriptedHost, method: MonitorMethod) => host.hold(method);
 
 /** Holds the next store write until the test settles it. */
 function holdWrite(preferences: MemoryPreferences): Deferred<void> {
@@ -391,14 +390,23 @@ describe("monthly mobile limit", () => {
     expect(Object.fromEntries(preferences.texts)).toEqual(tenGb);
   });
 
-  it("reports a write that fails and keeps showing the field", async () => {
-    const { controller, preferences, state, start } = await setup();
-    await start();
-    holdWrite(preferences).reject(new Error("disk full"));
-    await controller.switchLimit(true);
-    expect(state()).toMatchObject({ limitOn: true, limitText: "10" });
-    expect(reported()).toEqual(["Settings: mobile limit: Error: disk full"]);
-  });
+  it.each([
+    ["on", {}, true, { limitOn: false, limitText: "" }],
+    ["off", tenGb, false, { limitOn: true, limitText: "10" }],
+  ])(
+    "switched %s, puts the switch back and reports it when the write fails",
+    async (_case, stored, on, after) => {
+      const { controller, preferences, props, state, start } = await setup(stored);
+      await start();
+      holdWrite(preferences).reject(new Error("disk full"));
+
+      await controller.switchLimit(on);
+
+      expect(state()).toMatchObject(after);
+      expect(props.settings.mobileLimitBytes !== null).toBe(after.limitOn);
+      expect(reported()).toEqual(["Settings: mobile limit: Error: disk full"]);
+    },
+  );
 });
 
 describe("the period's start day", () => {
@@ -427,13 +435,19 @@ describe("the period's start day", () => {
     expect(Object.fromEntries(preferences.texts)).toEqual(stored);
   });
 
-  it("reports a write that fails and keeps showing the day", async () => {
-    const { controller, preferences, props, state, start } = await setup();
+  it("shows the day at once, and puts back the stored one when the write fails", async () => {
+    const { controller, preferences, props, state, start } = await setup({
+      mobile_limit_cycle_day: "15",
+    });
     controller.setProps({ ...props, dailyUsage: true });
     await start();
-    holdWrite(preferences).reject(new Error("disk full"));
-    await controller.selectCycleDay(28);
+    const write = holdWrite(preferences);
+    const choosing = controller.selectCycleDay(28);
     expect(state().cycleDay).toBe(28);
+    write.reject(new Error("disk full"));
+    await choosing;
+    expect(state().cycleDay).toBe(15);
+    expect(props.settings.mobileLimitCycleDay).toBe(15);
     expect(reported()).toEqual(["Settings: period start day: Error: disk full"]);
   });
 });
@@ -491,20 +505,6 @@ describe("theme mode", () => {
 
     expect(props.onThemeModeChanged).toHaveBeenCalledExactlyOnceWith("dark");
     expect(state()).toBe(before);
-  });
-
-  it("reports a failed change instead of leaving it unhandled", async () => {
-    const { controller, props, start } = await setup();
-    await start();
-    controller.setProps({
-      ...props,
-      onThemeModeChanged: () => Promise.reject(new Error("not stored")),
-    });
-
-    controller.selectThemeMode(["light"]);
-    await flush();
-
-    expect(reported()).toEqual([expect.stringMatching(/: Error: not stored$/)]);
   });
 });
 

@@ -2,6 +2,9 @@ import { contactLink } from "../contact";
 import { DEFAULT_LIMIT_BYTES, limitFieldText, parseLimitGigabytes } from "../models/mobile_limit";
 import { reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
+
+export type { ThemeMode } from "../services/app_settings";
+
 import type { TrafficService } from "../services/traffic_service";
 import { ScreenController } from "../ui/screen_controller";
 
@@ -10,8 +13,8 @@ export interface SettingsScreenProps {
   settings: AppSettings;
   /** The mode in force; the theme choice shows it, never a state of its own. */
   themeMode: ThemeMode;
-  /** Stores, then applies the mode; the page does not wait for it. */
-  onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
+  /** Stores, then applies the mode; the page does not wait for it, and it never fails. */
+  onThemeModeChanged: (mode: ThemeMode) => void;
   /** Restarts the home screen's timer, which reads the flag and interval back from the store. */
   onAutoRefreshChanged: () => void;
   /**
@@ -39,11 +42,6 @@ export interface SettingsState {
   limitInvalid: boolean;
   /** The stored day of the month the limit's period starts on. */
   cycleDay: number;
-}
-
-/** Whole seconds, halves away from zero: 44.99999 is 45, never 44. */
-export function wholeSeconds(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** What the page's sections may ask of their controller: its actions, nothing of its state. */
@@ -126,7 +124,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
   async saveInterval(value: number): Promise<void> {
     this.setState({ intervalSeconds: value });
     try {
-      await this.props.settings.setAutoRefreshSeconds(wholeSeconds(value));
+      await this.props.settings.setAutoRefreshSeconds(value);
       this.props.onAutoRefreshChanged();
     } catch (error) {
       reportUnhandled("Settings: interval not stored", error);
@@ -139,20 +137,26 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     void this.saveWidgetPeriod(period);
   }
 
-  /** On with no stored limit stores the default one; off removes the limit. */
+  /**
+   * On with no stored limit stores the default one; off removes the limit. A write that fails
+   * puts the switch back: the store then still holds what it held.
+   */
   async switchLimit(on: boolean): Promise<void> {
+    const { limitText } = this.getSnapshot();
+    const stored = this.props.settings.mobileLimitBytes;
     if (!on) {
       this.setState({ limitOn: false, limitInvalid: false });
-      await this.storeLimit(null);
+      if (!(await this.storeLimit(null))) this.setState({ limitOn: true, limitText });
       return;
     }
-    const stored = this.props.settings.mobileLimitBytes;
     this.setState({
       limitOn: true,
       limitText: limitFieldText(stored ?? DEFAULT_LIMIT_BYTES),
       limitInvalid: false,
     });
-    if (stored === null) await this.storeLimit(DEFAULT_LIMIT_BYTES);
+    if (stored === null && !(await this.storeLimit(DEFAULT_LIMIT_BYTES))) {
+      this.setState({ limitOn: false, limitText });
+    }
   }
 
   editLimit(text: string): void {
@@ -168,7 +172,10 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     if (bytes !== null) await this.storeLimit(bytes);
   }
 
-  /** Only with the history by day: the choice is not offered otherwise. */
+  /**
+   * Only with the history by day: the choice is not offered otherwise. A write that fails puts
+   * the choice back to the day the store still holds.
+   */
   async selectCycleDay(day: number): Promise<void> {
     if (!this.props.dailyUsage) return;
     this.setState({ cycleDay: day });
@@ -176,16 +183,14 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       await this.props.settings.setMobileLimitCycleDay(day);
     } catch (error) {
       reportUnhandled("Settings: period start day", error);
+      this.setState({ cycleDay: this.props.settings.mobileLimitCycleDay });
     }
   }
 
   /** Changes nothing here: the new mode shows once the root has stored it and hands it down. */
   selectThemeMode(selection: readonly ThemeMode[]): void {
     const [mode] = selection;
-    if (mode === undefined) return;
-    this.props
-      .onThemeModeChanged(mode)
-      .catch((error: unknown) => reportUnhandled("Settings: theme mode", error));
+    if (mode !== undefined) this.props.onThemeModeChanged(mode);
   }
 
   async openUsageAccess(): Promise<void> {
@@ -213,11 +218,14 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     }
   }
 
-  private async storeLimit(bytes: number | null): Promise<void> {
+  /** True once stored. */
+  private async storeLimit(bytes: number | null): Promise<boolean> {
     try {
       await this.props.settings.setMobileLimitBytes(bytes);
+      return true;
     } catch (error) {
       reportUnhandled("Settings: mobile limit", error);
+      return false;
     }
   }
 

@@ -1,8 +1,8 @@
 import { OnDemand } from "../ui/on_demand";
 
 /** The settings page, a chunk of its own that the first screen does without. */
-const settingsScreen = new OnDemand("the settings page", async () => {
+export const settingsPage = new OnDemand("the settings page", async () => {
   return (await import("./settings_screen")).SettingsScreen;
 });
 
-export const loadSettingsScreen = settingsScreen.fetch;
+export const loadSettingsScreen = settingsPage.fetch;

@@ -109,6 +109,44 @@ describe("AppSettings", () => {
     expect(prefs.texts.has("auto_refresh_enabled")).toBe(false);
   });
 
+  describe("its subscribers", () => {
+    it("hear of each write that changes the loaded copy, once, before it is persisted", async () => {
+      const { prefs, settings } = await settingsOver({ auto_refresh_seconds: "30" });
+      const seen: unknown[] = [];
+      const unsubscribe = settings.subscribe(() =>
+        seen.push([settings.autoRefreshEnabled, settings.autoRefreshSeconds]),
+      );
+      const write = deferred();
+      prefs.holdNextWrite = write;
+
+      const pending = settings.setAutoRefreshEnabled(false);
+      expect(seen).toEqual([[false, 30]]);
+      expect(prefs.texts.has("auto_refresh_enabled")).toBe(false);
+      write.resolve();
+      await pending;
+      await settings.setAutoRefreshSeconds(30.2); // stored as 30: no change
+      await settings.setAutoRefreshSeconds(45);
+      expect(seen).toEqual([
+        [false, 30],
+        [false, 45],
+      ]);
+
+      unsubscribe();
+      await settings.setThemeMode("dark");
+      expect(seen).toHaveLength(2);
+    });
+
+    it("hear of a new limit once, with its announcements already gone", async () => {
+      const { settings } = await settingsOver({ mobile_limit_announced: '"2026-12:warning"' });
+      const seen: unknown[] = [];
+      settings.subscribe(() =>
+        seen.push([settings.mobileLimitBytes, settings.mobileLimitAnnounced]),
+      );
+      await settings.setMobileLimitBytes(2048);
+      expect(seen).toEqual([[2048, null]]);
+    });
+  });
+
   describe("an entry of the wrong kind, written by something else", () => {
     it.each([
       ["auto_refresh_enabled", '"yes"', (s: AppSettings) => s.autoRefreshEnabled, true],
@@ -250,6 +288,67 @@ describe("AppSettings", () => {
         mobile_limit_cycle_day: "20",
       });
     });
+
+    it("writes the announcements' removal first, then the limit, one after the other", async () => {
+      const { prefs, settings } = await settingsOver({
+        mobile_limit_announced: '"2026-12:warning"',
+      });
+      const order: string[] = [];
+      const remove = prefs.remove.bind(prefs);
+      const set = prefs.set.bind(prefs);
+      const removal = deferred();
+      prefs.remove = async (options) => {
+        order.push(`remove ${options.key}`);
+        await removal.promise;
+        return remove(options);
+      };
+      prefs.set = async (options) => {
+        order.push(`set ${options.key}`);
+        return set(options);
+      };
+
+      const done = settings.setMobileLimitBytes(1024);
+      await Promise.resolve();
+      expect(order).toEqual(["remove mobile_limit_announced"]);
+      removal.resolve();
+      await done;
+      expect(order).toEqual(["remove mobile_limit_announced", "set mobile_limit_bytes"]);
+    });
+
+    it.each([
+      ["removing the announcements", 0],
+      ["writing the limit", 1],
+    ])(
+      "when %s fails, passes it on and reads back what the device keeps",
+      async (_step, failing) => {
+        const announced = '"2026-12:warning"';
+        const { prefs, settings } = await settingsOver({
+          mobile_limit_bytes: "1024",
+          mobile_limit_announced: announced,
+        });
+        const seen: unknown[] = [];
+        settings.subscribe(() => seen.push(settings.mobileLimitBytes));
+        let writes = 0;
+        const gate = (options: unknown) => {
+          if (writes++ === failing) return Promise.reject(new Error("disk full"));
+          return Promise.resolve(options);
+        };
+        const remove = prefs.remove.bind(prefs);
+        const set = prefs.set.bind(prefs);
+        prefs.remove = (options) => gate(options).then(() => remove(options));
+        prefs.set = (options) => gate(options).then(() => set(options));
+
+        await expect(settings.setMobileLimitBytes(null)).rejects.toThrow("disk full");
+
+        expect(writes).toBe(failing + 1);
+        expect(settings.mobileLimitBytes).toBe(1024);
+        expect(prefs.texts.get("mobile_limit_bytes")).toBe("1024");
+        expect(settings.mobileLimitAnnounced !== null).toBe(
+          prefs.texts.has("mobile_limit_announced"),
+        );
+        expect(seen).toEqual([null, 1024]);
+      },
+    );
 
     it("reads an unreadable announcement as nothing announced", async () => {
       const { settings } = await settingsOver({ mobile_limit_announced: '"2026-12:below"' });

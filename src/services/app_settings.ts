@@ -1,7 +1,12 @@
 import { FIRST_CYCLE_DAY, isCycleDay } from "../models/billing_period";
 import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
+import { storedSeconds } from "../models/refresh_interval";
 import { debugLog } from "../platform/log";
-import { PreferenceStore, type PreferencesBackend } from "../platform/preference_store";
+import {
+  PreferenceStore,
+  type PreferencesBackend,
+  type Stored,
+} from "../platform/preference_store";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -15,19 +20,20 @@ const KEYS = {
   mobileLimitCycleDay: "mobile_limit_cycle_day",
 } as const;
 
-export const MIN_AUTO_REFRESH_SECONDS = 15;
-export const MAX_AUTO_REFRESH_SECONDS = 600;
-
 type Kinds = { string: string; boolean: boolean; integer: number };
 
 /**
  * The user's preferences. Defaults are never written: an absent entry reads as one, and
  * so does an entry of the wrong kind (left there by an older version or by something else),
  * which stays stored as it is until the user changes that setting.
+ *
+ * Observable: a write that changes the loaded copy tells the subscribers at once, before the
+ * device has persisted it, so that every screen shows what the next read gives.
  */
 export class AppSettings {
-  // One log line per key and load: the home screen reads three entries at every render.
+  // One log line per key and load: the home screen reads its entries at every change.
   private readonly reported = new Set<string>();
+  private readonly listeners = new Set<() => void>();
 
   private constructor(private readonly store: PreferenceStore) {}
 
@@ -35,13 +41,21 @@ export class AppSettings {
     return new AppSettings(await PreferenceStore.load(backend));
   }
 
+  /** Calls `listener` after each change of the loaded copy; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
   get themeMode(): ThemeMode {
     const stored = this.read(KEYS.themeMode, "string");
     return stored === "light" ? "light" : stored === "dark" ? "dark" : "system";
   }
 
   setThemeMode(mode: ThemeMode): Promise<void> {
-    return this.store.set(KEYS.themeMode, mode);
+    return this.write(KEYS.themeMode, mode);
   }
 
   get autoRefreshEnabled(): boolean {
@@ -49,7 +63,7 @@ export class AppSettings {
   }
 
   setAutoRefreshEnabled(enabled: boolean): Promise<void> {
-    return this.store.set(KEYS.autoRefreshEnabled, enabled);
+    return this.write(KEYS.autoRefreshEnabled, enabled);
   }
 
   /** Returned as stored: only writing clamps. */
@@ -59,11 +73,7 @@ export class AppSettings {
 
   /** Whole seconds only: rounded first, then clamped. */
   setAutoRefreshSeconds(seconds: number): Promise<void> {
-    const clamped = Math.min(
-      Math.max(Math.round(seconds), MIN_AUTO_REFRESH_SECONDS),
-      MAX_AUTO_REFRESH_SECONDS,
-    );
-    return this.store.set(KEYS.autoRefreshSeconds, clamped);
+    return this.write(KEYS.autoRefreshSeconds, storedSeconds(seconds));
   }
 
   /** Kept and returned unchanged, without a check. */
@@ -72,7 +82,7 @@ export class AppSettings {
   }
 
   setWidgetPeriod(period: string): Promise<void> {
-    return this.store.set(KEYS.widgetPeriod, period);
+    return this.write(KEYS.widgetPeriod, period);
   }
 
   /** Whole bytes, or null for no limit. */
@@ -80,21 +90,21 @@ export class AppSettings {
     const stored = this.store.get(KEYS.mobileLimitBytes);
     if (stored === undefined || stored === null) return null;
     if (Number.isSafeInteger(stored) && (stored as number) > 0) return stored as number;
-    this.reportUnreadable(KEYS.mobileLimitBytes, stored, "positive whole number");
+    this.reportUnreadable(KEYS.mobileLimitBytes, stored, "positive whole number", "absent");
     return null;
   }
 
   /**
    * Null removes the limit. A new limit starts the announcements afresh: what was announced
-   * was a share of the old one.
+   * was a share of the old one. The announcements go first: should the limit then fail to be
+   * written, a level may be announced twice, never missed. A failure leaves the loaded copy
+   * as the device keeps it, and passes on.
    */
   async setMobileLimitBytes(bytes: number | null): Promise<void> {
     if (bytes === this.mobileLimitBytes) return;
-    await Promise.all([
-      bytes === null
-        ? this.store.remove(KEYS.mobileLimitBytes)
-        : this.store.set(KEYS.mobileLimitBytes, bytes),
-      this.store.remove(KEYS.mobileLimitAnnounced),
+    await this.writeInOrder([
+      [KEYS.mobileLimitAnnounced, null],
+      [KEYS.mobileLimitBytes, bytes],
     ]);
   }
 
@@ -103,20 +113,23 @@ export class AppSettings {
     const stored = this.store.get(KEYS.mobileLimitCycleDay);
     if (stored === undefined || stored === null) return FIRST_CYCLE_DAY;
     if (isCycleDay(stored)) return stored;
-    this.reportUnreadable(KEYS.mobileLimitCycleDay, stored, "whole number 1–31");
+    this.reportUnreadable(KEYS.mobileLimitCycleDay, stored, "whole number 1–31", "the 1st");
     return FIRST_CYCLE_DAY;
   }
 
   /**
    * A new start day starts the announcements afresh: they were made in periods that no longer
    * exist. The announcements go first: should the day then fail to be written, a level may be
-   * announced twice, never missed.
+   * announced twice, never missed. A failure leaves the loaded copy as the device keeps it,
+   * and passes on.
    */
   async setMobileLimitCycleDay(day: number): Promise<void> {
     if (!isCycleDay(day)) throw new RangeError(`No day of the month: ${day}`);
     if (day === this.mobileLimitCycleDay) return;
-    await this.store.remove(KEYS.mobileLimitAnnounced);
-    await this.store.set(KEYS.mobileLimitCycleDay, day);
+    await this.writeInOrder([
+      [KEYS.mobileLimitAnnounced, null],
+      [KEYS.mobileLimitCycleDay, day],
+    ]);
   }
 
   /** The billing period and the highest level announced in it; null for none. */
@@ -125,19 +138,45 @@ export class AppSettings {
     if (stored === undefined || stored === null) return null;
     const announced = parseAnnounced(stored);
     if (announced === null) {
-      this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM-DD:level" text');
+      this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM-DD:level" text', "absent");
     }
     return announced;
   }
 
   setMobileLimitAnnounced(announced: Announced): Promise<void> {
-    return this.store.set(KEYS.mobileLimitAnnounced, announcedText(announced));
+    return this.write(KEYS.mobileLimitAnnounced, announcedText(announced));
   }
 
-  private reportUnreadable(key: string, value: unknown, kind: string): void {
+  /** Changes the loaded copy, tells the subscribers if that changed it, then persists. */
+  private async write(key: string, value: Stored): Promise<void> {
+    const changed = !Object.is(this.store.get(key), value);
+    const written = this.store.set(key, value);
+    if (changed) this.notify();
+    await written;
+  }
+
+  /** Entries that go together (null removes one): told at once, and again if a write fails. */
+  private async writeInOrder(
+    changes: readonly (readonly [string, Stored | null])[],
+  ): Promise<void> {
+    const written = this.store.setInOrder(changes);
+    this.notify();
+    try {
+      await written;
+    } catch (error) {
+      this.notify();
+      throw error;
+    }
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private reportUnreadable(key: string, value: unknown, kind: string, readAs: string): void {
     if (this.reported.has(key)) return;
     this.reported.add(key);
-    debugLog(`settings: "${key}" holds ${describe(value)}, not a ${kind}; read as absent`);
+    debugLog(`settings: "${key}" holds ${describe(value)}, not a ${kind}; read as ${readAs}`);
   }
 
   /** The stored value, or undefined when it is absent or of another kind than `kind`. */
@@ -147,10 +186,7 @@ export class AppSettings {
     if (kind === "integer" ? Number.isInteger(value) : typeof value === kind) {
       return value as Kinds[K];
     }
-    if (!this.reported.has(key)) {
-      this.reported.add(key);
-      debugLog(`settings: "${key}" holds ${describe(value)}, not a ${kind}; read as its default`);
-    }
+    this.reportUnreadable(key, value, kind, "its default");
     return undefined;
   }
 }

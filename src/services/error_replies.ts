@@ -7,7 +7,7 @@ export const ABSORBED = Symbol("absorbed");
 export type Absorbs = (failure: unknown) => boolean;
 
 /** An error reply of the host; a timeout is no answer, so it is passed on. */
-export const errorReplies: Absorbs = (failure) => failure instanceof PlatformError;
+const errorReplies: Absorbs = (failure) => failure instanceof PlatformError;
 
 /**
  * For requests whose reply says nothing the caller goes on with: a host that never answers

@@ -6,27 +6,11 @@ import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
 import { AppTheme } from "../theme/app_theme";
 import { NavigationStack } from "../ui/navigation_stack";
-import { FIXTURE_APPS, FIXTURE_BLOCKED, FIXTURE_USAGE } from "./fixture_replies";
 import { MemoryPreferences } from "./memory_preferences";
-import { ScriptedHost } from "./scripted_host";
+import { happyHost } from "./scripted_host";
 
-export { GiB, MiB } from "./fixture_replies";
-
-/** A host with access granted and three apps, answering every method. */
-export function happyHost(): ScriptedHost {
-  return new ScriptedHost()
-    .reply("ensureBackgroundUpdates", null)
-    .reply("hasUsagePermission", true)
-    .reply("getUsage", FIXTURE_USAGE)
-    .reply("getApps", FIXTURE_APPS)
-    .reply("updateWidget", null)
-    .reply("setAppBlocked", true)
-    .reply("getBlockedPackages", FIXTURE_BLOCKED)
-    .reply("platformCapabilityNote", "")
-    .reply("setWidgetPeriod", null)
-    .reply("openUrl", null)
-    .reply("openUsagePermissionSettings", null);
-}
+export { GiB, MiB } from "./host_replies.mjs";
+export { happyHost };
 
 /**
  * The home screen as the root shows it in development (under StrictMode), over a scripted

@@ -1,18 +1,24 @@
-import { type ChannelArgs, MethodChannel, MONITOR_CHANNEL } from "../platform/channel";
+import {
+  type ChannelArgs,
+  MethodChannel,
+  type MethodShape,
+  MONITOR_CHANNEL,
+} from "../platform/channel";
 import { hostTransport } from "../platform/host_transport";
 import type { MonitorMethod, MonitorMethods } from "../platform/monitor_contract";
 import type { HostReply, VelunorHost } from "../platform/velunor_host";
+import { type Deferred, deferred } from "./deferred";
+import { fail, HAPPY_REPLIES, type HostCall, ok } from "./host_replies.mjs";
+
+/** A contract naming no methods, for tests that send what the app's own contract never would. */
+export type AnyMethods = Record<string, MethodShape>;
 
 type Handler = (args: ChannelArgs) => HostReply | Promise<HostReply>;
 
-export interface HostCall {
-  channel: string;
-  /** As the app sent it: a method of the contract, unless the app misspelt one. */
-  method: string;
-  args: ChannelArgs;
-}
-
-/** A host whose replies the test scripts per method; it records every request it gets. */
+/**
+ * A host whose replies the test scripts per method; it records every request it gets. The
+ * end-to-end tests' host (`e2e/scripted_host.ts`) speaks the same replies inside a page.
+ */
 export class ScriptedHost implements VelunorHost {
   readonly calls: HostCall[] = [];
   private readonly handlers = new Map<string, Handler>();
@@ -32,9 +38,9 @@ export class ScriptedHost implements VelunorHost {
 
   /** Answers `method` with a value, or with what `fn` makes of the arguments. */
   reply(method: MonitorMethod, value: unknown | ((args: ChannelArgs) => unknown)): this {
-    return this.handle(method, async (args) => ({
-      result: typeof value === "function" ? await value(args) : value,
-    }));
+    return this.handle(method, async (args) =>
+      ok(typeof value === "function" ? await value(args) : value),
+    );
   }
 
   replyError(
@@ -43,12 +49,32 @@ export class ScriptedHost implements VelunorHost {
     message: string | null = null,
     details?: unknown,
   ): this {
-    return this.handle(method, () => ({ error: { code, message, details } }));
+    return this.handle(method, () => fail(code, message, details));
   }
 
   handle(method: MonitorMethod, handler: Handler): this {
     this.handlers.set(method, handler);
     return this;
+  }
+
+  /**
+   * Keeps the next request of `method` that `when` takes waiting until the test settles the
+   * returned promise (its value is the result); every other request gets the reply scripted
+   * before.
+   */
+  hold(
+    method: MonitorMethod,
+    when: (args: ChannelArgs) => boolean = () => true,
+  ): Deferred<unknown> {
+    const gate = deferred<unknown>();
+    const before = this.handlers.get(method);
+    let waiting = true;
+    this.handle(method, (args) => {
+      if (!waiting || !when(args)) return before ? before(args) : null;
+      waiting = false;
+      return gate.promise.then(ok);
+    });
+    return gate;
   }
 
   /** Never answers `method`. */
@@ -79,4 +105,9 @@ export class ScriptedHost implements VelunorHost {
   channel(): MethodChannel<MonitorMethods> {
     return new MethodChannel(MONITOR_CHANNEL, hostTransport(this));
   }
+}
+
+/** A host with access granted and three apps, answering every method. */
+export function happyHost(): ScriptedHost {
+  return new ScriptedHost(HAPPY_REPLIES);
 }

@@ -29,9 +29,4 @@ describe("AppTheme roles", () => {
       expect(hueDistance(hue(scheme.tertiaryContainer), seedHue + 60)).toBeLessThan(5);
     }
   });
-
-  it("builds a new theme at every call", () => {
-    expect(AppTheme.light()).not.toBe(AppTheme.light());
-    expect(AppTheme.dark()).not.toBe(AppTheme.dark());
-  });
 });

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { deviceTextZoom } from "../platform/device_text_zoom";
+import { deviceTextZoom, subscribeDeviceTextZoom } from "../platform/device_text_zoom";
 
 /** What the responsive rules read of the window, in logical pixels. */
 export interface WindowMetrics {
@@ -69,6 +69,7 @@ function _getSnapshot(): WindowMetrics {
 }
 
 const _listeners = new Set<() => void>();
+let _stopZoom: (() => void) | undefined;
 
 function _onWindowChange(): void {
   if (_refresh()) for (const listener of _listeners) listener();
@@ -78,6 +79,7 @@ function _subscribe(listener: () => void): () => void {
   if (_listeners.size === 0) {
     window.addEventListener("resize", _onWindowChange);
     window.addEventListener("orientationchange", _onWindowChange);
+    _stopZoom = subscribeDeviceTextZoom(_onWindowChange);
   }
   _listeners.add(listener);
   // Catch a change that happened while nobody was listening.
@@ -87,11 +89,15 @@ function _subscribe(listener: () => void): () => void {
     if (_listeners.size === 0) {
       window.removeEventListener("resize", _onWindowChange);
       window.removeEventListener("orientationchange", _onWindowChange);
+      _stopZoom?.();
     }
   };
 }
 
-/** The current window metrics; re-renders the caller when the window's size or insets change. */
+/**
+ * The current window metrics; re-renders the caller when the window's size or insets or the
+ * device's text scale change.
+ */
 export function useWindowMetrics(): WindowMetrics {
   return useSyncExternalStore(_subscribe, _getSnapshot);
 }

@@ -35,8 +35,8 @@ vi.mock("../components/period_selector", async (original) => {
   };
 });
 
-vi.mock("../screens/settings_screen_controller", async (original) => {
-  const actual = await original<typeof import("../screens/settings_screen_controller")>();
+vi.mock("../models/refresh_interval", async (original) => {
+  const actual = await original<typeof import("../models/refresh_interval")>();
   return {
     ...actual,
     wholeSeconds: (value: number) => {

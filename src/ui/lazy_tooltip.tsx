@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { OnDemand, useOnDemand } from "./on_demand";
 
 type TooltipComponent = typeof MuiTooltip;
 
@@ -17,19 +18,10 @@ const ENTER_MS = 100;
 const TOUCH_ENTER_MS = 700;
 const TOUCH_LEAVE_MS = 1500;
 
-let _loading: Promise<TooltipComponent> | undefined;
-
 /** MUI's tooltip and its positioning engine, a chunk that the first screen does without. */
-function _loadTooltip(): Promise<TooltipComponent> {
-  _loading ??= import("@mui/material/Tooltip").then(
-    (module) => module.default,
-    (error: unknown) => {
-      _loading = undefined;
-      throw error;
-    },
-  );
-  return _loading;
-}
+const tooltipPart = new OnDemand<TooltipComponent>("the tooltip", () =>
+  import("@mui/material/Tooltip").then((module) => module.default),
+);
 
 function _focusVisible(element: Element): boolean {
   try {
@@ -47,7 +39,8 @@ function _focusVisible(element: Element): boolean {
  * tooltip arrives.
  */
 export function LazyTooltip({ title, children }: { title: string; children: ReactNode }) {
-  const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(undefined);
+  // Fetched by the first pointer, focus or touch, not by the render.
+  const Tooltip = useOnDemand(tooltipPart, false);
   const [open, setOpen] = useState(false);
   const timer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(timer.current), []);
@@ -58,7 +51,7 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
     else timer.current = window.setTimeout(() => setOpen(next), afterMs);
   };
   const want = () => {
-    if (!Tooltip) void _loadTooltip().then((loaded) => setTooltip(() => loaded));
+    if (!Tooltip) tooltipPart.want();
   };
   const onPointerEnter = (event: PointerEvent) => {
     if (event.pointerType === "touch") return;

@@ -8,6 +8,7 @@ import { reportUnhandled } from "../platform/log";
 export class OnDemand<T> {
   private loaded: T | undefined;
   private pending: Promise<T> | undefined;
+  private reported: Promise<T> | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -30,6 +31,17 @@ export class OnDemand<T> {
     return this.pending;
   };
 
+  /**
+   * `fetch` for a holder that waits for the part: a failed load is reported once, however
+   * many holders wanted it (StrictMode's second run of an effect is one more).
+   */
+  readonly want = (): void => {
+    const pending = this.fetch();
+    if (this.reported === pending) return;
+    this.reported = pending;
+    pending.catch((error: unknown) => reportUnhandled(`Loading ${this.what}`, error));
+  };
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -38,6 +50,11 @@ export class OnDemand<T> {
   };
 
   readonly current = (): T | undefined => this.loaded;
+
+  /** Fetches it ahead of need; a failure is only logged, as a later `fetch` tries again. */
+  readonly prefetch = (): void => {
+    this.fetch().catch((error: unknown) => reportUnhandled(`Prefetching ${this.what}`, error));
+  };
 }
 
 /** The part once loaded; while `wanted`, it is fetched if it is not in yet. */
@@ -45,8 +62,7 @@ export function useOnDemand<T>(part: OnDemand<T>, wanted: boolean): T | undefine
   const value = useSyncExternalStore(part.subscribe, part.current);
   const missing = wanted && value === undefined;
   useEffect(() => {
-    if (missing)
-      part.fetch().catch((error: unknown) => reportUnhandled(`Loading ${part.what}`, error));
+    if (missing) part.want();
   }, [part, missing]);
   return value;
 }

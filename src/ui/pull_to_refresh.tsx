@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Paper } from "@mui/material";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { reportUnhandled } from "../platform/log";
 
 const THRESHOLD = 64;
 const MAX_PULL = 96;
@@ -76,7 +77,7 @@ export function PullToRefresh({ onRefresh, children }: Props) {
       setPull(HOLD_AT);
       latest.current
         .onRefresh()
-        .catch((error: unknown) => console.error("refresh failed:", error))
+        .catch((error: unknown) => reportUnhandled("Pull to refresh", error))
         .finally(() => {
           setRefreshing(false);
           setPull(0);

@@ -77,7 +77,15 @@ export abstract class ScreenController<State extends object, Props> {
     return release;
   }
 
+  /**
+   * Replaces the snapshot and tells the view, unless the screen is gone or no field changes:
+   * an update that changes nothing keeps the snapshot, so nothing renders again.
+   */
   protected setState(patch: Partial<State>): void {
+    if (this.isDisposed) return;
+    const current = this.snapshot as Record<string, unknown>;
+    const changes = Object.entries(patch).some(([key, value]) => !Object.is(current[key], value));
+    if (!changes) return;
     this.snapshot = Object.freeze({ ...this.snapshot, ...patch });
     for (const listener of this.listeners) listener();
   }
