@@ -4,6 +4,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import visuallyHidden from "@mui/utils/visuallyHidden";
 import { memo, useId } from "react";
+import { limitCaption } from "../models/limit_lines";
 import { type LimitLevel, limitUse } from "../models/mobile_limit";
 import { alertRed, argbToCss, brandTeal, summaryGradientEnd } from "../theme/app_theme";
 import { rem } from "../theme/text_scale";
@@ -25,8 +26,12 @@ export interface UsageSummaryCardProps {
 
 export interface MonthLimit {
   readonly limitBytes: number;
-  /** The month's mobile bytes; null until a month summary has come in. */
+  /** The billing period's mobile bytes so far; null until its first figure has come in. */
   readonly usedBytes: number | null;
+  /** What the caption begins with: "Мобильный за месяц", "Мобильный с 15 ноября". */
+  readonly lead: string;
+  /** The pace and the forecast, shown and read out under the caption in this order. */
+  readonly pace: readonly string[];
 }
 
 // The card's colours are the same in both themes.
@@ -79,23 +84,23 @@ export const UsageSummaryCard = memo(function UsageSummaryCard({
   );
 });
 
-/** How much of the monthly mobile limit is used: caption, percent and a bar. */
+/** How much of the mobile limit the period used: caption, percent, a bar and the pace. */
 function LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; compact: boolean }) {
-  const { usedBytes, limitBytes } = limit;
+  const { usedBytes, limitBytes, lead, pace } = limit;
   const use = usedBytes === null ? null : limitUse(usedBytes, limitBytes);
   const used = usedBytes === null ? null : formatBytes(usedBytes);
-  const caption = `Мобильный за месяц: ${used === null ? "…" : `${used} из ${formatBytes(limitBytes)}`}`;
+  const caption = limitCaption(lead, usedBytes, limitBytes);
   const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent} %`);
   return (
     <Box sx={{ marginTop: compact ? "12px" : "14px" }}>
-      {/* Read out as one sentence, which also describes the card; what shows stays out. */}
+      {/* Read out as sentences, which also describe the card; what shows stays out. */}
       <Box component="span" id={id} sx={visuallyHidden}>
-        {status ? `${caption}, ${status}` : caption}
+        {[status ? `${caption}, ${status}` : caption, ...pace].join(". ")}
       </Box>
       <Box aria-hidden>
         <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
           <Typography sx={{ flex: "1 1 0", minWidth: 0, fontSize: rem(12), color: _chipLabel }}>
-            Мобильный за месяц:{" "}
+            {lead}:{" "}
             {used === null ? (
               "…"
             ) : (
@@ -133,6 +138,11 @@ function LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; compa
             "& .MuiLinearProgress-bar": { borderRadius: "99px" },
           }}
         />
+        {pace.map((line) => (
+          <Typography key={line} sx={{ marginTop: "6px", fontSize: rem(12), color: _chipLabel }}>
+            {line}
+          </Typography>
+        ))}
       </Box>
     </Box>
   );

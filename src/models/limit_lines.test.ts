@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { billingPeriod } from "./billing_period";
-import { limitCaption, limitPace, paceLines, usedInPeriod } from "./limit_lines";
+import { captionLead, limitCaption, limitPace, paceLines, usedInPeriod } from "./limit_lines";
 
 const GIB = 1024 ** 3;
 const at = (year: number, month: number, date: number) => new Date(year, month - 1, date);
@@ -32,7 +32,8 @@ describe("the caption", () => {
     // Day 31 has no February: that period starts on 1 March, and says so.
     [31, new Date(2027, 2, 10), 0, "Мобильный с 1 марта: 0 B из 10.0 GB"],
   ])("with day %i on %s and %s used reads %j", (cycleDay, now, used, text) => {
-    expect(limitCaption(cycleDay, billingPeriod(cycleDay, now), used, 10 * GIB)).toBe(text);
+    const lead = captionLead(cycleDay, billingPeriod(cycleDay, now));
+    expect(limitCaption(lead, used, 10 * GIB)).toBe(text);
   });
 });
 

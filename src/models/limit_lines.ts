@@ -31,18 +31,16 @@ export function periodDate(date: Date): string {
   return dayAndMonth.format(date);
 }
 
-/**
- * "Мобильный за месяц: 8.50 GB из 10.0 GB" for periods that follow the calendar month,
- * "Мобильный с 15 ноября: …" for others; `used` is null until the first figure is in.
- */
-export function limitCaption(
-  cycleDay: number,
-  period: BillingPeriod,
-  used: number | null,
-  limit: number,
-): string {
-  const lead =
-    cycleDay === FIRST_CYCLE_DAY ? "Мобильный за месяц" : `Мобильный с ${periodDate(period.start)}`;
+/** What the caption of a period that follows the calendar month begins with. */
+export const MONTH_LEAD = "Мобильный за месяц";
+
+/** What the caption begins with: `MONTH_LEAD`, or the period's start, "Мобильный с 15 ноября". */
+export function captionLead(cycleDay: number, period: BillingPeriod): string {
+  return cycleDay === FIRST_CYCLE_DAY ? MONTH_LEAD : `Мобильный с ${periodDate(period.start)}`;
+}
+
+/** "Мобильный с 15 ноября: 8.50 GB из 10.0 GB"; `used` is null until the first figure is in. */
+export function limitCaption(lead: string, used: number | null, limit: number): string {
   return `${lead}: ${used === null ? "…" : `${formatBytes(used)} из ${formatBytes(limit)}`}`;
 }
 
