@@ -11,10 +11,31 @@ const relaxPolicyForDev: Plugin = {
     html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
 };
 
+// The About card opens the contact link: a web page, Telegram or mail, never another kind
+// (a `javascript:` link, plain http). Unset or empty takes the default link.
+const contactSchemes = ["https:", "tg:", "mailto:"];
+const contactLinkCheck: Plugin = {
+  name: "velunor:contact-link",
+  configResolved(config) {
+    const link: string | undefined = config.env.VITE_CONTACT_LINK;
+    if (!link) return;
+    if (!URL.canParse(link) || !contactSchemes.includes(new URL(link).protocol)) {
+      throw new Error(
+        `VITE_CONTACT_LINK must be an https:, tg: or mailto: link, not ${JSON.stringify(link)}`,
+      );
+    }
+  },
+};
+
+const OLDEST_WEB_VIEWS = ["chrome102", "safari15.5"];
+
 export default defineConfig({
-  plugins: [react(), relaxPolicyForDev],
+  plugins: [react(), relaxPolicyForDev, contactLinkCheck],
   build: {
-    target: "es2022",
+    // The oldest web views the app supports: Android System WebView (Chromium) 102 and the
+    // WebKit of iOS 15.5, the first with `inert`; they also have `Intl.Segmenter`, `Array.at`
+    // and `Object.hasOwn`.
+    target: OLDEST_WEB_VIEWS,
     sourcemap: false,
     // The logo's rasters stay files: as data URLs they would grow the first script and page.
     assetsInlineLimit: (file) => (file.includes("/assets/logo/") ? false : undefined),

@@ -1,6 +1,5 @@
 import { CssBaseline, GlobalStyles, type Theme, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { reportUnhandled } from "./platform/log";
 import { applySystemBars } from "./platform/system_bars";
 import { HomeScreen } from "./screens/home_screen";
 import type { AppSettings, ThemeMode } from "./services/app_settings";
@@ -34,7 +33,7 @@ function themeOf(dark: boolean): Theme {
 
 /**
  * The theme mode in effect: read from the store once; a new mode takes effect only once
- * stored, and a failed write leaves the old one in effect. The change never fails.
+ * stored. A failed write leaves the old one in effect and goes to the caller, which says so.
  */
 function useThemeMode(settings: AppSettings): [ThemeMode, (mode: ThemeMode) => Promise<void>] {
   const [mode, setMode] = useState(() => settings.themeMode);
@@ -47,12 +46,7 @@ function useThemeMode(settings: AppSettings): [ThemeMode, (mode: ThemeMode) => P
   }, []);
   const change = useCallback(
     async (next: ThemeMode) => {
-      try {
-        await settings.setThemeMode(next);
-      } catch (error) {
-        reportUnhandled("Theme mode not stored", error);
-        return;
-      }
+      await settings.setThemeMode(next);
       if (placed.current) setMode(next);
     },
     [settings],

@@ -9,11 +9,13 @@ const _domains: Record<Exclude<Messenger, "other">, readonly string[]> = {
   whatsapp: ["wa.me", "whatsapp.com"],
 };
 
-/** The messenger a profile link leads to, by its host name (subdomains included). */
+/** The messenger a profile link leads to: a tg: link, or by its host name (subdomains included). */
 export function messengerOf(link: string): Messenger {
   let host: string;
   try {
-    host = new URL(link).hostname.toLowerCase();
+    const url = new URL(link);
+    if (url.protocol === "tg:") return "telegram";
+    host = url.hostname.toLowerCase();
   } catch {
     return "other";
   }

@@ -83,12 +83,47 @@ describe("start-up", () => {
     log.mockRestore();
   });
 
-  it("stays on the launch screen when the host has no handler for the schedule", async () => {
-    host.forget("ensureBackgroundUpdates");
-    await expect(main(container)).rejects.toThrow(/ensureBackgroundUpdates/);
-    expect(container).toHaveTextContent("launch");
-    expect(host.methods()).toEqual(["ensureBackgroundUpdates"]);
-  });
+  it.each([
+    [
+      "has no handler for",
+      (h: ScriptedHost) => h.forget("ensureBackgroundUpdates"),
+      "MissingPluginError(No implementation found for method ensureBackgroundUpdates on channel com.corvane.traffic/monitor)",
+    ],
+    [
+      "throws on",
+      (h: ScriptedHost) =>
+        h.handle("ensureBackgroundUpdates", () => {
+          throw new RangeError("планировщик сломан");
+        }),
+      "RangeError: планировщик сломан",
+    ],
+    [
+      "rejects",
+      (h: ScriptedHost) =>
+        h.handle("ensureBackgroundUpdates", () => Promise.reject(new Error("связь потеряна"))),
+      "Error: связь потеряна",
+    ],
+  ])(
+    "says so when the host %s the schedule, and starts again on «Повторить»",
+    async (_c, fault, text) => {
+      const report = vi.spyOn(console, "error").mockImplementation(() => {});
+      fault(host);
+      await start();
+      expect(screen.getByRole("heading", { name: "Не удалось запустить Velunor" })).toHaveFocus();
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(container).not.toHaveTextContent("launch");
+      expect(host.methods()).toEqual(["ensureBackgroundUpdates"]);
+      expect(report).toHaveBeenCalledWith(`Start-up: ${text}`, expect.anything());
+
+      host.reply("ensureBackgroundUpdates", null);
+      screen.getByRole("button", { name: "Повторить" }).click();
+      // The launch screen is back while the start-up runs again.
+      expect(container).toHaveTextContent("launch");
+      expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+      expect(screen.queryByText("Не удалось запустить Velunor")).toBeNull();
+      report.mockRestore();
+    },
+  );
 
   it("opens with the defaults when every stored preference is of the wrong kind", async () => {
     const log = vi.spyOn(console, "debug").mockImplementation(() => {});

@@ -90,6 +90,11 @@ const states: State[] = [
     },
   },
   {
+    name: "start-up that could not finish",
+    script: happyHost({ ensureBackgroundUpdates: null }),
+    reach: shows("Не удалось запустить Velunor"),
+  },
+  {
     name: "settings loading",
     script: happyHost(),
     delays: { getBlockedPackages: 60_000 },

@@ -31,7 +31,7 @@ test("an app's details: marked there, closed with the back button; then a search
   await mark.click();
   await expect(mark).toBeChecked();
   await expect(
-    page.getByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»"),
+    page.getByText("Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»"),
   ).toBeVisible();
   const marks = (await hostCalls(page)).filter((c) => c.method === "setAppBlocked");
   expect(marks.map((c) => c.args)).toEqual([{ packageName: "net.kvark.chat", blocked: true }]);

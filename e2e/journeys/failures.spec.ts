@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { happyHost, hostMethods, installHost } from "../scripted_host";
+import { happyHost, hostMethods, installHost, ok, setReplies } from "../scripted_host";
 
 function consoleLines(page: Page, type: string): string[] {
   const lines: string[] = [];
@@ -64,4 +64,36 @@ test("the demo host names a scenario it does not know in the console", async ({ 
   await page.goto("/?host=granted,slwo");
   await expect(page.getByText(/^Использовано за день$/)).toBeVisible();
   expect(warnings).toEqual([expect.stringContaining('"slwo"')]);
+});
+
+test("a start-up the host cannot finish says so, and «Повторить» starts the app", async ({
+  page,
+}) => {
+  const errors = consoleLines(page, "error");
+  await installHost(page, happyHost({ ensureBackgroundUpdates: null }));
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Не удалось запустить Velunor" })).toBeVisible();
+  await expect(
+    page.getByText(
+      "MissingPluginError(No implementation found for method ensureBackgroundUpdates on channel com.corvane.traffic/monitor)",
+    ),
+  ).toBeVisible();
+  expect(await hostMethods(page)).toEqual(["ensureBackgroundUpdates"]);
+  expect(errors).toEqual([expect.stringMatching(/^Start-up: MissingPluginError/)]);
+
+  await setReplies(page, { ensureBackgroundUpdates: ok(null) });
+  await page.getByRole("button", { name: "Повторить" }).click();
+  await expect(page.getByText("3.00 GB")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Не удалось запустить Velunor" })).toBeHidden();
+});
+
+test("usage-access settings the host cannot open say so on the home screen", async ({ page }) => {
+  await installHost(
+    page,
+    happyHost({ hasUsagePermission: ok(false), openUsagePermissionSettings: null }),
+  );
+  await page.goto("/");
+  await page.getByRole("button", { name: "Открыть настройки" }).click();
+  await expect(page.getByText("Не удалось открыть системные настройки")).toBeVisible();
+  await expect(page.getByText("Нужен доступ к статистике")).toBeVisible();
 });

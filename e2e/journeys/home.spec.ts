@@ -63,7 +63,7 @@ test("a restriction toggle marks the app at once and says what to do next", asyn
   await toggle.click();
   await expect(toggle).toBeChecked();
   await expect(
-    page.getByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»"),
+    page.getByText("Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»"),
   ).toBeVisible();
   const marks = (await hostCalls(page))
     .filter((c) => c.method === "setAppBlocked")
@@ -116,8 +116,9 @@ test("the demo host, untouched, answers a whole first visit", async ({ page }) =
   await page.goto("/");
   await expect(page.getByText("Нужен доступ к статистике")).toBeVisible();
   await page.getByRole("button", { name: "Открыть настройки" }).click();
-  await page.getByRole("button", { name: "Проверить снова" }).click();
+  // Back from the system's settings, the app finds access granted by itself.
   await expect(page.getByText(/^Использовано за день$/)).toBeVisible();
+  await expect(page.getByText("Нужен доступ к статистике")).toBeHidden();
   await expect(page.getByRole("switch").first()).toBeVisible();
   await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
   await expect(page.getByText(/^Обновлено /)).toBeVisible();

@@ -77,3 +77,17 @@ test("a new widget period reaches the host after the store holds it", async ({ p
   expect(call?.args).toEqual({ period: "month" });
   expect(call?.stored.widget_period).toBe('"month"');
 });
+
+test("Escape leaves the settings page as back does, and the title names the page", async ({
+  page,
+}) => {
+  await expect(page).toHaveTitle("Velunor");
+  await openSettings(page);
+  await expect(page).toHaveTitle("Настройки — Velunor");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("heading", { name: "Настройки" })).toBeHidden();
+  await expect(page).toHaveTitle("Velunor");
+  await expect(page.getByRole("button", { name: "Настройки" })).toBeFocused();
+  // Back to the entry the app started on: a second back would leave the app.
+  expect(await page.evaluate(() => window.history.state?.velunorPage)).toBeUndefined();
+});

@@ -5,6 +5,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { argbToCss, brandTeal } from "../theme/app_theme";
 import { rem } from "../theme/text_scale";
+import { firstGrapheme } from "../utils/name_text";
 import { settleIconImage, useIconImage } from "./icon_images";
 
 const _square = {
@@ -91,7 +92,7 @@ function Fallback({ name }: { name: string }) {
           color: theme.scheme.secondary,
         })}
       >
-        {name.length > 0 ? name.charAt(0).toUpperCase() : "?"}
+        {name.length > 0 ? firstGrapheme(name).toUpperCase() : "?"}
       </Typography>
     </Box>
   );

@@ -186,6 +186,8 @@ describe("AppTrafficTile letter square", () => {
   it.each([
     ["яблоко", "Я"],
     ["éclair", "É"],
+    ["e\u0301clair", "E\u0301"],
+    ["👩‍💻 Studio", "👩‍💻"],
     ["", "?"],
   ])("shows the letter of «%s» as %s", (appName, letter) => {
     renderTile(entry({ appName }));

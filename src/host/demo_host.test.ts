@@ -105,6 +105,26 @@ describe("usage access", () => {
     },
   );
 
+  it.each([
+    ["", true],
+    ["?host=denied", false],
+  ])("with %j tells the app the user is back only after the reply", async (query, granted) => {
+    vi.useFakeTimers();
+    const returned: boolean[] = [];
+    const host = createDemoHost(new URLSearchParams(query), {
+      storage: localStorage,
+      returnFromSettings: () => returned.push(true),
+    });
+    const reply = await host.invoke(MONITOR_CHANNEL, "openUsagePermissionSettings", null);
+    expect(reply).toEqual({ result: null });
+    expect(returned).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(returned).toEqual([true]);
+    expect(await host.invoke(MONITOR_CHANNEL, "hasUsagePermission", null)).toEqual({
+      result: granted,
+    });
+  });
+
   it("stays refused in the denied scenario, even after an earlier grant", async () => {
     await connect().call("openUsagePermissionSettings");
     const host = connect("?host=denied");

@@ -17,6 +17,8 @@ export interface DemoHostOptions {
   storage?: Storage;
   now?: () => Date;
   openWindow?: (url: string) => void;
+  /** Tells the app the user is back from the system's settings page; a page return by default. */
+  returnFromSettings?: () => void;
   /** How late a reply comes in the "slow" scenario. */
   delayMs?: number | undefined;
 }
@@ -45,7 +47,12 @@ export function createDemoHost(
       window.open(url, "_blank", "noopener");
     });
   const delayMs = scenario.slow ? (options.delayMs ?? SLOW_REPLY_MS) : 0;
-  const handlers = monitorHandlers(scenario, state, now, openWindow);
+  const returnFromSettings =
+    options.returnFromSettings ?? (() => document.dispatchEvent(new Event("visibilitychange")));
+  const handlers = monitorHandlers(scenario, state, now, openWindow, () => {
+    // After the reply, as a phone's user comes back once the settings page has opened.
+    setTimeout(returnFromSettings);
+  });
 
   return {
     async invoke(channel, method, args) {
@@ -78,6 +85,7 @@ function monitorHandlers(
   state: DemoState,
   now: () => Date,
   openWindow: (url: string) => void,
+  backFromSettings: () => void,
 ): Handlers {
   const hasAccess = () =>
     scenario.access === "granted" || (scenario.access === "refused" && state.hasAccess());
@@ -97,6 +105,7 @@ function monitorHandlers(
     hasUsagePermission: hasAccess,
     openUsagePermissionSettings: () => {
       if (scenario.access !== "denied") state.grantAccess();
+      backFromSettings();
       return null;
     },
     getUsage: (args) => {

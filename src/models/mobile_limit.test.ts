@@ -39,9 +39,16 @@ describe("the limit field", () => {
     expect(parseLimitGigabytes(text)).toBeNull();
   });
 
-  it("shows a stored limit back with a decimal comma", () => {
-    expect(limitFieldText(10 * GIB)).toBe("10");
-    expect(limitFieldText(Math.round(2.5 * GIB))).toBe("2,5");
+  it.each([
+    [10 * GIB, "10"],
+    [Math.round(2.5 * GIB), "2,5"],
+    [1, "0,1"],
+    [Math.round(0.04 * GIB), "0,1"],
+    [10_001 * GIB, "10000"],
+    [Number.MAX_SAFE_INTEGER, "10000"],
+  ])("shows a stored limit of %d B as %s, the nearest the field takes", (bytes, text) => {
+    expect(limitFieldText(bytes)).toBe(text);
+    expect(parseLimitGigabytes(text)).not.toBeNull();
   });
 });
 

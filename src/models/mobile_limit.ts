@@ -15,9 +15,12 @@ export function parseLimitGigabytes(text: string): number | null {
   return Math.round(value * GIB);
 }
 
-/** The limit as the field shows it: gigabytes with a decimal comma, no needless zeros. */
+/**
+ * The limit as the field shows it: gigabytes with a decimal comma, no needless zeros. A stored
+ * limit the field would refuse shows as the nearest one it takes.
+ */
 export function limitFieldText(limitBytes: number): string {
-  return gigabytesText(limitBytes / GIB);
+  return gigabytesText(Math.min(Math.max(limitBytes / GIB, MIN_LIMIT_GB), MAX_LIMIT_GB));
 }
 
 function gigabytesText(gigabytes: number): string {

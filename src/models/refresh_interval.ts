@@ -12,3 +12,15 @@ export function wholeSeconds(value: number): number {
 export function storedSeconds(seconds: number): number {
   return Math.min(Math.max(wholeSeconds(seconds), MIN_REFRESH_SECONDS), MAX_REFRESH_SECONDS);
 }
+
+// Timers take a 32-bit delay in milliseconds: anything longer would fire at once, again and again.
+const LONGEST_TIMER_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
+
+/**
+ * The interval the timer runs at for a stored one, in whole seconds; what the app shows of it.
+ * Below one second the timer would spin, so the store's minimum stands in.
+ */
+export function intervalInEffect(storedSeconds: number): number {
+  if (!(storedSeconds >= 1)) return MIN_REFRESH_SECONDS;
+  return Math.min(storedSeconds, LONGEST_TIMER_SECONDS);
+}

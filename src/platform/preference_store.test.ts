@@ -1,4 +1,6 @@
-import { beforeEach, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { deferred } from "../testing/deferred";
+import { MemoryPreferences } from "../testing/memory_preferences";
 import { PreferenceStore } from "./preference_store";
 
 beforeEach(() => localStorage.clear());
@@ -24,4 +26,41 @@ it("removes an entry from the loaded copy at once and from Capacitor Preferences
   expect(store.get("mobile_limit_bytes")).toBeUndefined();
   await removal;
   expect((await PreferenceStore.load()).get("mobile_limit_bytes")).toBeUndefined();
+});
+
+describe("a write the backend refuses", () => {
+  it.each([
+    ["a set over a stored value", { theme_mode: '"dark"' }, "light" as const, "dark"],
+    ["a set of an absent entry", {}, "light" as const, undefined],
+    ["a removal", { theme_mode: '"dark"' }, null, "dark"],
+  ])("puts the loaded copy back after %s", async (_case, initial, value, after) => {
+    const backend = new MemoryPreferences(initial);
+    const store = await PreferenceStore.load(backend);
+    const write = deferred();
+    backend.holdNextWrite = write;
+    const done = value === null ? store.remove("theme_mode") : store.set("theme_mode", value);
+    expect(store.get("theme_mode")).toBe(value ?? undefined);
+    write.reject(new Error("storage full"));
+    await expect(done).rejects.toThrow("storage full");
+    expect(store.get("theme_mode")).toBe(after);
+  });
+
+  it("leaves the value of a later write in place, and falls back to the last persisted one", async () => {
+    const backend = new MemoryPreferences();
+    const store = await PreferenceStore.load(backend);
+    await store.set("auto_refresh_seconds", 45);
+    const first = deferred();
+    backend.holdNextWrite = first;
+    const failing = store.set("auto_refresh_seconds", 60);
+    const second = deferred();
+    backend.holdNextWrite = second;
+    const later = store.set("auto_refresh_seconds", 90);
+
+    first.reject(new Error("storage full"));
+    await expect(failing).rejects.toThrow();
+    expect(store.get("auto_refresh_seconds")).toBe(90);
+    second.reject(new Error("storage full"));
+    await expect(later).rejects.toThrow();
+    expect(store.get("auto_refresh_seconds")).toBe(45);
+  });
 });

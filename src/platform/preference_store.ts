@@ -13,10 +13,17 @@ export interface PreferencesBackend {
  * text of its value, so its kind survives and a value of the wrong kind shows.
  */
 export class PreferenceStore {
+  /** Per key, the value the backend holds as far as the store knows; absent for none. */
+  private readonly persisted: Map<string, unknown>;
+  /** Per key, the write or removal issued last: only its failure puts the persisted value back. */
+  private readonly latest = new Map<string, object>();
+
   private constructor(
     private readonly backend: PreferencesBackend,
     private readonly entries: Map<string, unknown>,
-  ) {}
+  ) {
+    this.persisted = new Map(entries);
+  }
 
   static async load(backend: PreferencesBackend = Preferences): Promise<PreferenceStore> {
     const { keys } = await backend.keys();
@@ -32,16 +39,35 @@ export class PreferenceStore {
     return this.entries.get(key);
   }
 
-  /** Changes the loaded copy at once; completes when the backend has persisted it. */
-  async set(key: string, value: Stored): Promise<void> {
+  /**
+   * Changes the loaded copy at once; completes when the backend has persisted it. A write that
+   * fails puts the loaded copy back to what the backend holds, unless a later one is on its way.
+   */
+  set(key: string, value: Stored): Promise<void> {
     this.entries.set(key, value);
-    await this.backend.set({ key, value: JSON.stringify(value) });
+    return this.persist(key, value, () => this.backend.set({ key, value: JSON.stringify(value) }));
   }
 
   /** Forgets the entry in the loaded copy at once; completes when the backend has. */
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.entries.delete(key);
-    await this.backend.remove({ key });
+    return this.persist(key, undefined, () => this.backend.remove({ key }));
+  }
+
+  private async persist(key: string, value: unknown, write: () => Promise<void>): Promise<void> {
+    const token = {};
+    this.latest.set(key, token);
+    try {
+      await write();
+    } catch (error) {
+      if (this.latest.get(key) === token) {
+        if (this.persisted.has(key)) this.entries.set(key, this.persisted.get(key));
+        else this.entries.delete(key);
+      }
+      throw error;
+    }
+    if (value === undefined) this.persisted.delete(key);
+    else this.persisted.set(key, value);
   }
 
   /**
@@ -51,12 +77,17 @@ export class PreferenceStore {
    */
   async setInOrder(changes: readonly (readonly [string, Stored | null])[]): Promise<void> {
     const before = changes.map(([key]) => this.entries.get(key));
-    for (const [key, value] of changes) this.put(key, value);
+    for (const [key, value] of changes) {
+      this.put(key, value);
+      this.latest.set(key, changes);
+    }
     let written = 0;
     try {
       for (const [key, value] of changes) {
         if (value === null) await this.backend.remove({ key });
         else await this.backend.set({ key, value: JSON.stringify(value) });
+        if (value === null) this.persisted.delete(key);
+        else this.persisted.set(key, value);
         written++;
       }
     } catch (error) {

@@ -231,7 +231,9 @@ describe("the home screen", () => {
     const toggle = await screen.findByRole("switch", { name: /Kvark Chat/ });
     await userEvent.click(toggle);
     expect(
-      await screen.findByText("Откройте системные настройки и ограничьте данные для «Kvark Chat»"),
+      await screen.findByText(
+        "Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»",
+      ),
     ).toBeInTheDocument();
     expect(host.argsOf("setAppBlocked")).toEqual([
       { packageName: "net.kvark.chat", blocked: true },

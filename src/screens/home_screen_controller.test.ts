@@ -173,20 +173,11 @@ describe("start-up", () => {
     ]);
   });
 
-  it.each([
-    ["mounted twice", (c: HomeScreenController) => c.mount()],
-    // StrictMode's simulated removal, straight after the first mount.
-    [
-      "disposed and mounted again at once",
-      (c: HomeScreenController) => {
-        c.dispose();
-        c.mount();
-      },
-    ],
-  ])("%s, sends each start-up request once and shows the figures", async (_case, again) => {
+  // StrictMode's removal and mount again is the screen's own test, under real StrictMode.
+  it("mounted twice, sends each start-up request once and shows the figures", async () => {
     const { host, controller, lifecycle, state } = await setup();
     controller.mount();
-    again(controller);
+    controller.mount();
     await flush();
 
     expect(trace(host).slice(0, 5)).toEqual([
@@ -614,7 +605,7 @@ describe("auto-refresh timer", () => {
     ["1", { auto_refresh_seconds: "1" }, 1_000],
     ["0", { auto_refresh_seconds: "0" }, 15_000],
     ["-5", { auto_refresh_seconds: "-5" }, 15_000],
-    ["beyond a timer's range", { auto_refresh_seconds: "3000000" }, 2 ** 31 - 1],
+    ["beyond a timer's range", { auto_refresh_seconds: "3000000" }, 2_147_483_000],
   ])(
     "with the interval stored as %s (%j) ticks every %i ms",
     async (_stored, preferences, period) => {
@@ -729,7 +720,7 @@ describe("restriction toggle", () => {
     controller.getSnapshot().apps[index] as AppTraffic;
 
   it.each([
-    [true, false, "Откройте системные настройки и ограничьте данные для «Люмен»"],
+    [true, false, "Откройте системные настройки и ограничьте данные для «\u2068Люмен\u2069»"],
     [false, true, "Метка снята. При необходимости верните доступ в настройках"],
   ])(
     "shows the mark %s at once and confirms when the host answers %s",
@@ -1057,23 +1048,25 @@ describe("what the view reads besides the state", () => {
   });
 
   it.each([
-    ["succeeds", (host: ScriptedHost) => host, 0],
-    ["fails", (host: ScriptedHost) => host.forget("openUsagePermissionSettings"), 1],
-  ])(
-    "opening the usage-access settings %s without touching the screen",
-    async (_case, script, reports) => {
-      const { host, controller, state, start } = await setup();
-      await start();
-      script(host);
-      const before = state();
+    ["succeeds and shows nothing", (host: ScriptedHost) => host, 0, null],
+    [
+      "fails and says so",
+      (host: ScriptedHost) => host.forget("openUsagePermissionSettings"),
+      1,
+      "Не удалось открыть системные настройки",
+    ],
+  ])("opening the usage-access settings %s", async (_case, script, reports, message) => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    script(host);
+    const before = state();
 
-      await controller.openUsageSettings();
+    await controller.openUsageSettings();
 
-      expect(host.methods()).toEqual(["openUsagePermissionSettings"]);
-      expect(reported()).toHaveLength(reports);
-      expect(state()).toBe(before);
-    },
-  );
+    expect(host.methods()).toEqual(["openUsagePermissionSettings"]);
+    expect(reported()).toHaveLength(reports);
+    expect(state()).toEqual({ ...before, message: message && { id: 1, text: message } });
+  });
 });
 
 describe("the month's mobile figure", () => {

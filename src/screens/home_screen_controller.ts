@@ -1,7 +1,7 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
 import { MONTH_LEAD } from "../models/limit_lines";
 import { reconcileApps } from "../models/reconcile_apps";
-import { MIN_REFRESH_SECONDS } from "../models/refresh_interval";
+import { intervalInEffect } from "../models/refresh_interval";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
 import { debugLog, errorText, reportUnhandled } from "../platform/log";
@@ -10,6 +10,7 @@ import type { TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
 import { MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
+import { isolated } from "../utils/name_text";
 import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
 import { HeldMarks } from "./held_marks";
 import { MonthlyLimit, type MonthlyLimitState } from "./monthly_limit";
@@ -22,7 +23,7 @@ export interface HomeScreenProps {
   settings: AppSettings;
   widgetSync: WidgetSync;
   themeMode: ThemeMode;
-  onThemeModeChanged: (mode: ThemeMode) => void;
+  onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
 }
 
 export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
@@ -36,7 +37,7 @@ export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
   /** The text of the last failed full refresh; only the next full refresh clears it. */
   error: string | null;
   lastUpdated: Date | null;
-  /** The update line's auto-refresh flag and interval, as stored. */
+  /** The update line's auto-refresh flag as stored, and the interval the timer runs at. */
   autoRefreshEnabled: boolean;
   autoRefreshSeconds: number;
   /** The message bar now shown. */
@@ -62,7 +63,7 @@ function initialState(settings: AppSettings): HomeState {
     error: null,
     lastUpdated: null,
     autoRefreshEnabled: settings.autoRefreshEnabled,
-    autoRefreshSeconds: settings.autoRefreshSeconds,
+    autoRefreshSeconds: intervalInEffect(settings.autoRefreshSeconds),
     mobileLimitBytes: settings.mobileLimitBytes,
     periodMobileBytes: null,
     limitLead: MONTH_LEAD,
@@ -72,9 +73,6 @@ function initialState(settings: AppSettings): HomeState {
     search: null,
   };
 }
-
-// Timers take a 32-bit delay: anything longer would fire at once, again and again.
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export class HomeScreenController extends ScreenController<HomeState, HomeScreenProps> {
   private readonly subscribeLifecycle: typeof subscribeAppLifecycle;
@@ -150,7 +148,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       if (this.isDisposed) return;
       this.showMessage(
         mark
-          ? `Откройте системные настройки и ограничьте данные для «${entry.appName}»`
+          ? `Откройте системные настройки и ограничьте данные для «${isolated(entry.appName)}»`
           : "Метка снята. При необходимости верните доступ в настройках",
       );
     } catch (error) {
@@ -165,8 +163,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     try {
       await this.props.service.openUsagePermissionSettings();
     } catch (error) {
-      // Nothing to show: the permission card stays and the user can try again.
+      // The permission card stays, and the user can try again.
       reportUnhandled("Opening the usage-access settings", error);
+      if (!this.isDisposed) this.showMessage("Не удалось открыть системные настройки");
     }
   }
 
@@ -177,13 +176,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     if (this.isDisposed || this.inBackground) return;
     const { settings } = this.props;
     if (!settings.autoRefreshEnabled) return;
-    const stored = settings.autoRefreshSeconds;
-    // A stored interval below one second would make the timer spin; the store's minimum stands in.
-    const seconds = stored < 1 ? MIN_REFRESH_SECONDS : stored;
-    const timer = setInterval(
-      () => void this.refresh(true),
-      Math.min(seconds * 1000, LONGEST_TIMER_MS),
-    );
+    const seconds = intervalInEffect(settings.autoRefreshSeconds);
+    const timer = setInterval(() => void this.refresh(true), seconds * 1000);
     this.stopTimer = this.own(() => clearInterval(timer));
   };
 
@@ -352,7 +346,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     const { settings } = this.props;
     this.setState({
       autoRefreshEnabled: settings.autoRefreshEnabled,
-      autoRefreshSeconds: settings.autoRefreshSeconds,
+      autoRefreshSeconds: intervalInEffect(settings.autoRefreshSeconds),
     });
     this.limit.update();
   };

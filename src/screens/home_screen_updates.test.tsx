@@ -95,7 +95,7 @@ describe("the home screen's list over refreshes", () => {
       await userEvent.click(toggle);
       expect(
         await screen.findByText(
-          "Откройте системные настройки и ограничьте данные для «Kvark Chat»",
+          "Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»",
         ),
       ).toBeInTheDocument();
     });

@@ -344,7 +344,7 @@ describe("data access", () => {
     expect(host.methods()).toEqual(["openUsagePermissionSettings"]);
   });
 
-  it("reports a failure to open the settings and stays as it is", async () => {
+  it("says it could not open the settings and stays as it is", async () => {
     const { host, props, user } = await setup({ hasUsagePermission: false });
     const report = vi.spyOn(console, "error").mockImplementation(() => {});
     host.forget("openUsagePermissionSettings");
@@ -353,6 +353,7 @@ describe("data access", () => {
     await user.click(screen.getByRole("button", { name: "Открыть доступ" }));
 
     await waitFor(() => expect(report).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText("Не удалось открыть системные настройки")).toBeVisible();
     expect(screen.getByRole("button", { name: "Открыть доступ" })).toBeVisible();
   });
 
@@ -381,7 +382,9 @@ describe("data access", () => {
     expect(screen.getByText("Доступ к статистике выдан")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Проверить снова" })).toBeNull();
     expect(screen.getByText("Данные симулированы")).toBeInTheDocument();
-    expect(screen.getByText("Помеченных приложений нет")).toBeInTheDocument();
+    // Nothing read is no claim that nothing is marked.
+    expect(screen.getByText("Список недоступен")).toBeInTheDocument();
+    expect(screen.queryByText("Помеченных приложений нет")).toBeNull();
   });
 
   it("after a failed permission check offers to check again, which works", async () => {
@@ -463,6 +466,7 @@ describe("about", () => {
   it.each([
     ["https://t.me/velunor_dev", "telegram"],
     ["https://telegram.me/velunor_dev", "telegram"],
+    ["tg://resolve?domain=velunor_dev", "telegram"],
     ["https://wa.me/15551234567", "whatsapp"],
     ["https://api.WhatsApp.com/send?phone=1555", "whatsapp"],
     ["https://notwa.me/x", "other"],

@@ -27,7 +27,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 // Written once, in package.json; the build puts the string in.
 import { version } from "../../package.json";
 import { AppLogo } from "../components/app_logo";
@@ -41,6 +41,7 @@ import { AppBreakpoints } from "../theme/breakpoints";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import { useNavigator } from "../ui/navigation_stack";
+import { OnDemand, useOnDemand } from "../ui/on_demand";
 import { useScreenController } from "../ui/use_screen_controller";
 import {
   type SettingsActions,
@@ -102,6 +103,11 @@ function _besideThumb(value: number) {
   };
 }
 
+// Only a failure shows it: fetched when the page has its first message.
+const messageBar = new OnDemand("the message bar", async () => {
+  return (await import("./message_snackbar")).MessageSnackbar;
+});
+
 const MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: ChatRounded }[
   messengerOf(contactLink)
 ];
@@ -110,6 +116,19 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const [controller, state] = useScreenController((p) => new SettingsScreenController(p), props);
   const { pop } = useNavigator();
   const metrics = useWindowMetrics();
+  const MessageBar = useOnDemand(messageBar, state.message !== null);
+  useEffect(() => {
+    document.title = "Настройки — Velunor";
+    // Escape leaves the page as back does, unless a control of the page has used it.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && !event.defaultPrevented) pop();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      document.title = "Velunor";
+    };
+  }, [pop]);
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -147,6 +166,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
           )}
         </ErrorBoundary>
       </Box>
+      {MessageBar && (
+        <MessageBar message={state.message} onClosed={() => controller.dismissMessage()} />
+      )}
     </Box>
   );
 }
@@ -425,15 +447,17 @@ function Access({ controller, hasPermission }: AccessProps) {
 // A package name has no spaces to break at.
 const _packageName = { mb: 0.5, overflowWrap: "anywhere" } as const;
 
-function MarkedApps({ packages }: { packages: readonly string[] }) {
+function MarkedApps({ packages }: { packages: readonly string[] | null }) {
   return (
     <>
       <Typography variant="titleMedium" component="p" sx={{ mt: 1.5 }}>
-        {packages.length === 0
-          ? "Помеченных приложений нет"
-          : `Помечено приложений: ${packages.length}`}
+        {packages === null
+          ? "Список недоступен"
+          : packages.length === 0
+            ? "Помеченных приложений нет"
+            : `Помечено приложений: ${packages.length}`}
       </Typography>
-      {packages.length > 0 && (
+      {packages !== null && packages.length > 0 && (
         <Box component="ul" sx={{ listStyle: "none", m: 0, mt: 1, p: 0 }}>
           {packages.slice(0, _listedPackages).map((entry, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; only the place is unique

@@ -7,7 +7,14 @@ import { controllerTestHarness, flush } from "../testing/controller_harness";
 import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ScriptedHost } from "../testing/scripted_host";
-import { SettingsScreenController, type SettingsScreenProps } from "./settings_screen_controller";
+import {
+  NOT_OPENED_LINK,
+  NOT_OPENED_SETTINGS,
+  NOT_STORED,
+  SettingsScreenController,
+  type SettingsScreenProps,
+  WIDGET_NOT_TOLD,
+} from "./settings_screen_controller";
 
 const HAPPY_REPLIES: Record<string, unknown> = {
   hasUsagePermission: true,
@@ -99,6 +106,7 @@ describe("initialisation", () => {
       capabilityNote: "",
       blockedPackages: [],
       limitInvalid: false,
+      message: null,
       ...settings,
     });
     expect(host.calls).toEqual([]);
@@ -211,12 +219,12 @@ describe("loading", () => {
     [
       "an error reply for the marks",
       (h: ScriptedHost) => h.replyError("getBlockedPackages", "E"),
-      { hasPermission: true, capabilityNote: "Данные симулированы", blockedPackages: [] },
+      { hasPermission: true, capabilityNote: "Данные симулированы", blockedPackages: null },
     ],
     [
       "marks that are no list",
       (h: ScriptedHost) => h.reply("getBlockedPackages", "a.b"),
-      { hasPermission: true, capabilityNote: "Данные симулированы", blockedPackages: [] },
+      { hasPermission: true, capabilityNote: "Данные симулированы", blockedPackages: null },
     ],
   ])(
     "after %s keeps the other answers, reports the failure and can load again",
@@ -304,19 +312,22 @@ describe("auto-refresh and interval", () => {
   });
 
   it.each([
-    ["the flag", (c: SettingsScreenController) => c.saveAuto(false), { autoRefresh: false }],
-    ["the interval", (c: SettingsScreenController) => c.saveInterval(90), { intervalSeconds: 90 }],
-  ])("keeps showing %s but tells nobody when its write fails", async (_c, save, shown) => {
-    const { controller, preferences, props, state, start } = await setup();
-    await start();
-    holdWrite(preferences).reject(new Error("disk full"));
+    ["the flag", (c: SettingsScreenController) => c.saveAuto(false), { autoRefresh: true }],
+    ["the interval", (c: SettingsScreenController) => c.saveInterval(90), { intervalSeconds: 30 }],
+  ])(
+    "shows %s stored before, says so and tells nobody when its write fails",
+    async (_c, save, shown) => {
+      const { controller, preferences, props, state, start } = await setup();
+      await start();
+      holdWrite(preferences).reject(new Error("disk full"));
 
-    await save(controller);
+      await save(controller);
 
-    expect(state()).toMatchObject(shown);
-    expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
-    expect(reported()).toEqual([expect.stringMatching(/: Error: disk full$/)]);
-  });
+      expect(state()).toMatchObject({ ...shown, message: { text: NOT_STORED } });
+      expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
+      expect(reported()).toEqual([expect.stringMatching(/: Error: disk full$/)]);
+    },
+  );
 });
 
 describe("monthly mobile limit", () => {
@@ -383,6 +394,23 @@ describe("monthly mobile limit", () => {
     expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(3 * GIB));
   });
 
+  it.each([
+    [1, "0,1"],
+    [Number.MAX_SAFE_INTEGER, "10000"],
+  ])(
+    "shows a stored %d B as %s and leaves it as it is when the field is left untouched",
+    async (bytes, text) => {
+      const { controller, preferences, state, start } = await setup({
+        mobile_limit_bytes: String(bytes),
+      });
+      await start();
+      expect(state().limitText).toBe(text);
+      await controller.commitLimit();
+      expect(state().limitInvalid).toBe(false);
+      expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(bytes));
+    },
+  );
+
   it("keeps what was announced when the same limit is entered again", async () => {
     const { controller, preferences, start } = await setup(tenGb);
     await start();
@@ -394,7 +422,7 @@ describe("monthly mobile limit", () => {
     ["on", {}, true, { limitOn: false, limitText: "" }],
     ["off", tenGb, false, { limitOn: true, limitText: "10" }],
   ])(
-    "switched %s, puts the switch back and reports it when the write fails",
+    "switched %s, shows the limit stored before and says so when the write fails",
     async (_case, stored, on, after) => {
       const { controller, preferences, props, state, start } = await setup(stored);
       await start();
@@ -402,9 +430,9 @@ describe("monthly mobile limit", () => {
 
       await controller.switchLimit(on);
 
-      expect(state()).toMatchObject(after);
+      expect(state()).toMatchObject({ ...after, message: { text: NOT_STORED } });
       expect(props.settings.mobileLimitBytes !== null).toBe(after.limitOn);
-      expect(reported()).toEqual(["Settings: mobile limit: Error: disk full"]);
+      expect(reported()).toEqual(["Settings: mobile limit not stored: Error: disk full"]);
     },
   );
 });
@@ -435,7 +463,7 @@ describe("the period's start day", () => {
     expect(Object.fromEntries(preferences.texts)).toEqual(stored);
   });
 
-  it("shows the day at once, and puts back the stored one when the write fails", async () => {
+  it("shows the day at once, and puts back the stored one when the write fails, saying so", async () => {
     const { controller, preferences, props, state, start } = await setup({
       mobile_limit_cycle_day: "15",
     });
@@ -446,9 +474,9 @@ describe("the period's start day", () => {
     expect(state().cycleDay).toBe(28);
     write.reject(new Error("disk full"));
     await choosing;
-    expect(state().cycleDay).toBe(15);
+    expect(state()).toMatchObject({ cycleDay: 15, message: { text: NOT_STORED } });
     expect(props.settings.mobileLimitCycleDay).toBe(15);
-    expect(reported()).toEqual(["Settings: period start day: Error: disk full"]);
+    expect(reported()).toEqual(["Settings: period start day not stored: Error: disk full"]);
   });
 });
 
@@ -469,27 +497,31 @@ describe("widget period", () => {
     expect(host.argsOf("setWidgetPeriod")).toEqual([{ period: "week" }]);
   });
 
-  it("keeps the new period in page and store when the host refuses it", async () => {
+  it.each([
+    ["refuses it", (h: ScriptedHost) => h.replyError("setWidgetPeriod", "E_WIDGET")],
+    ["has no handler for it", (h: ScriptedHost) => h.forget("setWidgetPeriod")],
+  ])("keeps the new period in page and store when the host %s, and says so", async (_c, fault) => {
     const { controller, host, preferences, state, start } = await setup();
     await start();
-    host.replyError("setWidgetPeriod", "E_WIDGET");
+    fault(host);
 
     controller.selectWidgetPeriod(["month"]);
     await flush();
 
-    expect(state().widgetPeriod).toBe("month");
+    expect(state()).toMatchObject({ widgetPeriod: "month", message: { text: WIDGET_NOT_TOLD } });
     expect(preferences.texts.get("widget_period")).toBe('"month"');
   });
 
-  it("does not tell the host a period whose write failed, and reports the failure", async () => {
-    const { controller, host, preferences, state, start } = await setup();
+  it("does not tell the host a period whose write failed, and shows the stored one", async () => {
+    const { controller, host, preferences, props, state, start } = await setup();
     await start();
     holdWrite(preferences).reject(new Error("disk full"));
 
     controller.selectWidgetPeriod(["month"]);
     await flush();
 
-    expect(state().widgetPeriod).toBe("month");
+    expect(state()).toMatchObject({ widgetPeriod: "day", message: { text: NOT_STORED } });
+    expect(props.settings.widgetPeriod).toBe("day");
     expect(host.methods()).toEqual([]);
     expect(reported()).toHaveLength(1);
   });
@@ -505,6 +537,21 @@ describe("theme mode", () => {
 
     expect(props.onThemeModeChanged).toHaveBeenCalledExactlyOnceWith("dark");
     expect(state()).toBe(before);
+  });
+
+  it("says a change the root could not store was not kept", async () => {
+    const { controller, props, state, start } = await setup();
+    await start();
+    controller.setProps({
+      ...props,
+      onThemeModeChanged: () => Promise.reject(new Error("not stored")),
+    });
+
+    controller.selectThemeMode(["light"]);
+    await flush();
+
+    expect(state().message?.text).toBe(NOT_STORED);
+    expect(reported()).toEqual([expect.stringMatching(/: Error: not stored$/)]);
   });
 });
 
@@ -524,13 +571,14 @@ it("ignores an empty selection from either choice", async () => {
 });
 
 describe("links out", () => {
-  it("opens the usage-access settings and reports a failure", async () => {
+  it("opens the usage-access settings, and says so when it cannot", async () => {
     const { controller, host, state, start } = await setup();
     await start();
     const before = state();
 
     await controller.openUsageAccess();
     expect(reported()).toEqual([]);
+    expect(state()).toBe(before);
     host.forget("openUsagePermissionSettings");
     await controller.openUsageAccess();
 
@@ -538,21 +586,48 @@ describe("links out", () => {
       expect.stringMatching(/MissingPluginError.*openUsagePermissionSettings/),
     ]);
     expect(host.methods()).toEqual(["openUsagePermissionSettings", "openUsagePermissionSettings"]);
-    expect(state()).toBe(before);
+    expect(state().message?.text).toBe(NOT_OPENED_SETTINGS);
   });
 
-  it("opens the contact link without waiting, and reports a host without a handler", async () => {
-    const { controller, host, start } = await setup();
+  it("opens the contact link without waiting", async () => {
+    const { controller, host, state, start } = await setup();
     await start();
     const reply = holdReply(host, "openUrl");
 
     controller.openContact();
     expect(host.argsOf("openUrl")).toEqual([{ url: contactLink }]);
     reply.resolve(null);
+    await flush();
+    expect(state().message).toBeNull();
+  });
 
-    host.forget("openUrl");
+  it.each([
+    ["refuses it", (h: ScriptedHost) => h.replyError("openUrl", "bad_url"), 0],
+    ["has no handler for it", (h: ScriptedHost) => h.forget("openUrl"), 1],
+  ])("says so when the host %s", async (_c, fault, reports) => {
+    const { controller, host, state, start } = await setup();
+    await start();
+    fault(host);
     controller.openContact();
     await flush();
-    expect(reported()).toHaveLength(1);
+    expect(state().message?.text).toBe(NOT_OPENED_LINK);
+    expect(reported()).toHaveLength(reports);
+  });
+});
+
+describe("the message bar", () => {
+  it("shows one message at a time, the next once the first has closed", async () => {
+    const { controller, host, state, start } = await setup();
+    await start();
+    host.forget("openUrl");
+    host.forget("openUsagePermissionSettings");
+    controller.openContact();
+    await flush();
+    await controller.openUsageAccess();
+    expect(state().message?.text).toBe(NOT_OPENED_LINK);
+    controller.dismissMessage();
+    expect(state().message?.text).toBe(NOT_OPENED_SETTINGS);
+    controller.dismissMessage();
+    expect(state().message).toBeNull();
   });
 });

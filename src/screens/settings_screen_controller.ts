@@ -1,11 +1,13 @@
 import { contactLink } from "../contact";
 import { DEFAULT_LIMIT_BYTES, limitFieldText, parseLimitGigabytes } from "../models/mobile_limit";
+import { intervalInEffect } from "../models/refresh_interval";
 import { reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
 
 export type { ThemeMode } from "../services/app_settings";
 
 import type { TrafficService } from "../services/traffic_service";
+import { MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
 
 export interface SettingsScreenProps {
@@ -13,8 +15,8 @@ export interface SettingsScreenProps {
   settings: AppSettings;
   /** The mode in force; the theme choice shows it, never a state of its own. */
   themeMode: ThemeMode;
-  /** Stores, then applies the mode; the page does not wait for it, and it never fails. */
-  onThemeModeChanged: (mode: ThemeMode) => void;
+  /** Stores, then applies the mode; the page does not wait for it, and says when it fails. */
+  onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
   /** Restarts the home screen's timer, which reads the flag and interval back from the store. */
   onAutoRefreshChanged: () => void;
   /**
@@ -28,8 +30,8 @@ export interface SettingsState {
   loading: boolean;
   hasPermission: boolean;
   capabilityNote: string;
-  /** Package names in the host's order, each element as its text. */
-  blockedPackages: readonly string[];
+  /** Package names in the host's order, each element as its text; null when unreadable. */
+  blockedPackages: readonly string[] | null;
   autoRefresh: boolean;
   /** The slider position as reported, fractional error included; shown and stored rounded. */
   intervalSeconds: number;
@@ -42,7 +44,14 @@ export interface SettingsState {
   limitInvalid: boolean;
   /** The stored day of the month the limit's period starts on. */
   cycleDay: number;
+  /** The message bar now shown. */
+  message: TransientMessage | null;
 }
+
+export const NOT_STORED = "Не удалось сохранить настройку";
+export const NOT_OPENED_SETTINGS = "Не удалось открыть системные настройки";
+export const NOT_OPENED_LINK = "Не удалось открыть ссылку";
+export const WIDGET_NOT_TOLD = "Не удалось передать период виджету";
 
 /** What the page's sections may ask of their controller: its actions, nothing of its state. */
 export type SettingsActions = Pick<
@@ -59,9 +68,14 @@ export type SettingsActions = Pick<
   | "openUsageAccess"
   | "load"
   | "openContact"
+  | "dismissMessage"
 >;
 
 export class SettingsScreenController extends ScreenController<SettingsState, SettingsScreenProps> {
+  private readonly messages = new MessageQueue();
+  /** The limit's text was changed since it was last shown or committed. */
+  private limitEdited = false;
+
   constructor(props: SettingsScreenProps) {
     const { settings } = props;
     const limit = settings.mobileLimitBytes;
@@ -72,12 +86,13 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         capabilityNote: "",
         blockedPackages: [],
         autoRefresh: settings.autoRefreshEnabled,
-        intervalSeconds: settings.autoRefreshSeconds,
+        intervalSeconds: intervalInEffect(settings.autoRefreshSeconds),
         widgetPeriod: settings.widgetPeriod,
         limitOn: limit !== null,
         limitText: limit === null ? "" : limitFieldText(limit),
         limitInvalid: false,
         cycleDay: settings.mobileLimitCycleDay,
+        message: null,
       },
       props,
     );
@@ -89,7 +104,8 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
 
   /**
    * Never fails. Asks one question after the other, each through the service handed over
-   * last; an answer that fails takes its neutral value and the others are kept.
+   * last; an answer that fails takes its neutral value and the others are kept. Marked apps
+   * that could not be read are no list at all, not an empty one.
    */
   async load(): Promise<void> {
     this.setState({ loading: true });
@@ -99,8 +115,10 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     const capabilityNote = await this.ask("capability note", "", (service) =>
       service.platformCapabilityNote(),
     );
-    const blockedPackages = await this.ask("marked apps", [], (service) =>
-      service.getBlockedPackages(),
+    const blockedPackages = await this.ask<readonly string[] | null>(
+      "marked apps",
+      null,
+      (service) => service.getBlockedPackages(),
     );
     if (this.isDisposed) return;
     this.setState({ hasPermission, capabilityNote, blockedPackages, loading: false });
@@ -110,11 +128,14 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     this.setState({ autoRefresh: flag });
     try {
       await this.props.settings.setAutoRefreshEnabled(flag);
-      // Also after the page was left: the home screen's timer must follow the stored flag.
-      this.props.onAutoRefreshChanged();
     } catch (error) {
-      reportUnhandled("Settings: auto-refresh not stored", error);
+      this.notStored("auto-refresh", error, () => ({
+        autoRefresh: this.props.settings.autoRefreshEnabled,
+      }));
+      return;
     }
+    // Also after the page was left: the home screen's timer must follow the stored flag.
+    this.props.onAutoRefreshChanged();
   }
 
   dragInterval(value: number): void {
@@ -125,10 +146,13 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     this.setState({ intervalSeconds: value });
     try {
       await this.props.settings.setAutoRefreshSeconds(value);
-      this.props.onAutoRefreshChanged();
     } catch (error) {
-      reportUnhandled("Settings: interval not stored", error);
+      this.notStored("interval", error, () => ({
+        intervalSeconds: intervalInEffect(this.props.settings.autoRefreshSeconds),
+      }));
+      return;
     }
+    this.props.onAutoRefreshChanged();
   }
 
   selectWidgetPeriod(selection: readonly string[]): void {
@@ -137,60 +161,62 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     void this.saveWidgetPeriod(period);
   }
 
-  /**
-   * On with no stored limit stores the default one; off removes the limit. A write that fails
-   * puts the switch back: the store then still holds what it held.
-   */
+  /** On with no stored limit stores the default one; off removes the limit. */
   async switchLimit(on: boolean): Promise<void> {
-    const { limitText } = this.getSnapshot();
-    const stored = this.props.settings.mobileLimitBytes;
+    this.limitEdited = false;
     if (!on) {
       this.setState({ limitOn: false, limitInvalid: false });
-      if (!(await this.storeLimit(null))) this.setState({ limitOn: true, limitText });
+      await this.storeLimit(null);
       return;
     }
+    const stored = this.props.settings.mobileLimitBytes;
     this.setState({
       limitOn: true,
       limitText: limitFieldText(stored ?? DEFAULT_LIMIT_BYTES),
       limitInvalid: false,
     });
-    if (stored === null && !(await this.storeLimit(DEFAULT_LIMIT_BYTES))) {
-      this.setState({ limitOn: false, limitText });
-    }
+    if (stored === null) await this.storeLimit(DEFAULT_LIMIT_BYTES);
   }
 
   editLimit(text: string): void {
+    this.limitEdited = true;
     this.setState({ limitText: text });
   }
 
-  /** The field was left or Enter pressed: a number in range is stored, anything else is not. */
+  /**
+   * The field was left or Enter pressed: a number in range is stored, anything else is not.
+   * A text the user has not changed stays as it is, even one that shows a limit out of range.
+   */
   async commitLimit(): Promise<void> {
     const { limitOn, limitText } = this.getSnapshot();
-    if (!limitOn) return;
+    if (!limitOn || !this.limitEdited) return;
     const bytes = parseLimitGigabytes(limitText);
     this.setState({ limitInvalid: bytes === null });
-    if (bytes !== null) await this.storeLimit(bytes);
+    if (bytes === null) return;
+    this.limitEdited = false;
+    await this.storeLimit(bytes);
   }
 
-  /**
-   * Only with the history by day: the choice is not offered otherwise. A write that fails puts
-   * the choice back to the day the store still holds.
-   */
+  /** Only with the history by day: the choice is not offered otherwise. */
   async selectCycleDay(day: number): Promise<void> {
     if (!this.props.dailyUsage) return;
     this.setState({ cycleDay: day });
     try {
       await this.props.settings.setMobileLimitCycleDay(day);
     } catch (error) {
-      reportUnhandled("Settings: period start day", error);
-      this.setState({ cycleDay: this.props.settings.mobileLimitCycleDay });
+      this.notStored("period start day", error, () => ({
+        cycleDay: this.props.settings.mobileLimitCycleDay,
+      }));
     }
   }
 
   /** Changes nothing here: the new mode shows once the root has stored it and hands it down. */
   selectThemeMode(selection: readonly ThemeMode[]): void {
     const [mode] = selection;
-    if (mode !== undefined) this.props.onThemeModeChanged(mode);
+    if (mode === undefined) return;
+    this.props
+      .onThemeModeChanged(mode)
+      .catch((error: unknown) => this.notStored("theme mode", error, () => ({})));
   }
 
   async openUsageAccess(): Promise<void> {
@@ -198,13 +224,26 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       await this.props.service.openUsagePermissionSettings();
     } catch (error) {
       reportUnhandled("Settings: opening the usage-access settings", error);
+      this.showMessage(NOT_OPENED_SETTINGS);
     }
   }
 
   openContact(): void {
-    this.props.service
-      .openExternalUrl(contactLink)
-      .catch((error: unknown) => reportUnhandled("Settings: opening the contact link", error));
+    this.props.service.openExternalUrl(contactLink).then(
+      (opened) => {
+        if (!opened) this.showMessage(NOT_OPENED_LINK);
+      },
+      (error: unknown) => {
+        reportUnhandled("Settings: opening the contact link", error);
+        this.showMessage(NOT_OPENED_LINK);
+      },
+    );
+  }
+
+  /** The view calls it when the message bar has closed. */
+  dismissMessage(): void {
+    if (this.isDisposed) return;
+    this.setState({ message: this.messages.next() });
   }
 
   /** The store first, then the host: never the other way round. */
@@ -212,21 +251,50 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     this.setState({ widgetPeriod: period });
     try {
       await this.props.settings.setWidgetPeriod(period);
-      await this.props.service.setWidgetPeriod(period);
     } catch (error) {
-      reportUnhandled("Settings: widget period", error);
+      this.notStored("widget period", error, () => ({
+        widgetPeriod: this.props.settings.widgetPeriod,
+      }));
+      return;
+    }
+    try {
+      if (!(await this.props.service.setWidgetPeriod(period))) this.showMessage(WIDGET_NOT_TOLD);
+    } catch (error) {
+      reportUnhandled("Settings: telling the widget its period", error);
+      this.showMessage(WIDGET_NOT_TOLD);
     }
   }
 
-  /** True once stored. */
-  private async storeLimit(bytes: number | null): Promise<boolean> {
+  private async storeLimit(bytes: number | null): Promise<void> {
     try {
       await this.props.settings.setMobileLimitBytes(bytes);
-      return true;
     } catch (error) {
-      reportUnhandled("Settings: mobile limit", error);
-      return false;
+      this.notStored("mobile limit", error, () => {
+        const stored = this.props.settings.mobileLimitBytes;
+        this.limitEdited = false;
+        return {
+          limitOn: stored !== null,
+          limitText: stored === null ? "" : limitFieldText(stored),
+          limitInvalid: false,
+        };
+      });
     }
+  }
+
+  /**
+   * A write that failed: the store's loaded copy is back at the stored value, and so is the
+   * control (`stored` reads it); the message bar says the setting was not kept.
+   */
+  private notStored(what: string, error: unknown, stored: () => Partial<SettingsState>): void {
+    reportUnhandled(`Settings: ${what} not stored`, error);
+    if (this.isDisposed) return;
+    this.setState(stored());
+    this.showMessage(NOT_STORED);
+  }
+
+  private showMessage(text: string): void {
+    if (this.isDisposed) return;
+    this.setState({ message: this.messages.push(text) });
   }
 
   private async ask<T>(

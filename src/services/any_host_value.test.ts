@@ -213,8 +213,8 @@ const operations: [MonitorMethod, () => Promise<unknown>, (result: unknown) => b
     (r) => Array.isArray(r) && r.every((name) => typeof name === "string"),
   ],
   ["platformCapabilityNote", () => service.platformCapabilityNote(), (r) => typeof r === "string"],
-  ["setWidgetPeriod", () => service.setWidgetPeriod("day"), nothing],
-  ["openUrl", () => service.openExternalUrl("https://example.org"), nothing],
+  ["setWidgetPeriod", () => service.setWidgetPeriod("day"), (r) => typeof r === "boolean"],
+  ["openUrl", () => service.openExternalUrl("https://example.org"), (r) => typeof r === "boolean"],
   ["ensureBackgroundUpdates", () => sync.ensureBackgroundUpdates(), nothing],
   ["updateWidget", () => sync.publish(UsageSummary.zero("month")), nothing],
 ];

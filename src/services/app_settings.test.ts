@@ -99,13 +99,18 @@ describe("AppSettings", () => {
     expect(prefs.texts.get("theme_mode")).toBe('"dark"');
   });
 
-  it("passes on a failed write while the new value stays readable", async () => {
+  it("passes on a failed write and reads the stored value again", async () => {
     const { prefs, settings } = await settingsOver();
     const write = deferred();
     prefs.holdNextWrite = write;
-    write.reject(new Error("disk full"));
-    await expect(settings.setAutoRefreshEnabled(false)).rejects.toThrow("disk full");
+    const seen: boolean[] = [];
+    settings.subscribe(() => seen.push(settings.autoRefreshEnabled));
+    const failing = settings.setAutoRefreshEnabled(false);
     expect(settings.autoRefreshEnabled).toBe(false);
+    write.reject(new Error("disk full"));
+    await expect(failing).rejects.toThrow("disk full");
+    expect(settings.autoRefreshEnabled).toBe(true);
+    expect(seen).toEqual([false, true]);
     expect(prefs.texts.has("auto_refresh_enabled")).toBe(false);
   });
 

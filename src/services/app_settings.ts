@@ -147,12 +147,20 @@ export class AppSettings {
     return this.write(KEYS.mobileLimitAnnounced, announcedText(announced));
   }
 
-  /** Changes the loaded copy, tells the subscribers if that changed it, then persists. */
+  /**
+   * Changes the loaded copy, tells the subscribers if that changed it, then persists. A write
+   * that fails has put the stored value back, and the subscribers are told again.
+   */
   private async write(key: string, value: Stored): Promise<void> {
     const changed = !Object.is(this.store.get(key), value);
     const written = this.store.set(key, value);
     if (changed) this.notify();
-    await written;
+    try {
+      await written;
+    } catch (error) {
+      if (changed) this.notify();
+      throw error;
+    }
   }
 
   /** Entries that go together (null removes one): told at once, and again if a write fails. */

@@ -56,14 +56,14 @@ describe("what each operation sends and what it makes of the reply", () => {
       () => service.setWidgetPeriod("weekly?"),
       { period: "weekly?" },
       true,
-      undefined,
+      true,
     ],
     [
       "openUrl",
       () => service.openExternalUrl("https://t.me/x"),
       { url: "https://t.me/x" },
       true,
-      undefined,
+      true,
     ],
   ] as const)("%s", async (method, call, args, reply, result) => {
     host.reply(method, reply);
@@ -130,8 +130,8 @@ describe("a reply without a value", () => {
     ["setAppBlocked", () => service.setAppBlocked("a", false), false],
     ["getBlockedPackages", () => service.getBlockedPackages(), []],
     ["platformCapabilityNote", () => service.platformCapabilityNote(), ""],
-    ["setWidgetPeriod", () => service.setWidgetPeriod("day"), undefined],
-    ["openUrl", () => service.openExternalUrl("https://x"), undefined],
+    ["setWidgetPeriod", () => service.setWidgetPeriod("day"), true],
+    ["openUrl", () => service.openExternalUrl("https://x"), true],
   ] as const)("gives %s its neutral result without a log line", async (method, call, neutral) => {
     host.reply(method, null);
     await expect(call()).resolves.toEqual(neutral);
@@ -142,8 +142,8 @@ describe("a reply without a value", () => {
 describe("an error reply of the host", () => {
   it.each([
     ["hasUsagePermission", () => service.hasUsagePermission(), false, "hasUsagePermission: "],
-    ["setWidgetPeriod", () => service.setWidgetPeriod("day"), undefined, "setWidgetPeriod: "],
-    ["openUrl", () => service.openExternalUrl("https://x"), undefined, "openExternalUrl: "],
+    ["setWidgetPeriod", () => service.setWidgetPeriod("day"), false, "setWidgetPeriod: "],
+    ["openUrl", () => service.openExternalUrl("https://x"), false, "openExternalUrl: "],
   ] as const)(
     "is absorbed by %s with exactly one log line",
     async (method, call, result, prefix) => {

@@ -57,12 +57,22 @@ export class TrafficService {
     return reply === ABSORBED ? "" : expectKind(reply, "string", "");
   }
 
-  async setWidgetPeriod(period: string): Promise<void> {
-    await absorbing(this.channel.invokeMethod("setWidgetPeriod", { period }), "setWidgetPeriod: ");
+  /** False when the host refused it: logged here, and the caller may say so. */
+  async setWidgetPeriod(period: string): Promise<boolean> {
+    const reply = await absorbing(
+      this.channel.invokeMethod("setWidgetPeriod", { period }),
+      "setWidgetPeriod: ",
+    );
+    return reply !== ABSORBED;
   }
 
-  async openExternalUrl(url: string): Promise<void> {
-    await absorbing(this.channel.invokeMethod("openUrl", { url }), "openExternalUrl: ");
+  /** False when the host refused it: logged here, and the caller may say so. */
+  async openExternalUrl(url: string): Promise<boolean> {
+    const reply = await absorbing(
+      this.channel.invokeMethod("openUrl", { url }),
+      "openExternalUrl: ",
+    );
+    return reply !== ABSORBED;
   }
 }
 

@@ -39,4 +39,30 @@ describe("a part loaded on demand", () => {
     expect(screen.getByText("loaded")).toBeInTheDocument();
     errors.mockRestore();
   });
+
+  it.each(["pagehide", "beforeunload"])(
+    "reports nothing of a load that fails once the page is being left (%s)",
+    async (leaving) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const gate = deferred<string>();
+      const part = new OnDemand("a part", () => gate.promise);
+      render(<Shown part={part} wanted />);
+      const settled = vi.fn();
+      part.fetch().then(settled, settled);
+
+      window.dispatchEvent(new Event(leaving));
+      await act(async () =>
+        gate.reject(new TypeError("error loading dynamically imported module")),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(errors).not.toHaveBeenCalled();
+      expect(settled).not.toHaveBeenCalled();
+
+      // Back from the back-forward cache, a failure counts again.
+      window.dispatchEvent(new Event("pageshow"));
+      const again = new OnDemand("a part", () => Promise.reject(new Error("offline")));
+      await expect(again.fetch()).rejects.toThrow("offline");
+      errors.mockRestore();
+    },
+  );
 });

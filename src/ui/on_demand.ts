@@ -1,9 +1,11 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { reportUnhandled } from "../platform/log";
+import { failedLoad } from "../platform/page_leaving";
 
 /**
  * A part of the screen kept out of the first chunk: `fetch` starts loading it (once, and again
  * after a failed load); `useOnDemand` gives it once it is in and renders the caller again then.
+ * A load cut off by leaving the page never settles, so nobody reports it.
  */
 export class OnDemand<T> {
   private loaded: T | undefined;
@@ -25,7 +27,7 @@ export class OnDemand<T> {
       },
       (error: unknown) => {
         this.pending = undefined;
-        throw error;
+        return failedLoad(error);
       },
     );
     return this.pending;
