@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import type MuiTooltip from "@mui/material/Tooltip";
 import {
   type FocusEvent,
@@ -8,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import styles from "./lazy_tooltip.module.css";
 import { OnDemand, useOnDemand } from "./on_demand";
 
 type TooltipComponent = typeof MuiTooltip;
@@ -68,9 +68,9 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   };
 
   return (
-    <Box
-      component="span"
-      sx={{ position: "relative", display: "inline-flex" }}
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only listens for the control inside, which is the one to press
+    <span
+      className={styles.wrapper}
       onPointerEnter={onPointerEnter}
       onPointerLeave={onPointerLeave}
       onFocus={onFocus}
@@ -94,13 +94,9 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
           disableFocusListener
           disableTouchListener
         >
-          <Box
-            component="span"
-            aria-hidden
-            sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}
-          />
+          <span className={styles.anchor} aria-hidden />
         </Tooltip>
       )}
-    </Box>
+    </span>
   );
 }
