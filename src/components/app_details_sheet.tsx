@@ -8,6 +8,7 @@ import { useId } from "react";
 import type { AppTraffic } from "../models/app_traffic";
 import type { PagePadding } from "../theme/breakpoints";
 import { rem } from "../theme/text_scale";
+import { themed } from "../ui/mui_themed";
 import { formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
 import { AppIcon } from "./app_icon";
@@ -35,7 +36,7 @@ export interface AppDetailsSheetProps {
 const _noSwipeOpen = () => {};
 
 /** One entry's figures in a bottom sheet, and for an app its restriction switch. */
-export function AppDetailsSheet({
+function AppDetailsSheetPart({
   entry,
   open,
   sum,
@@ -174,3 +175,6 @@ export function AppDetailsSheet({
     </SwipeableDrawer>
   );
 }
+
+/** Under the toolkit's theme, which this part brings with it. */
+export const AppDetailsSheet = themed(AppDetailsSheetPart);

@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import Portal from "@mui/material/Portal";
 import Snackbar from "@mui/material/Snackbar";
 import type { MessageAction, TransientMessage } from "../ui/message_queue";
+import { themed } from "../ui/mui_themed";
 
 /** Material's standard display time for a transient message. */
 const MESSAGE_MS = 4000;
@@ -14,7 +15,7 @@ export interface MessageSnackbarProps {
 }
 
 /** The message bar, above whatever page is on top: the home screen's messages still come then. */
-export function MessageSnackbar({ message, onClosed, onAction }: MessageSnackbarProps) {
+function MessageSnackbarPart({ message, onClosed, onAction }: MessageSnackbarProps) {
   const action = onAction && message?.action;
   return (
     <Portal>
@@ -44,3 +45,6 @@ export function MessageSnackbar({ message, onClosed, onAction }: MessageSnackbar
     </Portal>
   );
 }
+
+/** Under the toolkit's theme, which this part brings with it. */
+export const MessageSnackbar = themed(MessageSnackbarPart);

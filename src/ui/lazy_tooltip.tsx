@@ -1,5 +1,6 @@
-import type MuiTooltip from "@mui/material/Tooltip";
+import type { TooltipProps } from "@mui/material/Tooltip";
 import {
+  type ComponentType,
   type FocusEvent,
   type PointerEvent,
   type ReactNode,
@@ -10,7 +11,7 @@ import {
 import styles from "./lazy_tooltip.module.css";
 import { OnDemand, useOnDemand } from "./on_demand";
 
-type TooltipComponent = typeof MuiTooltip;
+type TooltipComponent = ComponentType<TooltipProps>;
 
 // MUI's own timing: a pointer shows the tooltip after 100 ms; a touch after 700 ms held, and it
 // stays 1500 ms after the finger lifts.
@@ -20,7 +21,7 @@ const TOUCH_LEAVE_MS = 1500;
 
 /** MUI's tooltip and its positioning engine, a chunk that the first screen does without. */
 const tooltipPart = new OnDemand<TooltipComponent>("the tooltip", () =>
-  import("@mui/material/Tooltip").then((module) => module.default),
+  import("./themed_tooltip").then((module) => module.ThemedTooltip),
 );
 
 function _focusVisible(element: Element): boolean {
