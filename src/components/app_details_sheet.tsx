@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import FormControlLabel from "@mui/material/FormControlLabel";
+import LinearProgress, { linearProgressClasses } from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Switch from "@mui/material/Switch";
@@ -12,7 +13,6 @@ import { rem } from "../theme/text_scale";
 import { formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
 import { AppIcon } from "./app_icon";
-import { ShareBar } from "./share_bar";
 
 export interface AppDetailsSheetProps {
   readonly entry: AppTraffic;
@@ -28,6 +28,8 @@ export interface AppDetailsSheetProps {
   readonly padding: PagePadding;
   readonly maxWidth: number;
 }
+
+const _shareLabel = "Доля от всех";
 
 // Opened by a tile only: a swipe up from the screen's edge does nothing.
 const _noSwipeOpen = () => {};
@@ -47,6 +49,7 @@ export function AppDetailsSheet({
   const packageId = useId();
   const shareId = useId();
   const corner = compact ? 24 : 28;
+  const share = formatShare(entry.bytesTotal, sum);
   const rows = [
     ["Получено", formatBytes(entry.bytesRx)],
     ["Отправлено", formatBytes(entry.bytesTx)],
@@ -112,7 +115,7 @@ export function AppDetailsSheet({
         </Box>
       </Stack>
       <Box component="dl" sx={{ m: 0, mt: compact ? 1.5 : 2 }}>
-        {[...rows, ["Доля", formatShare(entry.bytesTotal, sum)] as const].map(([label, value]) => (
+        {[...rows, [_shareLabel, share] as const].map(([label, value]) => (
           <Stack
             key={label}
             direction="row"
@@ -121,7 +124,7 @@ export function AppDetailsSheet({
             <Typography
               component="dt"
               variant="bodyMedium"
-              id={label === "Доля" ? shareId : undefined}
+              id={label === _shareLabel ? shareId : undefined}
               sx={{ color: "text.secondary" }}
             >
               {label}
@@ -132,13 +135,7 @@ export function AppDetailsSheet({
           </Stack>
         ))}
       </Box>
-      <Box sx={{ mt: 0.5 }}>
-        <ShareBar
-          share={shareOf(entry.bytesTotal, sum)}
-          blocked={entry.blocked}
-          labelledBy={shareId}
-        />
-      </Box>
+      <WholeBar share={shareOf(entry.bytesTotal, sum)} text={share} labelledBy={shareId} />
       {entry.isChannel ? (
         <Typography variant="bodySmall" sx={{ mt: 2.5 }}>
           Канал сети: ограничение недоступно
@@ -160,5 +157,31 @@ export function AppDetailsSheet({
         </Button>
       </Box>
     </SwipeableDrawer>
+  );
+}
+
+/**
+ * The entry's part of all the listed entries: an outlined whole with the part filled in the
+ * secondary colour, so that it does not read as the tile's thin bar, a share of the largest.
+ */
+function WholeBar({ share, text, labelledBy }: { share: number; text: string; labelledBy: string }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={share * 100}
+      aria-labelledby={labelledBy}
+      aria-valuetext={text}
+      color="secondary"
+      sx={{
+        mt: 0.5,
+        height: 10,
+        borderRadius: "4px",
+        boxSizing: "border-box",
+        border: 1,
+        borderColor: "text.secondary",
+        bgcolor: "transparent",
+        [`& .${linearProgressClasses.bar}`]: { borderRadius: 0 },
+      }}
+    />
   );
 }
