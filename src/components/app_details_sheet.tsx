@@ -164,7 +164,15 @@ export function AppDetailsSheet({
  * The entry's part of all the listed entries: an outlined whole with the part filled in the
  * secondary colour, so that it does not read as the tile's thin bar, a share of the largest.
  */
-function WholeBar({ share, text, labelledBy }: { share: number; text: string; labelledBy: string }) {
+function WholeBar({
+  share,
+  text,
+  labelledBy,
+}: {
+  share: number;
+  text: string;
+  labelledBy: string;
+}) {
   return (
     <LinearProgress
       variant="determinate"
