@@ -284,7 +284,8 @@ function _build(
         },
       },
       MuiButton: {
-        defaultProps: { disableElevation: true },
+        // The focus ring shows keyboard focus; the ripple's pulse would lighten a filled button.
+        defaultProps: { disableElevation: true, disableFocusRipple: true },
         styleOverrides: {
           // Primary text on the card colour reads at 3.9:1 in the light theme; secondary is darker.
           root: {
@@ -300,7 +301,6 @@ function _build(
             "@media (hover: hover)": {
               "&:hover": { backgroundColor: scheme.primary, backgroundImage: _overlay(0.08) },
             },
-            [`&.${buttonClasses.focusVisible}`]: { backgroundImage: _overlay(0.1) },
             "&:active": { backgroundImage: _overlay(0.1) },
             [`&.${buttonClasses.disabled}`]: { backgroundImage: "none" },
           },
