@@ -10,6 +10,7 @@ import { useId } from "react";
 import type { AppTraffic } from "../models/app_traffic";
 import type { PagePadding } from "../theme/breakpoints";
 import { rem } from "../theme/text_scale";
+import { KEEP_CLEAR } from "../ui/message_queue";
 import { formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
 import { AppIcon } from "./app_icon";
@@ -136,25 +137,28 @@ export function AppDetailsSheet({
         ))}
       </Box>
       <WholeBar share={shareOf(entry.bytesTotal, sum)} text={share} labelledBy={shareId} />
-      {entry.isChannel ? (
-        <Typography variant="bodySmall" sx={{ mt: 2.5 }}>
-          Канал сети: ограничение недоступно
-        </Typography>
-      ) : (
-        <FormControlLabel
-          label="Ограничить передачу данных"
-          labelPlacement="start"
-          control={
-            <Switch checked={entry.blocked} onChange={(_, checked) => onToggle(entry, checked)} />
-          }
-          slotProps={{ typography: { variant: "bodyMedium" } }}
-          sx={{ mx: 0, mt: 1.5, width: "100%", justifyContent: "space-between" }}
-        />
-      )}
-      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
-        <Button variant="text" onClick={onClose}>
-          Закрыть
-        </Button>
+      {/* The sheet's actions: a message stands above them. */}
+      <Box {...{ [KEEP_CLEAR]: "" }}>
+        {entry.isChannel ? (
+          <Typography variant="bodySmall" sx={{ mt: 2.5 }}>
+            Канал сети: ограничение недоступно
+          </Typography>
+        ) : (
+          <FormControlLabel
+            label="Ограничить передачу данных"
+            labelPlacement="start"
+            control={
+              <Switch checked={entry.blocked} onChange={(_, checked) => onToggle(entry, checked)} />
+            }
+            slotProps={{ typography: { variant: "bodyMedium" } }}
+            sx={{ mx: 0, mt: 1.5, width: "100%", justifyContent: "space-between" }}
+          />
+        )}
+        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
+          <Button variant="text" onClick={onClose}>
+            Закрыть
+          </Button>
+        </Box>
       </Box>
     </SwipeableDrawer>
   );

@@ -50,9 +50,9 @@ export function HomeScreen(props: HomeScreenProps) {
   // The settings page's chunk is fetched ahead as soon as the first figures are shown.
   // Stable, like the derived list below, so that what did not change does not render again.
   const openSettings = useCallback(() => {
-    void controller.openSettings((SettingsScreen) => {
-      void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
-    });
+    void controller.openSettings((SettingsScreen) =>
+      navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />),
+    );
   }, [navigator, controller]);
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
