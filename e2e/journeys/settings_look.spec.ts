@@ -9,10 +9,10 @@ async function tabTo(page: Page, control: Locator) {
   await expect(control).toBeFocused();
 }
 
-/** The settings page without usage access, so that its filled and text buttons show. */
-async function openSettings(page: Page, theme: "light" | "dark" = "light") {
+/** The settings page; without usage access its filled and text buttons show. */
+async function openSettings(page: Page, theme: "light" | "dark" = "light", access = false) {
   await storePreferences(page, { theme_mode: theme });
-  await installHost(page, happyHost({ hasUsagePermission: ok(false) }));
+  await installHost(page, happyHost({ hasUsagePermission: ok(access) }));
   await page.goto("/");
   await page.getByRole("button", { name: "Настройки", exact: true }).click();
   await expect(page.getByRole("region", { name: "О приложении" })).toBeVisible();
@@ -36,3 +36,55 @@ test("a filled button under keyboard focus keeps its colour: the ring shows the 
   await tabTo(page, button);
   expect(await look()).toEqual({ ...resting, outline: "solid" });
 });
+
+/**
+ * The WCAG contrast of a colour of `el` against the first opaque
+ * background behind it. Colours at an opacity are taken as blended over that background.
+ */
+function contrast(
+  el: Element,
+  [pseudo, property]: readonly ["" | "::placeholder", "color" | "borderColor"],
+) {
+  const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+  let behind: Element | null = el;
+  while (behind && rgba(getComputedStyle(behind).backgroundColor)[3] === 0) {
+    behind = behind.parentElement;
+  }
+  const [br = 0, bg = 0, bb = 0] = rgba(getComputedStyle(behind ?? document.body).backgroundColor);
+  const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(el, pseudo || null)[property]);
+  const blend = (front: number, back: number) => front * a + back * (1 - a);
+  const luminance = (...channels: number[]) => {
+    const [lr = 0, lg = 0, lb = 0] = channels.map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const front = luminance(blend(r, br), blend(g, bg), blend(b, bb));
+  const back = luminance(br, bg, bb);
+  return (Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05);
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`text fields read clearly, ${theme}: outline 3:1, placeholder and focused label 4.5:1`, async ({
+    page,
+  }) => {
+    await openSettings(page, theme, true);
+    await page.getByRole("switch", { name: "Следить за лимитом" }).click();
+    const limit = page.getByRole("textbox", { name: "Лимит, ГБ" });
+    const outline = page.locator(".MuiOutlinedInput-notchedOutline").first();
+    expect(await outline.evaluate(contrast, ["", "borderColor"] as const)).toBeGreaterThanOrEqual(
+      3,
+    );
+    await limit.focus();
+    const label = page.locator("label", { hasText: "Лимит, ГБ" });
+    expect(await label.evaluate(contrast, ["", "color"] as const)).toBeGreaterThanOrEqual(4.5);
+
+    await page.goBack();
+    await page.getByRole("button", { name: "Поиск" }).click();
+    const search = page.getByRole("textbox", { name: "Поиск приложений" });
+    expect(
+      await search.evaluate(contrast, ["::placeholder", "color"] as const),
+    ).toBeGreaterThanOrEqual(4.5);
+  });
+}

@@ -366,7 +366,8 @@ function MobileLimit({ controller, state }: Pick<SectionsProps, "controller" | "
           onKeyDown={(event) => {
             if (event.key === "Enter") void controller.commitLimit();
           }}
-          slotProps={{ htmlInput: { inputMode: "decimal" } }}
+          // Said at once, when Enter or leaving the field finds the text no limit.
+          slotProps={{ htmlInput: { inputMode: "decimal" }, formHelperText: { role: "alert" } }}
           sx={{ mt: 2 }}
         />
       )}

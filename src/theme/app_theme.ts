@@ -1,5 +1,6 @@
 import { buttonClasses } from "@mui/material/Button";
 import { buttonBaseClasses } from "@mui/material/ButtonBase";
+import { inputLabelClasses } from "@mui/material/InputLabel";
 import { switchClasses } from "@mui/material/Switch";
 import {
   createTheme,
@@ -279,6 +280,20 @@ function _build(
             [`${selected}, ${selected}:hover, ${selected}.${toggleButtonClasses.disabled}`]: {
               backgroundColor: scheme.primary,
               color: _white,
+            },
+          },
+        },
+      },
+      // Outline 3:1, placeholder and focused label 4.5:1 on the card and the page.
+      MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: scheme.outline } } },
+      MuiInputBase: {
+        styleOverrides: { input: { "&::placeholder": { color: secondaryText, opacity: 1 } } },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            [`&.${inputLabelClasses.focused}:not(.${inputLabelClasses.error})`]: {
+              color: scheme.secondary,
             },
           },
         },
