@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { darkSchemeRoles, lightSchemeRoles } from "../../src/theme/scheme_roles.generated";
 import { happyHost, installHost, ok, storePreferences } from "../scripted_host";
 
 /** Focus that arrives from the keyboard, as `:focus-visible` knows it. */
@@ -86,5 +87,30 @@ for (const theme of ["light", "dark"] as const) {
     expect(
       await search.evaluate(contrast, ["::placeholder", "color"] as const),
     ).toBeGreaterThanOrEqual(4.5);
+  });
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the slider's value bubble wears the theme's inverse roles and reads 4.5:1, ${theme}`, async ({
+    page,
+  }) => {
+    await openSettings(page, theme, true);
+    const thumb = await page.locator(".MuiSlider-thumb").boundingBox();
+    if (!thumb) throw new Error("no thumb");
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(thumb.x + 40, thumb.y + thumb.height / 2, { steps: 4 });
+    const bubble = page.locator(".MuiSlider-valueLabelOpen");
+    await expect(bubble).toHaveText(/ с$/);
+    await expect.poll(() => bubble.evaluate((el) => el.getAnimations().length)).toBe(0);
+    const text = bubble.locator(".MuiSlider-valueLabelLabel");
+    expect(await text.evaluate(contrast, ["", "color"] as const)).toBeGreaterThanOrEqual(4.5);
+    const roles = theme === "dark" ? darkSchemeRoles : lightSchemeRoles;
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
+    expect(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      rgb(roles.inverseSurface),
+    );
+    await page.mouse.up();
   });
 }

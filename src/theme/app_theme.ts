@@ -264,6 +264,12 @@ function _build(
           },
         },
       },
+      // The value bubble in the roles Material gives it, legible in both themes.
+      MuiSlider: {
+        styleOverrides: {
+          valueLabel: { backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface },
+        },
+      },
       MuiToggleButtonGroup: { defaultProps: { size: "small" } },
       MuiToggleButton: {
         // Only "selected" changes the colours; disabled, hovered and focused look the same.
