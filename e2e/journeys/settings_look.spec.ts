@@ -114,3 +114,21 @@ for (const theme of ["light", "dark"] as const) {
     await page.mouse.up();
   });
 }
+
+test("the stacked text button's label starts on the card's start edge, with the texts above it", async ({
+  page,
+}) => {
+  await openSettings(page);
+  const card = page.getByRole("region", { name: "Доступ к данным" });
+  const startOf = (locator: Locator) =>
+    locator.evaluate((el) => {
+      // Where its first text is drawn, not its box.
+      const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode();
+      const range = document.createRange();
+      if (text) range.selectNodeContents(text);
+      return range.getBoundingClientRect().left;
+    });
+  const note = await startOf(card.getByText(/^На Android нужен Usage Access/));
+  const label = await startOf(card.getByRole("button", { name: "Проверить снова" }));
+  expect(Math.abs(label - note)).toBeLessThanOrEqual(1);
+});

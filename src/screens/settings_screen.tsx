@@ -414,11 +414,16 @@ function Access({ controller, hasPermission }: AccessProps) {
         виджет.
       </Note>
       {!hasPermission && (
-        <Stack spacing={1} sx={{ alignItems: "flex-start", mt: 1.5 }}>
+        <Stack spacing={1} useFlexGap sx={{ alignItems: "flex-start", mt: 1.5 }}>
           <Button variant="contained" onClick={() => void controller.openUsageAccess()}>
             Открыть доступ
           </Button>
-          <Button variant="text" onClick={() => void controller.load()}>
+          {/* Its label, the only part of it drawn at rest, on the start edge with the texts above. */}
+          <Button
+            variant="text"
+            onClick={() => void controller.load()}
+            sx={{ marginInlineStart: "-8px" }}
+          >
             Проверить снова
           </Button>
         </Stack>
