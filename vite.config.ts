@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { tokensCss } from "./src/theme/tokens";
 
 // The dev server's React refresh needs an inline script, which the page's policy forbids;
 // the policy applies to the build, which is what ships.
@@ -10,6 +11,25 @@ const relaxPolicyForDev: Plugin = {
   transformIndexHtml: (html) =>
     html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
 };
+
+// The design tokens as CSS custom properties, made from the same source as the MUI theme.
+const tokensModule = "virtual:tokens.css";
+const designTokens: Plugin = {
+  name: "velunor:design-tokens",
+  resolveId: (id) => (id === tokensModule ? `\0${tokensModule}` : undefined),
+  load: (id) => (id === `\0${tokensModule}` ? tokensCss() : undefined),
+};
+
+// The app is written against React's API and runs on Preact's compatibility layer: these
+// aliases are the one place that says so (remove them to run on React again).
+const runtime = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+];
 
 // The About card opens the contact link: a web page, Telegram or mail, never another kind
 // (a `javascript:` link, plain http). Unset or empty takes the default link.
@@ -30,7 +50,14 @@ const contactLinkCheck: Plugin = {
 const OLDEST_WEB_VIEWS = ["chrome102", "safari15.5"];
 
 export default defineConfig({
-  plugins: [react(), relaxPolicyForDev, contactLinkCheck],
+  plugins: [react(), relaxPolicyForDev, contactLinkCheck, designTokens],
+  // Vite's own choice for the browser, spelt out because Vitest's defaults take Node's: the
+  // libraries' ES builds, whose imports of React the aliases can reach.
+  resolve: {
+    alias: runtime,
+    conditions: ["module", "browser", "development|production"],
+    mainFields: ["browser", "module", "jsnext:main", "jsnext"],
+  },
   build: {
     // The oldest web views the app supports: Android System WebView (Chromium) 102 and the
     // WebKit of iOS 15.5, the first with `inert`; they also have `Intl.Segmenter`, `Array.at`
@@ -46,8 +73,21 @@ export default defineConfig({
     testTimeout: 20_000,
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/testing/setup.ts"],
-    // Its ESM imports lack file extensions, which Node's resolver refuses.
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
+    // The colour utilities' ES imports lack file extensions, which Node's resolver refuses. The
+    // libraries that import React are inlined, so the aliases above reach them too and every
+    // test runs on the runtime that ships.
+    server: {
+      deps: {
+        inline: [
+          "@material/material-color-utilities",
+          /@mui\//,
+          /@emotion\//,
+          /@tanstack\//,
+          /@testing-library\//,
+          /\/preact\//,
+        ],
+      },
+    },
     reporters: process.env.VITEST_JSON
       ? ["default", ["json", { outputFile: process.env.VITEST_JSON }]]
       : ["default"],

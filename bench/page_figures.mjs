@@ -74,8 +74,9 @@ export function listScaling(browser, origin, icons, many, few) {
 }
 
 /**
- * At 4×, on fresh pages in turn: the script time of unchanged silent refreshes against the
- * first render's, and the longest task of one restriction toggle, each the median over the
+ * At 4×, on fresh pages in turn: the main thread's task time (`TaskDuration`: script, style,
+ * layout and paint; `ScriptDuration` reads far too low under Preact) of unchanged silent
+ * refreshes against the first render's, and the longest task of one restriction toggle, each the median over the
  * pages; and the font weights that the home screen, its message and the settings page set
  * text in.
  * @param {Browser} browser @param {string} origin @param {Icons} icons @param {number} entries
@@ -94,9 +95,9 @@ export async function steadyState(browser, origin, icons, entries, pages) {
   return {
     pages,
     entries,
-    refreshShare: middle((round) => round.refreshScript / round.firstScript),
-    refreshScriptMs: middle((round) => round.refreshScript) * 1000,
-    firstScriptMs: middle((round) => round.firstScript) * 1000,
+    refreshShare: middle((round) => round.refreshTask / round.firstTask),
+    refreshTaskMs: middle((round) => round.refreshTask) * 1000,
+    firstTaskMs: middle((round) => round.firstTask) * 1000,
     toggleMs: middle((round) => round.toggle.longestMs),
     switchName: rounds[0].toggle.switchName,
     weights: [...weights].sort(),
@@ -129,8 +130,8 @@ async function steadyRound(browser, origin, icons, entries) {
       weights.add(weight);
     }
     return {
-      firstScript: first.ScriptDuration,
-      refreshScript: (after.ScriptDuration - before.ScriptDuration) / refreshes,
+      firstTask: first.TaskDuration,
+      refreshTask: (after.TaskDuration - before.TaskDuration) / refreshes,
       toggle,
       weights,
     };

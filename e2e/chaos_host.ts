@@ -186,7 +186,8 @@ function chaosHost(makeRandom: (seed: number) => () => number, options: ChaosOpt
       case "getBlockedPackages":
         return Object.keys(record.marks).filter((name) => record.marks[name]);
       default:
-        return options.happy[method];
+        // The extensions are the host's to name; this one names none.
+        return method in options.happy ? options.happy[method as keyof typeof options.happy] : null;
     }
   }
 

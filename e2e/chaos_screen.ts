@@ -73,8 +73,7 @@ function screenScript(): void {
         .map((element) => element.textContent ?? "")
         .find((text) => /^\d+(\.\d+)? (B|KB|MB|GB|TB)$/.test(text));
       return {
-        selected:
-          all('[role="group"][aria-label="Период"] [aria-pressed="true"]')[0]?.textContent ?? null,
+        selected: all('[aria-label="Период"] [aria-pressed="true"]')[0]?.textContent ?? null,
         headline,
         total: total ?? null,
         // The card shows only on the home screen, and so does this line.
@@ -92,8 +91,7 @@ function screenScript(): void {
       settings: headings.includes("Настройки"),
       // biome-ignore lint/performance/useDomNodeTextContent: what is rendered is the point here
       textLength: document.body.innerText.trim().length,
-      selected:
-        all('[role="group"][aria-label="Период"] [aria-pressed="true"]')[0]?.textContent ?? null,
+      selected: all('[aria-label="Период"] [aria-pressed="true"]')[0]?.textContent ?? null,
       card: readCard(),
       switches: all('[role="switch"]')
         .filter((input) => input.getAttribute("aria-label")?.startsWith("Ограничить "))

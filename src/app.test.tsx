@@ -6,9 +6,13 @@ import { VelunorApp } from "./app";
 import { AppSettings } from "./services/app_settings";
 import { TrafficService } from "./services/traffic_service";
 import { WidgetSync } from "./services/widget_sync";
+import { compileSettingsPageAhead } from "./testing/compile_ahead";
+import { flush } from "./testing/controller_harness";
 import { deferred } from "./testing/deferred";
 import { happyHost } from "./testing/home_fixture";
 import { MemoryPreferences } from "./testing/memory_preferences";
+
+compileSettingsPageAhead();
 
 async function renderApp() {
   const host = happyHost();
@@ -46,7 +50,10 @@ describe("the theme mode", () => {
 
     vi.useFakeTimers();
     try {
-      await act(async () => write.resolve());
+      await act(async () => {
+        write.resolve();
+        await flush();
+      });
       expect(prefs.texts.get("theme_mode")).toBe('"dark"');
       expect(pressed("Тёмная")).toBe("true");
       expect(bars()).toBe("#0b1419");

@@ -66,6 +66,10 @@ export function VelunorApp(props: VelunorAppProps) {
   const dark = themeMode === "dark" || (themeMode === "system" && systemDark);
   const theme = themeOf(dark);
   useColourFade(dark);
+  // The first screen's styles take the theme from the root: a change restyles, renders nothing.
+  useLayoutEffect(() => {
+    document.documentElement.dataset.theme = themeMode;
+  }, [themeMode]);
   useLayoutEffect(() => applySystemBars(dark, theme.palette.background.default), [dark, theme]);
   useEffect(() => {
     document.title = "Velunor";

@@ -1,4 +1,5 @@
 import "./theme/fonts";
+import "virtual:tokens.css";
 import { reportUnhandledFailures } from "./platform/global_errors";
 import { main } from "./start_up";
 

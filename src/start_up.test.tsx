@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REPLY_TIMEOUT_MS } from "./platform/channel";
 import { main } from "./start_up";
@@ -37,9 +37,9 @@ describe("start-up", () => {
     const scheduled = deferred<{ result: null }>();
     host.handle("ensureBackgroundUpdates", () => scheduled.promise);
     const started = main(container);
+    await waitFor(() => expect(host.methods()).toEqual(["ensureBackgroundUpdates"]));
     await act(async () => {});
     expect(container).toHaveTextContent("launch");
-    expect(host.methods()).toEqual(["ensureBackgroundUpdates"]);
 
     scheduled.resolve({ result: null });
     host.reply("ensureBackgroundUpdates", null);

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { thirtyDays } from "../history_days";
 import { fail, type HostScript, happyHost, installHost, ok } from "../scripted_host";
 
 /**
@@ -41,6 +42,25 @@ const channels = [
   { packageName: "ios.channel.cellular", appName: "Сотовая связь", bytesRx: 10 * 1024 ** 2 },
   { packageName: "ios.channel.wifi", appName: "Wi‑Fi", bytesRx: 20 * 1024 ** 2, blocked: true },
 ];
+
+const extended = (overrides: HostScript = {}) =>
+  happyHost({
+    getHostFeatures: ok(["dailyUsage", "appDataSettings"]),
+    getDailyUsage: ok(
+      thirtyDays(new Date(), (back) => ({
+        mobileBytes: back * 1024 ** 2,
+        wifiBytes: 3 * 1024 ** 2,
+      })),
+    ),
+    openAppDataSettings: ok(null),
+    ...overrides,
+  });
+
+const history = (ready: string) => async (page: Page) => {
+  await shows("3.00 GB")(page);
+  await page.getByRole("button", { name: "История" }).click();
+  await shows(ready)(page);
+};
 
 const states: State[] = [
   { name: "home with figures and a marked app", script: happyHost(), reach: shows("3.00 GB") },
@@ -88,6 +108,38 @@ const states: State[] = [
       await page.getByRole("textbox", { name: "Поиск приложений" }).fill("навигатор");
       await expect(page.getByText("Ничего не найдено")).toBeVisible();
     },
+  },
+  {
+    name: "home with an app's details open and its system settings",
+    script: extended(),
+    reach: async (page) => {
+      await shows("3.00 GB")(page);
+      await page.getByRole("button", { name: "Kvark Chat" }).click();
+      await expect(
+        page.getByRole("button", { name: "Системные настройки приложения" }),
+      ).toBeVisible();
+    },
+  },
+  { name: "history with its chart", script: extended(), reach: history("За 30 дней") },
+  {
+    name: "history loading",
+    script: extended(),
+    delays: { getDailyUsage: 60_000 },
+    reach: async (page) => {
+      await shows("3.00 GB")(page);
+      await page.getByRole("button", { name: "История" }).click();
+      await expect(page.getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
+    },
+  },
+  {
+    name: "history with its failure",
+    script: extended({ getDailyUsage: fail("unavailable", "сервис недоступен") }),
+    reach: history("Не удалось загрузить историю"),
+  },
+  {
+    name: "history without traffic",
+    script: extended({ getDailyUsage: ok([]) }),
+    reach: history("За 30 дней трафика не было"),
   },
   {
     name: "start-up that could not finish",

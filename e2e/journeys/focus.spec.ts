@@ -14,8 +14,8 @@ async function tabTo(page: Page, control: Locator) {
 /** The outline of what draws a control's ring. */
 function outline(control: Locator) {
   return control.evaluate((el) => {
-    // A switch rings its track, the sibling of the base that holds the input.
-    const ring = el.matches("input") ? (el.parentElement?.nextElementSibling as Element) : el;
+    // A switch rings its track, the sibling that follows its input.
+    const ring = el.matches("input") ? (el.nextElementSibling as Element) : el;
     const style = getComputedStyle(ring);
     return `${style.outlineStyle} ${style.outlineColor}`;
   });

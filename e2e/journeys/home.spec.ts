@@ -164,3 +164,24 @@ test("the top bar's buttons show their tooltips, the refresh button also while i
   await expect(page.getByRole("tooltip", { name: "Настройки" })).toBeVisible();
   await expect(page.getByRole("tooltip", { name: "Обновить" })).toBeHidden();
 });
+
+test("the summary card and the tiles take their compact sizes below 360 px by their stylesheets alone", async ({
+  page,
+}) => {
+  await installHost(page, happyHost());
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.goto("/");
+  const card = page.getByRole("region", { name: "Использовано за день" });
+  const total = card.getByText("3.00 GB");
+  const tile = page.getByRole("listitem").first().locator("> div");
+  await expect(tile).toHaveCSS("margin-bottom", "10px");
+  await expect(card).toHaveCSS("border-radius", "20px");
+  await expect(card).toHaveCSS("padding", "22px 20px 20px");
+  await expect(total).toHaveCSS("font-size", "34px");
+
+  await page.setViewportSize({ width: 359, height: 800 });
+  await expect(tile).toHaveCSS("margin-bottom", "8px");
+  await expect(card).toHaveCSS("border-radius", "16px");
+  await expect(card).toHaveCSS("padding", "18px 16px 16px");
+  await expect(total).toHaveCSS("font-size", "28px");
+});

@@ -22,6 +22,8 @@ async function openDemo(
   await storePreferences(page, { theme_mode: theme, ...preferences });
   await page.goto("/?host=granted");
   await expect(page.getByText(/^Обновлено /)).toBeVisible();
+  // The demo host names its daily figures once the first are in.
+  await expect(page.getByRole("button", { name: "История" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -30,6 +32,15 @@ for (const { theme, width } of variants) {
     await openDemo(page, theme, width);
     await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
     await expect(page).toHaveScreenshot(`home-${theme}-${width}.png`);
+  });
+}
+
+for (const { theme, width } of variants) {
+  test(`history page, ${theme}, ${width} px`, async ({ page }) => {
+    await openDemo(page, theme, width);
+    await page.getByRole("button", { name: "История" }).click();
+    await expect(page.getByRole("slider", { name: "Трафик по дням" })).toBeVisible();
+    await expect(page).toHaveScreenshot(`history-${theme}-${width}.png`);
   });
 }
 

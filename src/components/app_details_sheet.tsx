@@ -4,7 +4,6 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import LinearProgress, { linearProgressClasses } from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import type { AppTraffic } from "../models/app_traffic";
@@ -14,6 +13,7 @@ import { KEEP_CLEAR } from "../ui/message_queue";
 import { formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
 import { AppIcon } from "./app_icon";
+import { Switch } from "./switch";
 
 export interface AppDetailsSheetProps {
   readonly entry: AppTraffic;
@@ -24,6 +24,8 @@ export interface AppDetailsSheetProps {
   readonly onClose: () => void;
   /** The tile's own switch callback. */
   readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
+  /** Opens the system's data page of an app; no button without it. */
+  readonly onOpenDataSettings?: ((entry: AppTraffic) => void) | undefined;
   readonly compact: boolean;
   /** The page's margins, so that the sheet's content lines up with the page's. */
   readonly padding: PagePadding;
@@ -42,6 +44,7 @@ export function AppDetailsSheet({
   sum,
   onClose,
   onToggle,
+  onOpenDataSettings,
   compact,
   padding,
   maxWidth,
@@ -138,7 +141,7 @@ export function AppDetailsSheet({
       </Box>
       <WholeBar share={shareOf(entry.bytesTotal, sum)} text={share} labelledBy={shareId} />
       {/* The sheet's actions: a message stands above them. */}
-      <Box {...{ [KEEP_CLEAR]: "" }}>
+      <Box {...{ [KEEP_CLEAR]: "" }} sx={{ display: "flex", flexDirection: "column" }}>
         {entry.isChannel ? (
           <Typography variant="bodySmall" sx={{ mt: 2.5 }}>
             Канал сети: ограничение недоступно
@@ -148,11 +151,20 @@ export function AppDetailsSheet({
             label="Ограничить передачу данных"
             labelPlacement="start"
             control={
-              <Switch checked={entry.blocked} onChange={(_, checked) => onToggle(entry, checked)} />
+              <Switch checked={entry.blocked} onChange={(checked) => onToggle(entry, checked)} />
             }
             slotProps={{ typography: { variant: "bodyMedium" } }}
             sx={{ mx: 0, mt: 1.5, width: "100%", justifyContent: "space-between" }}
           />
+        )}
+        {!entry.isChannel && onOpenDataSettings && (
+          <Button
+            variant="text"
+            onClick={() => onOpenDataSettings(entry)}
+            sx={{ mt: 1, ml: -1, alignSelf: "flex-start", textAlign: "start" }}
+          >
+            Системные настройки приложения
+          </Button>
         )}
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
           <Button variant="text" onClick={onClose}>

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import {
   defaultRangeExtractor,
   measureElement,
@@ -11,6 +10,7 @@ import {
   type FocusEvent,
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -18,6 +18,7 @@ import {
 } from "react";
 import type { AppTraffic } from "../models/app_traffic";
 import { useScrollElement } from "../ui/pull_to_refresh";
+import styles from "./app_list.module.css";
 import { AppTrafficTile } from "./app_traffic_tile";
 
 export interface AppListProps {
@@ -57,20 +58,13 @@ export const AppList = memo(function AppList({
     (range: Range) => aroundFocus(defaultRangeExtractor(range), focused, range),
     [focused],
   );
-  const keyed = useRef<Keyed>({ entries: [], keys: [] });
-  const keys = useMemo(() => {
-    const kept = samePackages(keyed.current.entries, entries) ? keyed.current.keys : null;
-    const next = { entries, keys: kept ?? tileKeys(entries) };
-    keyed.current = next;
-    return next.keys;
-  }, [entries]);
+  // The keys depend only on the order of the packages, so a mark or new figures keep them.
+  const order = packageOrder(entries);
+  const keys = useMemo(() => tileKeys(order), [order]);
   // Stable while the apps keep their places (a mark or new figures), so that the row layout
   // is rebuilt only when the order changes.
   const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimate = compact ? ROW_ESTIMATE_COMPACT : ROW_ESTIMATE_WIDE;
-  // Read once: the virtualizer takes it only until it has observed the scroller, and reading
-  // the window's size in a later render would force a layout of the pending changes.
-  const [initialRect] = useState(windowRect);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: entries.length,
     getScrollElement: () => scrollElement,
@@ -79,22 +73,51 @@ export const AppList = memo(function AppList({
     overscan: OVERSCAN,
     rangeExtractor,
     scrollMargin,
-    initialRect,
+    // No window read while rendering, which would lay out the page before it is all in: the
+    // rows wait a frame, and by then the scroller's observed size has come in (the window's
+    // stands in for a scroller without layout, in jsdom).
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
-    // A row without layout (not yet laid out, or in jsdom) keeps its estimate.
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || estimate,
+    // A row being mounted keeps the size it has (the known height of a tile), so mounting
+    // reads no layout; the size observer's entry, after layout, gives its real height. A row
+    // without layout (in jsdom) keeps its estimate.
+    measureElement: (element, entry, instance) => {
+      if (!entry)
+        return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimate;
+      return measureElement(element, entry, instance) || estimate;
+    },
   });
 
-  // Where the list starts in the scrolled content; what stands above it can change height.
+  // Where the list starts in the scrolled content, read again only when what stands above it
+  // (the column the list stands in) changes size, once its layout is done.
   useLayoutEffect(() => {
-    if (!scrollElement || !list.current) return;
-    const offset = offsetWithin(list.current, scrollElement);
-    if (offset !== scrollMargin) setScrollMargin(offset);
-  });
+    const node = list.current;
+    const column = node?.parentElement;
+    if (!scrollElement || !node || !column) return;
+    const measure = () => setScrollMargin(offsetWithin(node, scrollElement));
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [scrollElement]);
 
-  const rows = virtualizer.getVirtualItems();
+  // The figures paint first: the rows come a frame later, the spacer holding their place.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+
+  const rows = painted ? virtualizer.getVirtualItems() : [];
   const total = virtualizer.getTotalSize();
   const first = rows.at(0);
   const last = rows.at(-1);
@@ -102,11 +125,10 @@ export const AppList = memo(function AppList({
   const before = first ? first.start - scrollMargin : 0;
   const after = last ? total - (last.end - scrollMargin) : total;
   return (
-    <Box
-      component="ul"
+    <ul
       ref={list}
       // No margins of its own: the column it stands in spaces it.
-      sx={{ listStyle: "none", margin: 0 }}
+      className={styles.list}
       style={{ padding: `${before}px 0 ${after}px` }}
       onFocus={(event) => setFocused(rowIndexOf(event.target))}
       onBlur={(event: FocusEvent) => {
@@ -128,11 +150,10 @@ export const AppList = memo(function AppList({
             maxBytes={maxBytes}
             onToggle={onToggle}
             onOpen={onOpen}
-            compact={compact}
           />
         </li>
       ))}
-    </Box>
+    </ul>
   );
 });
 
@@ -192,19 +213,16 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return top;
 }
 
-interface Keyed {
-  readonly entries: readonly AppTraffic[];
-  readonly keys: string[];
-}
-
-function samePackages(a: readonly AppTraffic[], b: readonly AppTraffic[]): boolean {
-  return a.length === b.length && a.every((entry, i) => entry.packageName === b[i]?.packageName);
+/** The packages in their order, as one string: equal for lists whose apps keep their places. */
+function packageOrder(entries: readonly AppTraffic[]): string {
+  return entries.map((entry) => entry.packageName).join("\u0000");
 }
 
 /** Keys that follow an app when the list reorders; a package name may appear twice. */
-function tileKeys(entries: readonly AppTraffic[]): string[] {
+function tileKeys(order: string): string[] {
+  if (order === "") return [];
   const seen = new Map<string, number>();
-  return entries.map(({ packageName }) => {
+  return order.split("\u0000").map((packageName) => {
     const n = seen.get(packageName) ?? 0;
     seen.set(packageName, n + 1);
     return n === 0 ? packageName : `${packageName}#${n}`;

@@ -1,4 +1,4 @@
-import Box from "@mui/material/Box";
+import styles from "./app_logo.module.css";
 
 // Rendered from assets/logo.svg by scripts/render_logo.mjs, each size at 1×, 2× and 3×.
 const _rasters = import.meta.glob<string>("../../assets/logo/logo-*.webp", {
@@ -18,20 +18,14 @@ function _raster(px: number): string {
 /** The app's logo as a square with rounded corners; decorative, as the app's name is beside it. */
 export function AppLogo({ size, radius }: { size: LogoSize; radius: number }) {
   return (
-    <Box
-      component="img"
+    <img
       src={_raster(size)}
       srcSet={`${_raster(size)} 1x, ${_raster(2 * size)} 2x, ${_raster(3 * size)} 3x`}
       alt=""
       width={size}
       height={size}
-      sx={{
-        width: size,
-        height: size,
-        objectFit: "cover",
-        borderRadius: `${radius}px`,
-        flexShrink: 0,
-      }}
+      className={styles.logo}
+      style={{ borderRadius: `${radius}px` }}
     />
   );
 }

@@ -32,23 +32,15 @@ function renderTile(
     onToggle = () => {},
     onOpen = () => {},
     dark = false,
-    compact = false,
   }: {
     maxBytes?: number;
     onToggle?: (entry: AppTraffic, restrict: boolean) => void;
     onOpen?: (entry: AppTraffic) => void;
     dark?: boolean;
-    compact?: boolean;
   } = {},
 ) {
   return renderThemed(
-    <AppTrafficTile
-      entry={tile}
-      maxBytes={maxBytes}
-      onToggle={onToggle}
-      onOpen={onOpen}
-      compact={compact}
-    />,
+    <AppTrafficTile entry={tile} maxBytes={maxBytes} onToggle={onToggle} onOpen={onOpen} />,
     { dark },
   );
 }
@@ -94,20 +86,19 @@ describe("AppTrafficTile", () => {
   });
 
   it.each([
-    { blocked: true, label: "Ограничить", labelColour: red, fill: red },
-    { blocked: false, label: "Сеть", labelColour: "#5a6b73", fill: teal },
+    { blocked: true, label: "Ограничить", fill: red },
+    { blocked: false, label: "Сеть", fill: teal },
   ])(
     "marked $blocked: switch on $blocked, label «$label», fill $fill",
-    ({ blocked, label, labelColour, fill }) => {
+    ({ blocked, label, fill }) => {
       renderTile(entry({ blocked }));
       const toggle = screen.getByRole("switch");
       if (blocked) expect(toggle).toBeChecked();
       else expect(toggle).not.toBeChecked();
-      expect(screen.getByText(label)).toHaveStyle({ color: labelColour, fontWeight: "600" });
-      expect(screen.getByRole("progressbar")).toHaveStyle({
-        color: fill,
-        backgroundColor: "#e8f0f2",
-      });
+      // The label's colour and weight are the stylesheet's: the screenshots hold them.
+      expect(screen.getByText(label)).toBeInTheDocument();
+      // The track's colour follows the theme in the stylesheet: the screenshots hold it.
+      expect(screen.getByRole("progressbar")).toHaveStyle({ color: fill });
     },
   );
 
@@ -130,7 +121,6 @@ describe("AppTrafficTile", () => {
           maxBytes={1000}
           onToggle={onToggle}
           onOpen={() => {}}
-          compact={false}
         />,
       );
       expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(next);
@@ -240,7 +230,9 @@ describe("AppTrafficTile icon", () => {
 
     fireEvent.load(image);
     expect(icon()).toBeVisible();
-    expect(icon()).toHaveStyle({ width: "44px", height: "44px", objectFit: "cover" });
+    // Drawn 44 px square; that it covers the square is the stylesheet's (the screenshots).
+    expect(icon()).toHaveAttribute("width", "44");
+    expect(icon()).toHaveAttribute("height", "44");
     expect(screen.queryByText("З")).not.toBeInTheDocument();
   });
 

@@ -1,6 +1,6 @@
-import LinearProgress from "@mui/material/LinearProgress";
-import { useTheme } from "@mui/material/styles";
-import { alertRed, argbToCss, brandTeal } from "../theme/app_theme";
+import { alertRed, brandTeal } from "../theme/app_theme";
+import { Bar } from "./bar";
+import styles from "./share_bar.module.css";
 
 /** An entry's share as a thin bar: red for a restricted entry, teal otherwise. */
 export function ShareBar({
@@ -14,21 +14,12 @@ export function ShareBar({
   /** The id of the text that names what the bar measures. */
   labelledBy: string;
 }) {
-  const dark = useTheme().scheme.isDark;
   return (
-    <LinearProgress
-      variant="determinate"
-      value={share * 100}
-      aria-labelledby={labelledBy}
-      // "inherit" paints the fill in currentColor, so one colour rule serves the bar.
-      color="inherit"
-      sx={{
-        height: 5,
-        borderRadius: "99px",
-        backgroundColor: argbToCss(dark ? 0xff2a3a42 : 0xffe8f0f2),
-        color: blocked ? alertRed : brandTeal,
-        "&::before": { content: "none" },
-      }}
+    <Bar
+      value={share}
+      fill={blocked ? alertRed : brandTeal}
+      labelledBy={labelledBy}
+      className={styles.track}
     />
   );
 }

@@ -11,12 +11,7 @@ const wifi = "Wi\u2011Fi";
 function renderCard(
   counts: { total: number; mobile: number; wifi: number },
   periodText = "день",
-  {
-    dark = false,
-    compact = false,
-    cornerRadius = 20,
-    monthLimit,
-  }: { dark?: boolean; compact?: boolean; cornerRadius?: number; monthLimit?: MonthLimit } = {},
+  { dark = false, monthLimit }: { dark?: boolean; monthLimit?: MonthLimit } = {},
 ) {
   return renderThemed(
     <UsageSummaryCard
@@ -24,8 +19,6 @@ function renderCard(
       mobileBytes={counts.mobile}
       wifiBytes={counts.wifi}
       periodText={periodText}
-      compact={compact}
-      cornerRadius={cornerRadius}
       monthLimit={monthLimit}
     />,
     { dark },

@@ -1,13 +1,10 @@
-import Box from "@mui/material/Box";
-import LinearProgress from "@mui/material/LinearProgress";
-import { alpha } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
-import visuallyHidden from "@mui/utils/visuallyHidden";
 import { memo, useId } from "react";
 import { type LimitLevel, limitUse } from "../models/mobile_limit";
-import { alertRed, argbToCss, brandTeal, summaryGradientEnd } from "../theme/app_theme";
-import { rem } from "../theme/text_scale";
+import { fixedCss } from "../theme/tokens";
 import { formatBytes } from "../utils/byte_format";
+import { Bar } from "./bar";
+import unseen from "./unseen.module.css";
+import styles from "./usage_summary_card.module.css";
 
 export interface UsageSummaryCardProps {
   readonly totalBytes: number;
@@ -15,10 +12,6 @@ export interface UsageSummaryCardProps {
   readonly wifiBytes: number;
   /** The period word that ends the headline: "день", "неделю", "месяц". */
   readonly periodText: string;
-  /** The window is narrower than the compact breakpoint. */
-  readonly compact: boolean;
-  /** In logical pixels, from the responsive rules. */
-  readonly cornerRadius: number;
   /** The monthly mobile limit, when one is set: the card then shows how much of it is used. */
   readonly monthLimit?: MonthLimit | undefined;
 }
@@ -29,72 +22,62 @@ export interface MonthLimit {
   readonly usedBytes: number | null;
 }
 
-// The card's colours are the same in both themes.
-const _white = "#ffffff";
-const _chipLabel = argbToCss(0xffd7f3f2);
 const _limitFill: Record<LimitLevel, string> = {
-  below: _white,
-  warning: argbToCss(0xffffc857),
-  exhausted: alertRed,
+  below: fixedCss.white,
+  warning: fixedCss.limitWarning,
+  exhausted: fixedCss.alertRed,
 };
 
-/** The total, mobile and Wi‑Fi volumes of the selected period on the brand gradient. */
+const _classes = (...names: (string | undefined)[]) => names.filter(Boolean).join(" ");
+
+/**
+ * The total, mobile and Wi‑Fi volumes of the selected period on the brand gradient; its sizes
+ * follow the compact breakpoint by a media query.
+ */
 export const UsageSummaryCard = memo(function UsageSummaryCard({
   totalBytes,
   mobileBytes,
   wifiBytes,
   periodText,
-  compact,
-  cornerRadius,
   monthLimit,
 }: UsageSummaryCardProps) {
   const headlineId = useId();
   const limitId = useId();
   return (
-    <Box
-      component="section"
+    <section
+      className={styles.card}
       aria-labelledby={headlineId}
       aria-describedby={monthLimit && limitId}
-      sx={{
-        borderRadius: `${cornerRadius}px`,
-        backgroundImage: `linear-gradient(to bottom right, ${brandTeal}, ${summaryGradientEnd})`,
-        padding: compact ? "18px 16px 16px" : "22px 20px 20px",
-      }}
     >
-      <Typography id={headlineId} variant="bodySmall" sx={{ color: alpha(_white, 0.85) }}>
+      <p id={headlineId} className={styles.headline}>
         {`Использовано за ${periodText}`}
-      </Typography>
-      <Typography
-        variant="displaySmall"
-        sx={{ marginTop: "6px", color: _white, fontSize: rem(compact ? 28 : 34) }}
-      >
-        {formatBytes(totalBytes)}
-      </Typography>
-      <Box sx={{ display: "flex", gap: "10px", marginTop: compact ? "14px" : "18px" }}>
-        <StatChip label="Мобильный" value={formatBytes(mobileBytes)} compact={compact} />
-        <StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes)} compact={compact} />
-      </Box>
-      {monthLimit && <LimitRow id={limitId} limit={monthLimit} compact={compact} />}
-    </Box>
+      </p>
+      <p className={styles.total}>{formatBytes(totalBytes)}</p>
+      <div className={styles.chips}>
+        <StatChip label="Мобильный" value={formatBytes(mobileBytes)} />
+        <StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes)} />
+      </div>
+      {monthLimit && <LimitRow id={limitId} limit={monthLimit} />}
+    </section>
   );
 });
 
 /** How much of the monthly mobile limit is used: caption, percent and a bar. */
-function LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; compact: boolean }) {
+function LimitRow({ id, limit }: { id: string; limit: MonthLimit }) {
   const { usedBytes, limitBytes } = limit;
   const use = usedBytes === null ? null : limitUse(usedBytes, limitBytes);
   const used = usedBytes === null ? null : formatBytes(usedBytes);
   const caption = `Мобильный за месяц: ${used === null ? "…" : `${used} из ${formatBytes(limitBytes)}`}`;
   const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent} %`);
   return (
-    <Box sx={{ marginTop: compact ? "12px" : "14px" }}>
+    <div className={styles.limit}>
       {/* Read out as one sentence, which also describes the card; what shows stays out. */}
-      <Box component="span" id={id} sx={visuallyHidden}>
+      <span id={id} className={unseen.unseen}>
         {status ? `${caption}, ${status}` : caption}
-      </Box>
-      <Box aria-hidden>
-        <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
-          <Typography sx={{ flex: "1 1 0", minWidth: 0, fontSize: rem(12), color: _chipLabel }}>
+      </span>
+      <div aria-hidden>
+        <div className={styles.limitLine}>
+          <p className={_classes(styles.text, styles.caption, styles.limitCaption)}>
             Мобильный за месяц:{" "}
             {used === null ? (
               "…"
@@ -103,73 +86,32 @@ function LimitRow({ id, limit, compact }: { id: string; limit: MonthLimit; compa
                 <Figure text={used} /> из <Figure text={formatBytes(limitBytes)} />
               </>
             )}
-          </Typography>
+          </p>
           {status && (
-            <Typography
-              noWrap
-              sx={{
-                flexShrink: 0,
-                color: _white,
-                fontWeight: 700,
-                fontSize: rem(compact ? 12 : 13),
-              }}
-            >
-              {status}
-            </Typography>
+            <p className={_classes(styles.text, styles.oneLine, styles.limitStatus)}>{status}</p>
           )}
-        </Box>
-        <LinearProgress
-          variant="determinate"
-          value={(use?.fill ?? 0) * 100}
-          // "inherit" paints the fill in currentColor, so one colour rule serves the bar.
-          color="inherit"
-          sx={{
-            marginTop: "6px",
-            height: 5,
-            borderRadius: "99px",
-            backgroundColor: alpha(_white, 0.2),
-            color: _limitFill[use?.level ?? "below"],
-            "&::before": { content: "none" },
-            "& .MuiLinearProgress-bar": { borderRadius: "99px" },
-          }}
+        </div>
+        <Bar
+          value={use?.fill ?? 0}
+          fill={_limitFill[use?.level ?? "below"]}
+          roundedFill
+          className={styles.limitBar}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 /** A figure with its unit, never broken across lines. */
 function Figure({ text }: { text: string }) {
-  return (
-    <Box component="span" sx={{ whiteSpace: "nowrap" }}>
-      {text}
-    </Box>
-  );
+  return <span className={styles.nowrap}>{text}</span>;
 }
 
-function StatChip({ label, value, compact }: { label: string; value: string; compact: boolean }) {
+function StatChip({ label, value }: { label: string; value: string }) {
   return (
-    <Box
-      sx={{
-        flex: "1 1 0",
-        minWidth: 0,
-        borderRadius: "12px",
-        backgroundColor: alpha(_white, 0.14),
-        padding: compact ? "8px 10px" : "10px 12px",
-      }}
-    >
-      <Typography sx={{ fontSize: rem(12), color: _chipLabel }}>{label}</Typography>
-      <Typography
-        noWrap
-        sx={{
-          marginTop: "2px",
-          color: _white,
-          fontWeight: 700,
-          fontSize: rem(compact ? 13 : 15),
-        }}
-      >
-        {value}
-      </Typography>
-    </Box>
+    <div className={styles.chip}>
+      <p className={_classes(styles.text, styles.caption)}>{label}</p>
+      <p className={_classes(styles.text, styles.figure, styles.oneLine)}>{value}</p>
+    </div>
   );
 }

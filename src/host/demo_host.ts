@@ -3,14 +3,37 @@
 
 import { type ChannelArgs, MONITOR_CHANNEL } from "../platform/channel";
 import { errorText } from "../platform/log";
-import type { AppEntry, MonitorMethod, MonitorReply } from "../platform/monitor_contract";
+import {
+  type AppEntry,
+  type ExtensionMethods,
+  HOST_FEATURES,
+  MAX_HISTORY_DAYS,
+  type MonitorMethod,
+  type MonitorReply,
+} from "../platform/monitor_contract";
 import type { HostReply, VelunorHost } from "../platform/velunor_host";
 import { iconOf } from "./app_icons";
 import { DEMO_APPS } from "./demo_apps";
 import { DemoState } from "./demo_state";
-import { argMap, HostFailure, readBoolean, readPeriod, readText } from "./host_args";
+import {
+  argMap,
+  badArgs,
+  HostFailure,
+  readBoolean,
+  readInteger,
+  readPeriod,
+  readText,
+} from "./host_args";
 import { parseScenario, type Scenario } from "./scenario";
-import { addTraffic, appTraffic, NO_TRAFFIC, type Period, type Traffic } from "./traffic_model";
+import {
+  addTraffic,
+  appTraffic,
+  dayTraffic,
+  lastDays,
+  NO_TRAFFIC,
+  type Period,
+  type Traffic,
+} from "./traffic_model";
 import { readWidgetPayload } from "./widget_payload";
 
 export interface DemoHostOptions {
@@ -33,6 +56,13 @@ type Entry = AppEntry & { packageName: string; icon: Uint8Array | null };
 /** What the host is sent is checked here, never trusted: the argument is any channel value. */
 type Handler<M extends MonitorMethod> = (args: ChannelArgs) => MonitorReply<M>;
 type Handlers = { [M in MonitorMethod]: Handler<M> };
+
+/** What the "basic" host leaves unanswered: it has only the eleven methods. */
+const EXTENSIONS: Record<keyof ExtensionMethods, true> = {
+  getHostFeatures: true,
+  getDailyUsage: true,
+  openAppDataSettings: true,
+};
 
 export function createDemoHost(
   params: URLSearchParams,
@@ -58,7 +88,10 @@ export function createDemoHost(
     async invoke(channel, method, args) {
       if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
       // Own keys only: "toString" or "constructor" are no methods of the channel.
-      const known = channel === MONITOR_CHANNEL && Object.hasOwn(handlers, method);
+      const known =
+        channel === MONITOR_CHANNEL &&
+        Object.hasOwn(handlers, method) &&
+        !(scenario.basic && Object.hasOwn(EXTENSIONS, method));
       return known ? answer(handlers[method as MonitorMethod], args) : null;
     },
   };
@@ -141,6 +174,34 @@ function monitorHandlers(
     },
     openUrl: (args) => {
       openWindow(webLink(readText(argMap(args), "url")));
+      return null;
+    },
+    getHostFeatures: () => [...HOST_FEATURES],
+    getDailyUsage: (args) => {
+      const days = readInteger(argMap(args), "days");
+      if (days < 1 || days > MAX_HISTORY_DAYS) {
+        throw badArgs(`«days» должен быть от 1 до ${MAX_HISTORY_DAYS}`);
+      }
+      if (scenario.failing) throw UNAVAILABLE;
+      const moment = now();
+      return lastDays(days, moment).map((date) => {
+        const total = DEMO_APPS.reduce(
+          (sum, app) => addTraffic(sum, dayTraffic(app, date, moment)),
+          NO_TRAFFIC,
+        );
+        return {
+          dayStart: date.getTime(),
+          mobileBytes: total.mobileRx + total.mobileTx,
+          wifiBytes: total.wifiRx + total.wifiTx,
+        };
+      });
+    },
+    // A browser has no system page to open: the host checks the app is one it knows.
+    openAppDataSettings: (args) => {
+      const packageName = readText(argMap(args), "packageName");
+      if (!DEMO_APPS.some((app) => app.packageName === packageName)) {
+        throw new HostFailure("not_found", `Демо-хост: нет приложения «${packageName}»`);
+      }
       return null;
     },
   };

@@ -16,7 +16,7 @@ export class HostFailure extends Error {
 
 type ArgMap = { readonly [key: string]: ChannelValue | undefined };
 
-function badArgs(message: string): HostFailure {
+export function badArgs(message: string): HostFailure {
   return new HostFailure("bad_args", `Демо-хост: ${message}`);
 }
 

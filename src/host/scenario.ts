@@ -9,9 +9,11 @@ export interface Scenario {
   failing: boolean;
   /** Every reply comes late. */
   slow: boolean;
+  /** Only the eleven methods: no extension is named or answered. */
+  basic: boolean;
 }
 
-const KNOWN = ["granted", "channels", "denied", "failing", "slow"];
+const KNOWN = ["granted", "channels", "denied", "failing", "slow", "basic"];
 
 /** Reads `?host=`; a name it does not know is reported in the console and ignored. */
 export function parseScenario(params: URLSearchParams): Scenario {
@@ -41,5 +43,6 @@ export function parseScenario(params: URLSearchParams): Scenario {
     channels,
     failing,
     slow: names.has("slow"),
+    basic: names.has("basic"),
   };
 }

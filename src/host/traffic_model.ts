@@ -102,12 +102,27 @@ function daysBeforeToday(period: Period, now: Date): number {
   }
 }
 
-/** What `app` used in `period` up to `now`. */
-export function appTraffic(app: DemoApp, period: Period, now: Date): Traffic {
-  let total = partOfDay(fullDay(app, now), now);
-  for (let back = daysBeforeToday(period, now); back > 0; back--) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-    total = addTraffic(total, fullDay(app, date));
+/** What `app` used on the local day that starts at `dayStart`, up to `now`. */
+export function dayTraffic(app: DemoApp, dayStart: Date, now: Date): Traffic {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (dayStart.getTime() > today.getTime()) return NO_TRAFFIC;
+  const day = fullDay(app, dayStart);
+  return dayStart.getTime() === today.getTime() ? partOfDay(day, now) : day;
+}
+
+/** The local midnights of the last `days` days up to `now`, oldest first. */
+export function lastDays(days: number, now: Date): Date[] {
+  const dates: Date[] = [];
+  for (let back = days - 1; back >= 0; back--) {
+    dates.push(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back));
   }
-  return total;
+  return dates;
+}
+
+/** What `app` used in `period` up to `now`: the sum of the period's days, as the history shows. */
+export function appTraffic(app: DemoApp, period: Period, now: Date): Traffic {
+  return lastDays(daysBeforeToday(period, now) + 1, now).reduce(
+    (sum, date) => addTraffic(sum, dayTraffic(app, date, now)),
+    NO_TRAFFIC,
+  );
 }

@@ -1,6 +1,6 @@
 /**
- * The monitor channel's contract: its eleven methods, what each is sent and what a host
- * replies. The app's clients, the demo host and the test hosts are all typed by it, so a
+ * The monitor channel's contract: its eleven methods and the extensions a host may name in
+ * "getHostFeatures", what each is sent and what a host replies. The app's clients, the demo host and the test hosts are all typed by it, so a
  * misspelt method does not compile. The app checks every reply all the same (`src/models/`):
  * the reply types say what a well-behaved host sends, not what the app trusts.
  *
@@ -55,8 +55,23 @@ export type WidgetPayload = {
   updatedAt: number;
 };
 
+/** One day of a "getDailyUsage" reply. */
+export type DayEntry = {
+  /** Milliseconds since the epoch of the local midnight that starts the day. */
+  dayStart?: WireCount | null;
+  mobileBytes?: WireCount | null;
+  wifiBytes?: WireCount | null;
+};
+
+/** The extensions a host can name in "getHostFeatures"; the app uses none it is not told of. */
+export const HOST_FEATURES = ["dailyUsage", "appDataSettings"] as const;
+export type HostFeature = (typeof HOST_FEATURES)[number];
+
+/** The most days one "getDailyUsage" may ask for. */
+export const MAX_HISTORY_DAYS = 62;
+
 /** Each method's argument (`undefined`: none is sent) and its reply (`null`: not looked at). */
-export type MonitorMethods = {
+export type CoreMethods = {
   hasUsagePermission: { args: undefined; reply: boolean | null };
   openUsagePermissionSettings: { args: undefined; reply: null };
   getUsage: { args: PeriodArgs; reply: UsageReply | null };
@@ -73,6 +88,18 @@ export type MonitorMethods = {
   ensureBackgroundUpdates: { args: undefined; reply: null };
   updateWidget: { args: WidgetPayload; reply: null };
 };
+
+/** Methods beyond the eleven, each sent only to a host that named its feature. */
+export type ExtensionMethods = {
+  /** The features the host answers; names the app does not know are ignored. */
+  getHostFeatures: { args: undefined; reply: string[] | null };
+  /** "dailyUsage": the last `days` days (1 to 62), oldest first, the last being today so far. */
+  getDailyUsage: { args: { days: number }; reply: DayEntry[] | null };
+  /** "appDataSettings": opens the system's data-usage page of the app. */
+  openAppDataSettings: { args: { packageName: string }; reply: null };
+};
+
+export type MonitorMethods = CoreMethods & ExtensionMethods;
 
 export type MonitorMethod = keyof MonitorMethods;
 export type MonitorReply<M extends MonitorMethod> = MonitorMethods[M]["reply"];

@@ -1,8 +1,9 @@
 import AppsRounded from "@mui/icons-material/AppsRounded";
-import SyncDisabledRounded from "@mui/icons-material/SyncDisabledRounded";
-import SyncRounded from "@mui/icons-material/SyncRounded";
-import { Box, Button, Card, CardContent, Stack, Typography } from "@mui/material";
+import { Button, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { Icon } from "../components/icon";
+import unseen from "../components/unseen.module.css";
+import styles from "./home_cards.module.css";
 
 /** The time of the last update, and the auto-refresh interval while it is on. */
 export function UpdateLine({
@@ -14,26 +15,17 @@ export function UpdateLine({
   auto: boolean;
   seconds: number;
 }) {
-  const Icon = auto ? SyncRounded : SyncDisabledRounded;
   return (
-    <Stack direction="row" spacing={0.75} sx={{ alignItems: "center", color: "text.secondary" }}>
-      <Icon sx={{ fontSize: 15 }} data-testid={auto ? "auto-refresh-on" : "auto-refresh-off"} />
-      <Typography variant="bodySmall" noWrap>
-        {auto ? `${label} · авто ${seconds} с` : label}
-      </Typography>
-    </Stack>
+    <div className={styles.updateLine}>
+      <Icon
+        name={auto ? "sync" : "syncDisabled"}
+        size={15}
+        testId={auto ? "auto-refresh-on" : "auto-refresh-off"}
+      />
+      <p className={styles.updateText}>{auto ? `${label} · авто ${seconds} с` : label}</p>
+    </div>
   );
 }
-
-/** Hidden from sight, not from a screen reader. */
-const _unseen = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 /**
  * One heading, so that a screen reader reads title and count together: "Приложения, 12".
@@ -49,18 +41,16 @@ export function SectionHeader({
   children: ReactNode;
 }) {
   return (
-    <Stack direction="row" sx={{ alignItems: "center", pt: 1 }}>
-      <Typography variant="titleLarge" component="h2">
+    <div className={styles.header}>
+      <h2 className={styles.title}>
         {title}
-        <Box component="span" sx={_unseen}>
-          , {count}
-        </Box>
-      </Typography>
+        <span className={unseen.unseen}>, {count}</span>
+      </h2>
       {children}
-      <Typography variant="bodySmall" component="span" aria-hidden sx={{ ml: "auto" }}>
+      <span className={styles.count} aria-hidden>
         {count}
-      </Typography>
-    </Stack>
+      </span>
+    </div>
   );
 }
 

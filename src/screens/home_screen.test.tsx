@@ -1,8 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { compileSettingsPageAhead } from "../testing/compile_ahead";
 import { deferred } from "../testing/deferred";
 import { GiB, happyHost, MiB, renderHome } from "../testing/home_fixture";
+
+compileSettingsPageAhead();
 
 afterEach(() => vi.useRealTimers());
 
@@ -24,6 +27,9 @@ describe("the home screen", () => {
       { packageName: "b", appName: "Бета", bytesRx: 30 * MiB },
     ]);
     expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+    // The figures paint first; the tiles come in the next frame.
+    expect(screen.queryByText("Бета")).not.toBeInTheDocument();
+    await screen.findByText("Бета");
     expect(screen.getByText("Использовано за день")).toBeInTheDocument();
     expect(screen.getByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
     expect(screen.getByTestId("auto-refresh-on")).toBeInTheDocument();
@@ -63,7 +69,7 @@ describe("the home screen", () => {
     const host = happyHost();
     await renderHome(host);
     expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
-    await waitFor(() => expect(host.methods()).toHaveLength(9));
+    await waitFor(() => expect(host.methods()).toHaveLength(10));
     expect(host.methods()).toEqual([
       "ensureBackgroundUpdates",
       "hasUsagePermission",
@@ -71,6 +77,7 @@ describe("the home screen", () => {
       "getApps",
       "updateWidget",
       "getUsage",
+      "getHostFeatures",
       "updateWidget",
       "getUsage",
       "updateWidget",
@@ -143,7 +150,7 @@ describe("the home screen", () => {
     expect(
       await screen.findByRole("heading", { level: 2, name: `Приложения, ${count}` }),
     ).toBeInTheDocument();
-    for (const name of listed) expect(screen.getByText(name)).toBeInTheDocument();
+    for (const name of listed) expect(await screen.findByText(name)).toBeInTheDocument();
     if (count === 0) {
       expect(
         screen.getByText("Пока нет данных по приложениям за выбранный период."),
@@ -199,26 +206,6 @@ describe("the home screen", () => {
     week.resolve({ totalBytes: 7 * MiB });
     expect(await screen.findByText("Использовано за неделю")).toBeInTheDocument();
     expect(screen.getByText("7.00 MB")).toBeInTheDocument();
-  });
-
-  it("lays out the tiles and the summary card by the window's width as it changes", async () => {
-    const resize = (width: number) =>
-      act(() => {
-        window.innerWidth = width;
-        window.dispatchEvent(new Event("resize"));
-      });
-    const tile = () => screen.getByRole("heading", { name: "Kvark Chat" }).closest(".MuiCard-root");
-    const card = () => screen.getByRole("region", { name: "Использовано за день" });
-    onTestFinished(() => resize(1024));
-    resize(360);
-    await renderHome();
-    await screen.findByText("Kvark Chat");
-    expect(tile()).toHaveStyle({ marginBottom: "10px" });
-    expect(card()).toHaveStyle({ borderRadius: "20px" });
-
-    resize(359);
-    expect(tile()).toHaveStyle({ marginBottom: "8px" });
-    expect(card()).toHaveStyle({ borderRadius: "16px" });
   });
 
   it("confirms a restriction mark in a message bar", async () => {

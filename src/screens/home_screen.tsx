@@ -10,10 +10,12 @@ import { periodAccusative, type UsagePeriod } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/breakpoints";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
+import type { MessageAction } from "../ui/message_queue";
 import { useBackCloses, useNavigator } from "../ui/navigation_stack";
 import { OnDemand, useOnDemand } from "../ui/on_demand";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
+import { historyPage } from "./history_screen_loader";
 import {
   EmptyAppsCard,
   ErrorCard,
@@ -47,13 +49,31 @@ export function HomeScreen(props: HomeScreenProps) {
   const compact = AppBreakpoints.isCompact(metrics);
   const padding = AppBreakpoints.pagePadding(metrics);
 
-  // The settings page's chunk is fetched ahead as soon as the first figures are shown.
+  // The settings page's chunk is fetched ahead as soon as the first figures are shown, the
+  // history's once the host has named its daily figures.
   // Stable, like the derived list below, so that what did not change does not render again.
   const openSettings = useCallback(() => {
     void controller.openSettings((SettingsScreen) =>
       navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />),
     );
   }, [navigator, controller]);
+  const openHistory = useCallback(() => {
+    void controller.openHistory((HistoryScreen) =>
+      navigator.push(() => <HistoryScreen {...controller.historyConfig()} />),
+    );
+  }, [navigator, controller]);
+  const hasHistory = state.features.dailyUsage;
+  useEffect(() => {
+    if (hasHistory) historyPage.prefetch();
+  }, [hasHistory]);
+  const openDataSettings = useCallback(
+    (entry: AppTraffic) => void controller.openAppDataSettings(entry.packageName),
+    [controller],
+  );
+  const messageAction = useCallback(
+    (action: MessageAction) => void controller.openAppDataSettings(action.packageName),
+    [controller],
+  );
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
     if (!figuresShown) return;
@@ -111,8 +131,6 @@ export function HomeScreen(props: HomeScreenProps) {
           wifiBytes={state.summary?.wifiBytes ?? 0}
           // The figures' own period: a newly picked one is named once its figures are in.
           periodText={periodAccusative(state.summary?.period ?? state.period)}
-          compact={compact}
-          cornerRadius={AppBreakpoints.summaryRadius(metrics)}
           monthLimit={monthLimit}
         />
         <SectionHeader title="Приложения" count={String(appCount)}>
@@ -159,6 +177,7 @@ export function HomeScreen(props: HomeScreenProps) {
         contentWidth={AppBreakpoints.maxContentWidth(metrics)}
         refreshing={state.loading}
         onOpenSettings={openSettings}
+        onOpenHistory={hasHistory ? openHistory : undefined}
         onRefresh={refresh}
       />
       <ErrorBoundary where="Home screen">
@@ -195,13 +214,16 @@ export function HomeScreen(props: HomeScreenProps) {
             sum={sum}
             onClose={controller.closeDetails}
             onToggle={toggle}
+            onOpenDataSettings={state.features.appDataSettings ? openDataSettings : undefined}
             compact={compact}
             padding={padding}
             maxWidth={AppBreakpoints.maxContentWidth(metrics)}
           />
         )}
       </ErrorBoundary>
-      {MessageBar && <MessageBar message={state.message} onClosed={dismissMessage} />}
+      {MessageBar && (
+        <MessageBar message={state.message} onClosed={dismissMessage} onAction={messageAction} />
+      )}
     </Box>
   );
 }

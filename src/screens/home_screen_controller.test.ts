@@ -72,6 +72,7 @@ const HAPPY_REPLIES: Record<string, unknown> = {
 
 interface SetupOptions {
   loadSettingsPage?: HomeScreenDeps["loadSettingsPage"];
+  loadHistoryPage?: HomeScreenDeps["loadHistoryPage"];
   preferences?: Record<string, string>;
   /** The device's store, for a controller started over what an earlier one left. */
   store?: MemoryPreferences;
@@ -84,6 +85,7 @@ async function setup({
   store = new MemoryPreferences(preferences),
   now = () => UPDATED_AT,
   loadSettingsPage,
+  loadHistoryPage,
 }: SetupOptions = {}) {
   const host = new ScriptedHost(HAPPY_REPLIES);
   const channel = host.channel();
@@ -99,6 +101,7 @@ async function setup({
     subscribeLifecycle: lifecycle.subscribe,
     now,
     ...(loadSettingsPage && { loadSettingsPage }),
+    ...(loadHistoryPage && { loadHistoryPage }),
   });
   return {
     host,
@@ -153,6 +156,8 @@ describe("start-up", () => {
       "getApps day",
       "updateWidget day",
       "getUsage week",
+      // Asked in the background once the first figures are in.
+      "getHostFeatures",
       "updateWidget week",
       "getUsage month",
       "updateWidget month",
@@ -187,7 +192,7 @@ describe("start-up", () => {
       "getApps day",
       "updateWidget day",
     ]);
-    expect(host.calls).toHaveLength(9);
+    expect(host.calls).toHaveLength(10);
     expect(state()).toMatchObject({ loading: false, summary: { totalBytes: 1_000 } });
     expect(lifecycle.listeners.size).toBe(1);
     expect(vi.getTimerCount()).toBe(1);
@@ -912,7 +917,7 @@ describe("settings changed elsewhere", () => {
   });
 });
 
-describe("opening the settings page", () => {
+describe("opening a page", () => {
   type Page = Parameters<Parameters<HomeScreenController["openSettings"]>[0]>[0];
   const page = (() => null) as unknown as Page;
 
@@ -968,6 +973,30 @@ describe("opening the settings page", () => {
     controller.dispose();
     await controller.openSettings(show);
     expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens no history page while the settings page comes, and says when the history fails", async () => {
+    type History = Parameters<Parameters<HomeScreenController["openHistory"]>[0]>[0];
+    const part = deferred<Page>();
+    const history = vi.fn<() => Promise<History>>().mockRejectedValue(new Error("offline"));
+    const { controller, state, start } = await setup({
+      loadSettingsPage: () => part.promise,
+      loadHistoryPage: history,
+    });
+    await start();
+    const show = vi.fn();
+
+    const settings = controller.openSettings(show);
+    await controller.openHistory(show);
+    expect(history).not.toHaveBeenCalled();
+    part.resolve(page);
+    await settings;
+    expect(show).toHaveBeenCalledExactlyOnceWith(page);
+
+    await controller.openHistory(show);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(state().message?.text).toBe("Не удалось открыть историю");
+    expect(reported()).toEqual(["Loading the history page: Error: offline"]);
   });
 });
 

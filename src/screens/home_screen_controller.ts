@@ -5,13 +5,15 @@ import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
 import { debugLog, errorText, reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
-import type { TrafficService } from "../services/traffic_service";
+import { type HostFeatures, NO_FEATURES, type TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
 import { type MessageOptions, MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
 import { isolated } from "../utils/name_text";
 import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
+import { FeatureDiscovery } from "./feature_discovery";
 import { HeldMarks } from "./held_marks";
+import { loadHistoryScreen } from "./history_screen_loader";
 import { MonthlyLimit, type MonthlyLimitState } from "./monthly_limit";
 import { loadSettingsScreen } from "./settings_screen_loader";
 
@@ -41,15 +43,20 @@ export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
   autoRefreshSeconds: number;
   /** The message bar now shown. */
   message: TransientMessage | null;
+  /** The host's extensions, none until it has named them after the first figures. */
+  features: HostFeatures;
 }
 
 /** The settings page's part, loaded at the first press of the gear. */
 export type SettingsPage = Awaited<ReturnType<typeof loadSettingsScreen>>;
+/** The history page's part, loaded at the first press of "История". */
+export type HistoryPage = Awaited<ReturnType<typeof loadHistoryScreen>>;
 
 export interface HomeScreenDeps {
   subscribeLifecycle?: typeof subscribeAppLifecycle;
   now?: () => Date;
   loadSettingsPage?: () => Promise<SettingsPage>;
+  loadHistoryPage?: () => Promise<HistoryPage>;
 }
 
 function initialState(settings: AppSettings): HomeState {
@@ -68,6 +75,7 @@ function initialState(settings: AppSettings): HomeState {
     message: null,
     details: null,
     search: null,
+    features: NO_FEATURES,
   };
 }
 
@@ -75,12 +83,14 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly subscribeLifecycle: typeof subscribeAppLifecycle;
   private readonly now: () => Date;
   private readonly loadSettingsPage: () => Promise<SettingsPage>;
+  private readonly loadHistoryPage: () => Promise<HistoryPage>;
   private readonly messages = new MessageQueue();
   private readonly limit: MonthlyLimit;
   private readonly sheet = new DetailsAndSearch((state) => this.setState(state));
   private stopTimer: (() => void) | null = null;
   private inBackground = false;
-  private openingSettings = false;
+  /** A page's part is on its way: a second press opens no second page. */
+  private openingPage = false;
   /** Refreshes started so far: each one's number orders its reply against the others'. */
   private refreshesStarted = 0;
   /** The number of the refresh whose figures, or missing access, the state shows. */
@@ -88,12 +98,16 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly marks = new HeldMarks();
   /** Restriction presses so far, per package. */
   private readonly presses = new Map<string, number>();
+  private readonly discovery = new FeatureDiscovery((features) => {
+    if (!this.isDisposed) this.setState({ features });
+  });
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
     super(initialState(props.settings), props);
     this.subscribeLifecycle = deps.subscribeLifecycle ?? subscribeAppLifecycle;
     this.now = deps.now ?? (() => new Date());
     this.loadSettingsPage = deps.loadSettingsPage ?? loadSettingsScreen;
+    this.loadHistoryPage = deps.loadHistoryPage ?? loadHistoryScreen;
     this.limit = new MonthlyLimit({
       settings: () => this.props.settings,
       now: this.now,
@@ -153,7 +167,13 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       if (mark) {
         this.showMessage(
           `Откройте системные настройки и ограничьте данные для «${isolated(entry.appName)}»`,
-          { topic, long: true },
+          {
+            topic,
+            long: true,
+            action: this.getSnapshot().features.appDataSettings
+              ? { label: "Открыть", packageName: entry.packageName }
+              : undefined,
+          },
         );
       } else {
         this.showMessage("Метка снята. При необходимости верните доступ в настройках", { topic });
@@ -173,6 +193,15 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       // The permission card stays, and the user can try again.
       reportUnhandled("Opening the usage-access settings", error);
       if (!this.isDisposed) this.showMessage("Не удалось открыть системные настройки");
+    }
+  }
+
+  /** The system's data page of an app; only on a host that named "appDataSettings". */
+  async openAppDataSettings(packageName: string): Promise<void> {
+    try {
+      await this.props.service.openAppDataSettings(packageName);
+    } catch (error) {
+      if (!this.isDisposed) this.showMessage(`Ошибка: ${errorText(error)}`);
     }
   }
 
@@ -217,24 +246,12 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
    * the next press tries again.
    */
   async openSettings(show: (page: SettingsPage) => Promise<void> | void): Promise<void> {
-    if (this.openingSettings) return;
-    this.openingSettings = true;
-    let page: SettingsPage;
-    try {
-      page = await this.loadSettingsPage();
-    } catch (error) {
-      reportUnhandled("Loading the settings page", error);
-      this.showMessage("Не удалось открыть настройки");
-      return;
-    } finally {
-      this.openingSettings = false;
-    }
-    if (this.isDisposed) return;
-    // The home screen's messages stay off the page: what comes meanwhile waits for the return.
-    this.messages.hold();
-    this.setState({ message: null });
-    await show(page);
-    if (!this.isDisposed) this.setState({ message: this.messages.release() });
+    await this.openPage(this.loadSettingsPage, show, "the settings page", "настройки");
+  }
+
+  /** "История" pressed, on a host that named its daily figures; as `openSettings`. */
+  async openHistory(show: (page: HistoryPage) => Promise<void> | void): Promise<void> {
+    await this.openPage(this.loadHistoryPage, show, "the history page", "историю");
   }
 
   /** The view calls it when the message bar has closed. */
@@ -247,6 +264,11 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     if (!at) return "";
     const two = (n: number) => String(n).padStart(2, "0");
     return `Обновлено ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  }
+
+  /** What the history page is built from. */
+  historyConfig() {
+    return { service: this.props.service };
   }
 
   /** What the settings page is built from, taken from the props as they are now. */
@@ -300,6 +322,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
       void this.publishOtherPeriods(number);
+      this.discovery.discover(this.props.service);
       if (!lands()) return;
       this.shownRefresh = number;
       this.setApps(reconcileApps(this.getSnapshot().apps, this.marks.applyTo(apps, number)), {
@@ -372,6 +395,32 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     void this.refresh(true);
     this.restartAutoTimer();
   };
+
+  private async openPage<Page>(
+    load: () => Promise<Page>,
+    show: (page: Page) => Promise<void> | void,
+    what: string,
+    accusative: string,
+  ): Promise<void> {
+    if (this.openingPage) return;
+    this.openingPage = true;
+    let page: Page;
+    try {
+      page = await load();
+    } catch (error) {
+      reportUnhandled(`Loading ${what}`, error);
+      this.showMessage(`Не удалось открыть ${accusative}`);
+      return;
+    } finally {
+      this.openingPage = false;
+    }
+    if (this.isDisposed) return;
+    // The home screen's messages stay off the page: what comes meanwhile waits for the return.
+    this.messages.hold();
+    this.setState({ message: null });
+    await show(page);
+    if (!this.isDisposed) this.setState({ message: this.messages.release() });
+  }
 
   private showMessage(text: string, options?: MessageOptions): void {
     this.setState({ message: this.messages.push(text, options) });

@@ -48,6 +48,11 @@ async function changesDuring(run: () => Promise<void>): Promise<Node[]> {
   return changed;
 }
 
+/** The rows come a frame after the figures, and their icons a render later: both in. */
+async function listShown() {
+  await waitFor(() => expect(document.querySelectorAll('img[src^="blob:"]')).toHaveLength(2));
+}
+
 const rowOf = (name: string) => must(screen.getByText(name).closest("li") ?? undefined);
 
 describe("the home screen's list over refreshes", () => {
@@ -67,6 +72,7 @@ describe("the home screen's list over refreshes", () => {
     const host = happyHost().reply("getApps", apps);
     const { view } = await renderHome(host);
     await screen.findByText("Люмен Видео");
+    await listShown();
     const updateLine = screen.getByText(/^Обновлено/);
     const changedRow = rowOf("остров");
 
@@ -88,6 +94,7 @@ describe("the home screen's list over refreshes", () => {
     const host = happyHost().reply("getApps", apps);
     const { view } = await renderHome(host);
     const toggle = await screen.findByRole("switch", { name: "Ограничить Kvark Chat" });
+    await listShown();
     const rows = [rowOf("Kvark Chat"), rowOf("Kvark Lite")];
 
     // The message bar lies over the page, outside the screen's own tree.
@@ -118,7 +125,7 @@ describe("a long list", () => {
   it("mounts only the rows in and near the window, each announced as one of the whole list", async () => {
     await renderHome(happyHost().reply("getApps", many));
     const list = await screen.findByRole("list");
-    const rows = within(list).getAllByRole("listitem");
+    const rows = await within(list).findAllByRole("listitem");
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(30);
     rows.forEach((row, i) => {

@@ -1,3 +1,4 @@
+import BarChartRounded from "@mui/icons-material/BarChartRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import AppBar from "@mui/material/AppBar";
@@ -16,16 +17,19 @@ export interface HomeTopBarProps {
   /** A full refresh is under way: the refresh button waits for it. */
   refreshing: boolean;
   onOpenSettings: () => void;
+  /** Opens the history page; no button without it (a host without daily figures). */
+  onOpenHistory?: (() => void) | undefined;
   onRefresh: () => void;
 }
 
-/** Logo and title, then the settings and refresh buttons. */
+/** Logo and title, then the settings, history and refresh buttons. */
 export function HomeTopBar({
   compact,
   paddingLeft,
   contentWidth,
   refreshing,
   onOpenSettings,
+  onOpenHistory,
   onRefresh,
 }: HomeTopBarProps) {
   return (
@@ -48,6 +52,13 @@ export function HomeTopBar({
             <SettingsRounded />
           </IconButton>
         </LazyTooltip>
+        {onOpenHistory && (
+          <LazyTooltip title="История">
+            <IconButton color="inherit" aria-label="История" onClick={onOpenHistory}>
+              <BarChartRounded />
+            </IconButton>
+          </LazyTooltip>
+        )}
         <LazyTooltip title="Обновить">
           <IconButton
             color="inherit"

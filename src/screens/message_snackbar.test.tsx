@@ -4,6 +4,9 @@ import { renderThemed } from "../testing/render_themed";
 import { MessageQueue } from "../ui/message_queue";
 import { MessageSnackbar } from "./message_snackbar";
 
+// A pointer enters the bar's frame as well as its text.
+const root = (bar: HTMLElement) => bar.parentElement ?? bar;
+
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 /** The bar with one message from a queue; `closed` counts how often it closed by itself. */
@@ -35,7 +38,11 @@ describe("the message bar", () => {
   });
 
   it.each([
-    ["hovered", (bar: HTMLElement) => fireEvent.mouseEnter(bar), fireEvent.mouseLeave],
+    [
+      "hovered",
+      (bar: HTMLElement) => fireEvent.mouseEnter(root(bar)),
+      (bar: HTMLElement) => fireEvent.mouseLeave(root(bar)),
+    ],
     ["focused", (bar: HTMLElement) => bar.focus(), (bar: HTMLElement) => bar.blur()],
   ] as const)("waits while it is %s, and its time runs again after", (_how, hold, leave) => {
     const closed = showOne("Сообщение", false);

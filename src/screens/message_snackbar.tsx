@@ -1,7 +1,8 @@
+import Button from "@mui/material/Button";
 import Portal from "@mui/material/Portal";
 import Snackbar from "@mui/material/Snackbar";
 import { useLayoutEffect, useRef, useState } from "react";
-import { KEEP_CLEAR, type TransientMessage } from "../ui/message_queue";
+import { KEEP_CLEAR, type MessageAction, type TransientMessage } from "../ui/message_queue";
 
 /** Material's standard display time for a transient message, and the longer one of an instruction. */
 const MESSAGE_MS = 4000;
@@ -13,6 +14,8 @@ const GAP_PX = 8;
 export interface MessageSnackbarProps {
   readonly message: TransientMessage | null;
   readonly onClosed: () => void;
+  /** The message's button was pressed; the bar then closes. No button without it. */
+  readonly onAction?: ((action: MessageAction) => void) | undefined;
 }
 
 /**
@@ -63,8 +66,9 @@ function useClearOffset(shown: number | null) {
  * The message bar, above whatever page is on top. It pauses while hovered or focused (it takes
  * focus, so that a keyboard can hold it too), and never covers the focused control.
  */
-export function MessageSnackbar({ message, onClosed }: MessageSnackbarProps) {
+export function MessageSnackbar({ message, onClosed, onAction }: MessageSnackbarProps) {
   const [bar, offset] = useClearOffset(message?.id ?? null);
+  const action = onAction && message?.action;
   return (
     <Portal>
       <Snackbar
@@ -73,6 +77,20 @@ export function MessageSnackbar({ message, onClosed }: MessageSnackbarProps) {
         open={message !== null}
         message={message?.text}
         autoHideDuration={message?.long ? LONG_MESSAGE_MS : MESSAGE_MS}
+        action={
+          action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                onAction(action);
+                onClosed();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
         onClose={(_event, reason) => {
           if (reason !== "clickaway") onClosed();
         }}

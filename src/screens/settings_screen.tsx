@@ -20,7 +20,6 @@ import {
   IconButton,
   Slider,
   Stack,
-  Switch,
   sliderClasses,
   TextField,
   ToggleButton,
@@ -32,6 +31,7 @@ import { type ReactNode, useEffect } from "react";
 // Written once, in package.json; the build puts the string in.
 import { version } from "../../package.json";
 import { AppLogo } from "../components/app_logo";
+import { Switch } from "../components/switch";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { LIMIT_RANGE_HINT } from "../models/mobile_limit";
 import { MIN_REFRESH_SECONDS, wholeSeconds } from "../models/refresh_interval";
@@ -311,9 +311,7 @@ function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
         flexWrap: "wrap-reverse",
         [`& .${formControlLabelClasses.label}`]: { flex: "1 1 0", overflowWrap: "break-word" },
       }}
-      checked={checked}
-      onChange={(_event, on) => onChange(on)}
-      control={<Switch edge="end" slotProps={{ input: { "aria-label": title } }} />}
+      control={<Switch edge="end" checked={checked} onChange={onChange} label={title} />}
       label={
         <>
           <Typography variant="titleMedium" component="span" sx={{ display: "block" }}>

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTraffic, AppTrafficRef, UsageSummary } from "../models/app_traffic";
+import { DayUsage } from "../models/daily_usage";
 import type { WireMap } from "../models/decode";
 import { MissingPluginError, PlatformError } from "../platform/channel";
 import type { MonitorMethod } from "../platform/monitor_contract";
@@ -217,7 +218,31 @@ const operations: [MonitorMethod, () => Promise<unknown>, (result: unknown) => b
   ["openUrl", () => service.openExternalUrl("https://example.org"), (r) => typeof r === "boolean"],
   ["ensureBackgroundUpdates", () => sync.ensureBackgroundUpdates(), nothing],
   ["updateWidget", () => sync.publish(UsageSummary.zero("month")), nothing],
+  [
+    "getHostFeatures",
+    () => service.getHostFeatures(),
+    (r) =>
+      typeof r === "object" &&
+      r !== null &&
+      Object.values(r).every((flag) => typeof flag === "boolean"),
+  ],
+  [
+    "getDailyUsage",
+    () => service.getDailyUsage(30, new Date(2026, 11, 14, 12)),
+    (r) => Array.isArray(r) && r.length === 30 && r.every(isDay),
+  ],
+  ["openAppDataSettings", () => service.openAppDataSettings("a.b"), nothing],
 ];
+
+function isDay(day: unknown): boolean {
+  return (
+    day instanceof DayUsage &&
+    isCount(day.dayStart) &&
+    isCount(day.mobileBytes) &&
+    isCount(day.wifiBytes) &&
+    day.totalBytes === day.mobileBytes + day.wifiBytes
+  );
+}
 
 /** Whether a promise resolved with `value` rejects, as it does when `value.then` cannot be read. */
 function promiseRefuses(value: unknown): boolean {

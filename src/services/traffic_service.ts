@@ -1,9 +1,23 @@
 import { AppTraffic, UsageSummary } from "../models/app_traffic";
+import { type DayUsage, decodeDailyUsage, lastDayStarts } from "../models/daily_usage";
 import { isWireMap, readList, textOf } from "../models/decode";
 import type { UsagePeriod } from "../models/usage_period";
-import type { MethodChannel } from "../platform/channel";
-import type { MonitorMethods } from "../platform/monitor_contract";
+import { type MethodChannel, MissingPluginError } from "../platform/channel";
+import {
+  HOST_FEATURES,
+  type HostFeature,
+  MAX_HISTORY_DAYS,
+  type MonitorMethods,
+} from "../platform/monitor_contract";
 import { ABSORBED, absorbing } from "./error_replies";
+
+/** Which extensions the host answers. */
+export type HostFeatures = Readonly<Record<HostFeature, boolean>>;
+
+export const NO_FEATURES: HostFeatures = Object.freeze({
+  dailyUsage: false,
+  appDataSettings: false,
+});
 
 /**
  * The app's client of the monitor channel. Error replies are absorbed only by the four
@@ -73,6 +87,39 @@ export class TrafficService {
       "openExternalUrl: ",
     );
     return reply !== ABSORBED;
+  }
+
+  /**
+   * A host that says nothing, refuses, or has no handler answers only the eleven methods.
+   * Elements that are not the name of an extension the app knows are ignored.
+   */
+  async getHostFeatures(): Promise<HostFeatures> {
+    let reply: unknown;
+    try {
+      reply = await absorbing(this.channel.invokeMethod("getHostFeatures"), "getHostFeatures: ");
+    } catch (e) {
+      if (e instanceof MissingPluginError) return NO_FEATURES;
+      throw e;
+    }
+    if (reply === ABSORBED || reply === null || reply === undefined) return NO_FEATURES;
+    const named = new Set(readList(reply, "getHostFeatures: the reply"));
+    const features = { ...NO_FEATURES };
+    for (const feature of HOST_FEATURES) features[feature] = named.has(feature);
+    return Object.freeze(features);
+  }
+
+  /** The last `days` days up to `now`, oldest first; a reply without a value reads as zeros. */
+  async getDailyUsage(days: number, now: Date = new Date()): Promise<DayUsage[]> {
+    if (!Number.isInteger(days) || days < 1 || days > MAX_HISTORY_DAYS) {
+      throw new RangeError(`getDailyUsage: days must be 1 to ${MAX_HISTORY_DAYS}, got ${days}`);
+    }
+    const dayStarts = lastDayStarts(days, now);
+    const reply = await this.channel.invokeMethod("getDailyUsage", { days });
+    return decodeDailyUsage(reply ?? [], dayStarts);
+  }
+
+  async openAppDataSettings(packageName: string): Promise<void> {
+    await this.channel.invokeMethod("openAppDataSettings", { packageName });
   }
 }
 

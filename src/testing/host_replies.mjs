@@ -4,7 +4,7 @@
 // end-to-end tests and the benchmark (run by node) all import this one copy.
 
 /** @typedef {import("../platform/velunor_host").HostReply} HostReply */
-/** @typedef {import("../platform/monitor_contract").MonitorMethods} MonitorMethods */
+/** @typedef {import("../platform/monitor_contract").CoreMethods} CoreMethods */
 
 /**
  * One request as a scripted host records it.
@@ -14,7 +14,7 @@
  * @property {import("../platform/channel").ChannelArgs} args
  */
 
-/** @typedef {{ [M in keyof MonitorMethods]: MonitorMethods[M]["reply"] }} Replies */
+/** @typedef {{ [M in keyof CoreMethods]: CoreMethods[M]["reply"] }} Replies */
 
 export const GiB = 1024 ** 3;
 export const MiB = 1024 ** 2;
@@ -58,8 +58,9 @@ export const FIXTURE_APPS = [
 export const FIXTURE_BLOCKED = ["app.ostrov.maps"];
 
 /**
- * What a host with access granted and three apps answers to each method (the values inside
- * `ok`); the benchmark keeps the values and puts its own long list in.
+ * What a host with access granted and three apps answers to each of the eleven methods (the
+ * values inside `ok`); it names no extension. The benchmark keeps the values and puts its own
+ * long list in.
  * @type {Readonly<Replies>}
  */
 export const HAPPY_REPLIES = Object.freeze({

@@ -16,3 +16,7 @@ afterEach(async () => {
   await new Promise((done) => setTimeout(done, 0));
   window.history.replaceState(null, "");
 });
+
+// A part loaded on demand is compiled at its first import; on a loaded machine that can take
+// longer than Testing Library's default second of waiting.
+configure({ asyncUtilTimeout: 5000 });

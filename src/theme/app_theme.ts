@@ -9,9 +9,19 @@ import {
   type TypographyVariantsOptions,
 } from "@mui/material/styles";
 import { toggleButtonClasses } from "@mui/material/ToggleButton";
-import { argbToCss, type SchemeRole, type SchemeRoles, schemeSeed } from "./scheme_roles";
+import { argbToCss, type SchemeRole, type SchemeRoles } from "./scheme_roles";
 import { darkSchemeRoles, lightSchemeRoles } from "./scheme_roles.generated";
-import { rem } from "./text_scale";
+import {
+  darkColours,
+  FONT_FAMILY,
+  fixedCss,
+  lightColours,
+  m3TypeScale,
+  rem,
+  type TextStyle,
+  type ThemeColours,
+  textStyles,
+} from "./tokens";
 
 /** A derived colour scheme: its brightness and every role as a CSS colour. */
 export type AppColorScheme = { readonly isDark: boolean } & SchemeRoles;
@@ -55,14 +65,12 @@ declare module "@mui/material/Typography" {
 export { argbToCss } from "./scheme_roles";
 
 /** The brand colour, the same in both themes. */
-export const brandTeal = argbToCss(schemeSeed);
+export const brandTeal = fixedCss.brandTeal;
 /** The colour of a restriction mark and of a switch that is on. */
-export const alertRed = argbToCss(0xffe2554a);
-/** Where the summary card's gradient from the brand teal ends. */
-export const summaryGradientEnd = argbToCss(0xff0a5f6e);
+export const alertRed = fixedCss.alertRed;
 
-const _white = argbToCss(0xffffffff);
-const _switchThumbOff = argbToCss(0xff9aa8af);
+const _white = fixedCss.white;
+const _switchThumbOff = fixedCss.switchThumbOff;
 
 type _Overrides = Record<"primary" | "onPrimary" | "secondary" | "surface" | "onSurface", number>;
 
@@ -73,65 +81,37 @@ function _scheme(isDark: boolean, overrides: _Overrides): AppColorScheme {
   return { isDark, ...roles };
 }
 
-// Material 3 type scale: size, weight, line height (as a multiple), letter spacing (px).
-type _Scale = readonly [number, number, number, number];
-const _m3 = {
-  displayLarge: [57, 400, 64 / 57, -0.25],
-  displayMedium: [45, 400, 52 / 45, 0],
-  displaySmall: [36, 400, 44 / 36, 0],
-  headlineLarge: [32, 400, 40 / 32, 0],
-  headlineMedium: [28, 400, 36 / 28, 0],
-  headlineSmall: [24, 400, 32 / 24, 0],
-  titleLarge: [22, 400, 28 / 22, 0],
-  titleMedium: [16, 500, 24 / 16, 0.15],
-  titleSmall: [14, 500, 20 / 14, 0.1],
-  labelLarge: [14, 500, 20 / 14, 0.1],
-  labelMedium: [12, 500, 16 / 12, 0.5],
-  labelSmall: [11, 500, 16 / 11, 0.5],
-  bodyLarge: [16, 400, 24 / 16, 0.5],
-  bodyMedium: [14, 400, 20 / 14, 0.25],
-  bodySmall: [12, 400, 16 / 12, 0.4],
-} satisfies Record<string, _Scale>;
+const _fontFamily = FONT_FAMILY;
 
-const _fontFamily = '"Roboto", sans-serif';
-
-function _style(
-  [size, weight, lineHeight, letterSpacing]: _Scale,
-  over: Partial<Record<"size" | "weight" | "lineHeight" | "letterSpacing", number>> = {},
-): TypographyStyle {
+function _style(style: TextStyle): TypographyStyle {
   return {
     fontFamily: _fontFamily,
-    fontSize: rem(over.size ?? size),
-    fontWeight: over.weight ?? weight,
-    lineHeight: over.lineHeight ?? lineHeight,
-    letterSpacing: rem(over.letterSpacing ?? letterSpacing),
+    fontSize: rem(style.size),
+    fontWeight: style.weight,
+    lineHeight: style.lineHeight,
+    letterSpacing: rem(style.letterSpacing),
     textTransform: "none",
   };
 }
+
+const _m3 = m3TypeScale;
 
 // The app's own styles carry the design's names as variants. MUI's standard variants follow the
 // Material 3 scale: h1–h3 display large/medium/small, h4–h6 headline large/medium/small,
 // subtitle1/2 title medium/small, button label large, caption label medium, overline label small;
 // body1 (MUI's default text) and body2 take the app's body medium and body small without colour.
-const _bodyMedium = _style(_m3.bodyMedium, { lineHeight: 1.35 });
-const _bodySmall = _style(_m3.bodySmall, { lineHeight: 1.35 });
+const _bodyMedium = _style(textStyles.bodyMedium);
+const _bodySmall = _style(textStyles.bodySmall);
 
 function _typography(text: string, secondaryText: string): TypographyVariantsOptions {
   return {
     fontFamily: _fontFamily,
-    displaySmall: {
-      ..._style(_m3.displaySmall, { size: 34, weight: 700, letterSpacing: -0.8 }),
-      color: text,
-    },
-    titleLarge: { ..._style(_m3.titleLarge, { size: 20, weight: 600 }), color: text },
-    titleMedium: { ..._style(_m3.titleMedium, { weight: 600 }), color: text },
+    displaySmall: { ..._style(textStyles.displaySmall), color: text },
+    titleLarge: { ..._style(textStyles.titleLarge), color: text },
+    titleMedium: { ..._style(textStyles.titleMedium), color: text },
     bodyMedium: { ..._bodyMedium, color: text },
     bodySmall: { ..._bodySmall, color: secondaryText },
-    // The top bar's title builds on the standard top-bar title, title large.
-    topBarTitle: {
-      ..._style(_m3.titleLarge, { size: 19, weight: 700, letterSpacing: -0.3 }),
-      color: text,
-    },
+    topBarTitle: { ..._style(textStyles.topBarTitle), color: text },
     h1: _style(_m3.displayLarge),
     h2: _style(_m3.displayMedium),
     h3: _style(_m3.displaySmall),
@@ -164,10 +144,11 @@ function _build(
   const card = argbToCss(cardColour);
   const text = argbToCss(textColour);
   const page = argbToCss(pageColour);
-  const divider = argbToCss(dark ? 0xff2a3a42 : 0xffe2ebee);
-  const secondaryText = argbToCss(dark ? 0xff9bb0b8 : 0xff5a6b73);
-  const segmentBorder = argbToCss(dark ? 0xff2a3a42 : 0xffd0dbe0);
-  const switchTrackOff = argbToCss(dark ? 0xff3a4a52 : 0xffd5dee2);
+  const own = dark ? darkColours : lightColours;
+  const divider = argbToCss(own.divider);
+  const secondaryText = argbToCss(own.secondaryText);
+  const segmentBorder = argbToCss(own.segmentBorder);
+  const switchTrackOff = argbToCss(own.switchTrackOff);
   const focusRing = `2px solid ${scheme.primary}`;
 
   const checked = `&.${switchClasses.checked}`;
@@ -331,27 +312,19 @@ function _build(
   });
 }
 
-/** The app's two themes, built anew at every call. */
+function _theme(isDark: boolean, colours: ThemeColours): Theme {
+  const { primary, onPrimary, secondary, surface, onSurface } = colours;
+  const scheme = _scheme(isDark, { primary, onPrimary, secondary, surface, onSurface });
+  return _build(scheme, colours.card, colours.text, colours.page);
+}
+
+/** The app's two themes, built anew at every call from the tokens. */
 export const AppTheme = {
   light(): Theme {
-    const scheme = _scheme(false, {
-      primary: schemeSeed,
-      onPrimary: 0xffffffff,
-      secondary: 0xff0a6b68,
-      surface: 0xfff3f7f8,
-      onSurface: 0xff0f1c24,
-    });
-    return _build(scheme, 0xffffffff, 0xff0f1c24, 0xfff3f7f8);
+    return _theme(false, lightColours);
   },
 
   dark(): Theme {
-    const scheme = _scheme(true, {
-      primary: 0xff2bb5b0,
-      onPrimary: 0xffffffff,
-      secondary: 0xff7fd4cf,
-      surface: 0xff152229,
-      onSurface: 0xffe8f1f3,
-    });
-    return _build(scheme, 0xff152229, 0xffe8f1f3, 0xff0b1419);
+    return _theme(true, darkColours);
   },
 };

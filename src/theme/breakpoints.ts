@@ -1,3 +1,4 @@
+import { COMPACT_BELOW_PX } from "./tokens";
 import type { WindowMetrics } from "./window_metrics";
 
 export interface PagePadding {
@@ -10,11 +11,11 @@ export interface PagePadding {
 /** The responsive rules every screen shares, as pure functions of the window's metrics. */
 export const AppBreakpoints = {
   isCompact(metrics: WindowMetrics): boolean {
-    return metrics.width < 360;
+    return metrics.width < COMPACT_BELOW_PX;
   },
 
   pagePadding(metrics: WindowMetrics): PagePadding {
-    const side = metrics.width < 360 ? 12 : metrics.width < 600 ? 16 : 28;
+    const side = AppBreakpoints.isCompact(metrics) ? 12 : metrics.width < 600 ? 16 : 28;
     return { left: side, top: 4, right: side, bottom: metrics.bottomInset + 24 };
   },
 

@@ -1,14 +1,15 @@
-import GlobalStyles from "@mui/material/GlobalStyles";
+import { useLayoutEffect } from "react";
+import { rem, rootFontPx } from "./tokens";
 
-// The root font size every rem in the app is relative to; TextScale multiplies it.
-const _rootFontPx = 16;
+export { rem };
 
-/** A fixed size in logical pixels as rem, so that it follows the text scale. */
-export function rem(px: number): string {
-  return `${px / _rootFontPx}rem`;
-}
-
-/** Scales every rem-based size of the document by `factor`. */
+/**
+ * Scales every rem-based size of the document by `factor`, through the root's font size. Every
+ * screen sets the same factor, so a screen that goes leaves it for the ones that stay.
+ */
 export function TextScale({ factor }: { factor: number }) {
-  return <GlobalStyles styles={{ html: { fontSize: `${_rootFontPx * factor}px` } }} />;
+  useLayoutEffect(() => {
+    document.documentElement.style.fontSize = `${rootFontPx * factor}px`;
+  }, [factor]);
+  return null;
 }

@@ -6,9 +6,12 @@ import { VelunorApp } from "../app";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
+import { compileSettingsPageAhead } from "../testing/compile_ahead";
 import { happyHost, renderHome } from "../testing/home_fixture";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { ErrorBoundary } from "./error_boundary";
+
+compileSettingsPageAhead();
 
 // Parts of the screens that fail to render while the test says so.
 const broken = vi.hoisted(() => ({

@@ -9,12 +9,20 @@ export interface TransientMessage {
   readonly long: boolean;
   /** What it is about: a later message about the same replaces it. */
   readonly topic: string;
+  /** A button on the bar that opens the system's data page of an app. */
+  readonly action?: MessageAction | undefined;
+}
+
+export interface MessageAction {
+  readonly label: string;
+  readonly packageName: string;
 }
 
 export interface MessageOptions {
   /** Defaults to the text itself, so that the same message never waits twice. */
   readonly topic?: string;
   readonly long?: boolean;
+  readonly action?: MessageAction | undefined;
 }
 
 /**
@@ -29,8 +37,11 @@ export class MessageQueue {
   private lastId = 0;
 
   /** Adds `text` and gives the message now shown. */
-  push(text: string, { topic = text, long = false }: MessageOptions = {}): TransientMessage | null {
-    const message = { id: ++this.lastId, text, long, topic };
+  push(
+    text: string,
+    { topic = text, long = false, action }: MessageOptions = {},
+  ): TransientMessage | null {
+    const message = { id: ++this.lastId, text, long, topic, action };
     this.waiting = this.waiting.filter((other) => other.topic !== topic);
     if (this.shown?.topic === topic || (!this.shown && !this.held)) this.shown = message;
     else this.waiting.push(message);

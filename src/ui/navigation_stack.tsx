@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -138,8 +139,10 @@ export function NavigationStack({ home }: { home: ReactNode }) {
   }, []);
   const navigator = useMemo(() => ({ push, pop, holdOverlay }), [push, pop, holdOverlay]);
 
+  // Before the paint, so that no frame shows the old focus (and Preact runs plain effects only
+  // after the next frame).
   // biome-ignore lint/correctness/useExhaustiveDependencies: a focus move follows each change of the stack
-  useEffect(() => {
+  useLayoutEffect(() => {
     const move = focusMove.current;
     if (!move) return;
     const done = () => {

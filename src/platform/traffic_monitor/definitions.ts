@@ -15,7 +15,7 @@ export interface InvokeOptions {
   channel: string;
 
   /**
-   * The method on that channel: on the monitor channel, one of the eleven of `MonitorMethods`
+   * The method on that channel: on the monitor channel, one of the methods of `MonitorMethods`
    * (`src/platform/monitor_contract.ts`). A host without a handler for it rejects with
    * `UNIMPLEMENTED`.
    *

@@ -1,0 +1,119 @@
+import { expect, type Page, test } from "@playwright/test";
+import { thirtyDays } from "../history_days";
+import { fail, happyHost, hostCalls, installHost, ok } from "../scripted_host";
+
+const MB = 1024 ** 2;
+// Thursday 17 December 2026, afternoon in Moscow.
+const MOMENT = new Date("2026-12-17T14:32:05+03:00");
+const DAYS = thirtyDays(MOMENT, (back) =>
+  back === 0
+    ? { mobileBytes: 400 * MB, wifiBytes: 828 * MB }
+    : { mobileBytes: (10 + back) * MB, wifiBytes: 20 * MB },
+);
+const WITH_EXTENSIONS = {
+  getHostFeatures: ok(["dailyUsage", "appDataSettings"]),
+  getDailyUsage: ok(DAYS),
+  openAppDataSettings: ok(null),
+};
+
+async function openHome(page: Page, query = "") {
+  await page.clock.setFixedTime(MOMENT);
+  await page.goto(`/${query}`);
+  await expect(page.getByText(/^Обновлено /)).toBeVisible();
+}
+
+const chart = (page: Page) => page.getByRole("slider", { name: "Трафик по дням" });
+
+test("the history opens from the top bar and a day is chosen by a tap and by the keyboard", async ({
+  page,
+}) => {
+  await installHost(page, happyHost(WITH_EXTENSIONS));
+  await openHome(page);
+  await page.getByRole("button", { name: "История" }).click();
+  await expect(page.getByRole("heading", { name: "История", level: 1 })).toBeVisible();
+  await expect(page.getByText("чт, 17 декабря: 1.20 GB")).toBeVisible();
+  await expect(page.getByText("Мобильный 400 MB · Wi\u2011Fi 828 MB")).toBeVisible();
+  expect((await hostCalls(page)).filter((c) => c.method === "getDailyUsage")).toEqual([
+    expect.objectContaining({ args: { days: 30 } }),
+  ]);
+
+  // A tap in the column of the 15th of the thirty days, above its bar.
+  const column = await page.locator('[data-day="14"]').boundingBox();
+  if (!column) throw new Error("the chart is not laid out");
+  await page.mouse.click(column.x + column.width / 2, column.y + 10);
+  await expect(page.getByText("ср, 2 декабря: 45.0 MB")).toBeVisible();
+  await expect(chart(page)).toBeFocused();
+
+  await page.keyboard.press("ArrowRight");
+  await expect(page.getByText("чт, 3 декабря: 44.0 MB")).toBeVisible();
+  await page.keyboard.press("Home");
+  await expect(chart(page)).toHaveAttribute(
+    "aria-valuetext",
+    "ср, 18 ноября: 59.0 MB, Мобильный 39.0 MB · Wi\u2011Fi 20.0 MB",
+  );
+  await page.keyboard.press("End");
+  await expect(page.getByText("чт, 17 декабря: 1.20 GB")).toBeVisible();
+
+  // Back to the home screen, which lived on under the page.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByText("Использовано за день")).toBeVisible();
+});
+
+test("a failed history shows its failure, and Повторить brings the days", async ({ page }) => {
+  await installHost(
+    page,
+    happyHost({
+      ...WITH_EXTENSIONS,
+      getDailyUsage: [fail("unavailable", "сервис недоступен"), ok(DAYS)],
+    }),
+  );
+  await openHome(page);
+  await page.getByRole("button", { name: "История" }).click();
+  const failure = page.getByRole("alert");
+  await expect(failure.getByText("Не удалось загрузить историю")).toBeVisible();
+  await expect(
+    failure.getByText("PlatformError(unavailable, сервис недоступен, null)"),
+  ).toBeVisible();
+  await failure.getByRole("button", { name: "Повторить" }).click();
+  await expect(chart(page)).toBeVisible();
+  await expect(page.getByRole("region", { name: "За 30 дней" })).toBeVisible();
+});
+
+test("with app data settings, the message after a mark and an app's sheet open its system page", async ({
+  page,
+}) => {
+  await installHost(page, happyHost(WITH_EXTENSIONS));
+  await openHome(page);
+  await page.getByRole("switch", { name: /Kvark Chat/ }).click();
+  await expect(
+    page.getByText("Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»"),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Открыть", exact: true }).click();
+  await page.getByRole("button", { name: "Kvark Chat" }).click();
+  await page
+    .getByRole("dialog", { name: "Kvark Chat" })
+    .getByRole("button", { name: "Системные настройки приложения" })
+    .click();
+  await expect
+    .poll(async () =>
+      (await hostCalls(page)).filter((c) => c.method === "openAppDataSettings").map((c) => c.args),
+    )
+    .toEqual([{ packageName: "net.kvark.chat" }, { packageName: "net.kvark.chat" }]);
+});
+
+test("the demo host without extensions shows no history button and no way to the system page", async ({
+  page,
+}) => {
+  await openHome(page, "?host=basic,granted");
+  await page.getByRole("switch", { name: /Кинопоток/ }).click();
+  const message = page.getByText(/^Откройте системные настройки и ограничьте данные для/);
+  await expect(message).toBeVisible();
+  await expect(page.getByRole("button", { name: "Открыть", exact: true })).toHaveCount(0);
+  await page.getByRole("button", { name: "Кинопоток" }).click();
+  const sheet = page.getByRole("dialog", { name: "Кинопоток" });
+  await expect(sheet.getByText("Ограничить передачу данных")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Системные настройки приложения" })).toHaveCount(
+    0,
+  );
+  await expect(page.getByRole("button", { name: "История" })).toHaveCount(0);
+});

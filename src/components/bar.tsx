@@ -1,0 +1,36 @@
+import type { CSSProperties } from "react";
+import styles from "./bar.module.css";
+
+export interface BarProps {
+  /** How full, from 0 to 1. */
+  readonly value: number;
+  /** The fill's colour. */
+  readonly fill: string;
+  /** The fill's end rounded too, not cut straight by the track. */
+  readonly roundedFill?: boolean;
+  /** The id of the text that names what the bar measures. */
+  readonly labelledBy?: string | undefined;
+  /** Gives the track its colour. */
+  readonly className: string | undefined;
+}
+
+/** A share or a use as a thin determinate bar: the share bar of an entry, the limit's bar. */
+export function Bar({ value, fill, roundedFill, labelledBy, className }: BarProps) {
+  const root: CSSProperties = { color: fill };
+  return (
+    <span
+      role="progressbar"
+      aria-valuenow={value * 100}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-labelledby={labelledBy}
+      className={`${styles.root} ${className}`}
+      style={root}
+    >
+      <span
+        className={roundedFill ? `${styles.fill} ${styles.roundedFill}` : styles.fill}
+        style={{ transform: `translateX(${value * 100 - 100}%)` }}
+      />
+    </span>
+  );
+}

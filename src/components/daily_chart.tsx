@@ -1,0 +1,200 @@
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import type { KeyboardEvent, MouseEvent } from "react";
+import type { DayUsage } from "../models/daily_usage";
+import { brandTeal } from "../theme/app_theme";
+import { formatBytes } from "../utils/byte_format";
+import { dayLabel, shortDate } from "../utils/day_format";
+import { gridLines } from "./chart_scale";
+
+export interface DailyChartProps {
+  readonly days: readonly DayUsage[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+}
+
+// Sizes in px; the bars share the width.
+const _height = 176;
+const _top = 14;
+const _plotHeight = 132;
+const _base = _top + _plotHeight;
+const _barShare = 0.64;
+const _gutter = 52;
+
+/** What the selected day reads: "пн, 14 декабря: 1.20 GB" and its two networks. */
+export function dayTexts(day: DayUsage): { headline: string; split: string } {
+  return {
+    headline: `${dayLabel(day.dayStart)}: ${formatBytes(day.totalBytes)}`,
+    split: `Мобильный ${formatBytes(day.mobileBytes)} · Wi\u2011Fi ${formatBytes(day.wifiBytes)}`,
+  };
+}
+
+/**
+ * Stacked bars of the days, mobile under Wi‑Fi, the selected one emphasised. One focusable
+ * element: the arrow keys move by a day, Home and End go to the ends, a tap picks a bar.
+ * A screen reader hears the selected day as the slider's value; the bars themselves are
+ * hidden from it, since the table beside the chart holds every day.
+ */
+export function DailyChart({ days, selected, onSelect }: DailyChartProps) {
+  const theme = useTheme();
+  const wifiColour = theme.palette.secondary.main;
+  const lines = gridLines(Math.max(0, ...days.map((day) => day.totalBytes)));
+  const top = lines.at(-1) ?? 1;
+  const height = (bytes: number) => (_plotHeight * Math.max(bytes, 0)) / top;
+  const slot = 100 / Math.max(days.length, 1);
+  const chosen = days[selected];
+  const texts = chosen && dayTexts(chosen);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const to = {
+      ArrowLeft: selected - 1,
+      ArrowDown: selected - 1,
+      ArrowRight: selected + 1,
+      ArrowUp: selected + 1,
+      Home: 0,
+      End: days.length - 1,
+    }[event.key];
+    if (to === undefined) return;
+    event.preventDefault();
+    onSelect(to);
+  };
+
+  // A tap lands on a column's hit area, which names its day.
+  const onClick = (event: MouseEvent) => {
+    const day = (event.target as Element).getAttribute?.("data-day");
+    if (day !== null && day !== undefined) onSelect(Number(day));
+  };
+
+  return (
+    <Box
+      role="slider"
+      tabIndex={0}
+      aria-label="Трафик по дням"
+      aria-orientation="horizontal"
+      aria-valuemin={1}
+      aria-valuemax={days.length}
+      aria-valuenow={selected + 1}
+      aria-valuetext={texts && `${texts.headline}, ${texts.split}`}
+      onKeyDown={onKeyDown}
+      onClick={onClick}
+      sx={{
+        display: "block",
+        borderRadius: "8px",
+        outline: "none",
+        "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 4 },
+        touchAction: "manipulation",
+        cursor: "pointer",
+        // The system's colours replace ours: the two networks stay apart by colour all the same.
+        "@media (forced-colors: active)": {
+          "&:focus-visible": { outlineColor: "Highlight" },
+          "& [data-part=mobile], & [data-part=selected]": { fill: "Highlight" },
+          "& [data-part=wifi], & text": { fill: "CanvasText" },
+          "& line": { stroke: "GrayText" },
+        },
+      }}
+    >
+      {/* The grid's labels in a column of their own, so that no bar runs under them. */}
+      <Box sx={{ display: "flex" }}>
+        <svg width={_gutter} height={_height} aria-hidden="true" style={{ flexShrink: 0 }}>
+          {lines.map((bytes) => (
+            <text
+              key={bytes}
+              x={_gutter - 6}
+              y={_base - height(bytes)}
+              fontSize={11}
+              textAnchor="end"
+              dominantBaseline="middle"
+              fill={theme.palette.text.secondary}
+            >
+              {formatBytes(bytes)}
+            </text>
+          ))}
+        </svg>
+        <svg
+          width="100%"
+          height={_height}
+          aria-hidden="true"
+          style={{ display: "block", overflow: "visible", minWidth: 0 }}
+        >
+          {lines.map((bytes) => {
+            const y = _base - height(bytes);
+            return (
+              <line
+                key={bytes}
+                x1="0"
+                x2="100%"
+                y1={y}
+                y2={y}
+                stroke={theme.palette.divider}
+                strokeDasharray="3 3"
+              />
+            );
+          })}
+          <line x1="0" x2="100%" y1={_base} y2={_base} stroke={theme.palette.divider} />
+          {days.map((day, index) => {
+            const isSelected = index === selected;
+            const x = `${index * slot + (slot * (1 - _barShare)) / 2}%`;
+            const width = `${slot * _barShare}%`;
+            const mobile = height(day.mobileBytes);
+            const wifi = height(day.wifiBytes);
+            const labelled = (days.length - 1 - index) % 7 === 0;
+            const last = index === days.length - 1;
+            return (
+              <g key={day.dayStart} opacity={isSelected ? 1 : 0.55}>
+                {isSelected && (
+                  <rect
+                    x={`${index * slot}%`}
+                    y={_top - 6}
+                    width={`${slot}%`}
+                    height={_plotHeight + 6}
+                    rx={4}
+                    data-part="selected"
+                    fill={theme.palette.primary.main}
+                    fillOpacity={0.12}
+                  />
+                )}
+                <rect
+                  data-part="mobile"
+                  x={x}
+                  y={_base - mobile}
+                  width={width}
+                  height={mobile}
+                  fill={brandTeal}
+                />
+                <rect
+                  x={x}
+                  y={_base - mobile - wifi}
+                  width={width}
+                  height={wifi}
+                  data-part="wifi"
+                  fill={wifiColour}
+                />
+                {labelled && (
+                  <text
+                    x={`${last ? 100 : (index + 0.5) * slot}%`}
+                    y={_height - 6}
+                    fontSize={11}
+                    textAnchor={last ? "end" : "middle"}
+                    fill={theme.palette.text.secondary}
+                    fontWeight={isSelected ? 700 : 400}
+                  >
+                    {shortDate(day.dayStart)}
+                  </text>
+                )}
+                {/* The whole column takes the tap, so a day with little traffic is easy to hit. */}
+                <rect
+                  data-day={index}
+                  x={`${index * slot}%`}
+                  y={0}
+                  width={`${slot}%`}
+                  height={_height}
+                  fill="transparent"
+                />
+              </g>
+            );
+          })}
+        </svg>
+      </Box>
+    </Box>
+  );
+}

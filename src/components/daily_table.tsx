@@ -1,0 +1,31 @@
+import visuallyHidden from "@mui/utils/visuallyHidden";
+import type { DayUsage } from "../models/daily_usage";
+import { formatBytes } from "../utils/byte_format";
+import { dayLabel } from "../utils/day_format";
+
+/** Every day of the chart as a table, for a screen reader; nothing of it shows. */
+export function DailyTable({ days }: { days: readonly DayUsage[] }) {
+  return (
+    <table style={visuallyHidden}>
+      <caption>Трафик по дням, таблица</caption>
+      <thead>
+        <tr>
+          <th scope="col">Дата</th>
+          <th scope="col">Мобильный</th>
+          <th scope="col">{"Wi\u2011Fi"}</th>
+          <th scope="col">Всего</th>
+        </tr>
+      </thead>
+      <tbody>
+        {days.map((day) => (
+          <tr key={day.dayStart}>
+            <th scope="row">{dayLabel(day.dayStart)}</th>
+            <td>{formatBytes(day.mobileBytes)}</td>
+            <td>{formatBytes(day.wifiBytes)}</td>
+            <td>{formatBytes(day.totalBytes)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}

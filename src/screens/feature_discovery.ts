@@ -1,0 +1,23 @@
+import { reportUnhandled } from "../platform/log";
+import type { HostFeatures, TrafficService } from "../services/traffic_service";
+
+/**
+ * Which extensions the host answers, asked once in the background after the first refresh that
+ * got through: nothing waits for it, and until it is answered the screen shows only what the
+ * eleven methods give. A failed question leaves it so.
+ */
+export class FeatureDiscovery {
+  private asked = false;
+
+  /** `onFound` gets the answer; it checks itself that its screen is still there. */
+  constructor(private readonly onFound: (features: HostFeatures) => void) {}
+
+  /** The first call asks the host; every later one does nothing. */
+  discover(service: TrafficService): void {
+    if (this.asked) return;
+    this.asked = true;
+    service.getHostFeatures().then(this.onFound, (error: unknown) => {
+      reportUnhandled("Asking the host's features", error);
+    });
+  }
+}

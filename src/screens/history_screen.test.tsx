@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TrafficService } from "../services/traffic_service";
+import { deferred } from "../testing/deferred";
+import { renderThemed } from "../testing/render_themed";
+import { ScriptedHost } from "../testing/scripted_host";
+import { NavigationStack } from "../ui/navigation_stack";
+import { HistoryScreen } from "./history_screen";
+
+const MB = 1024 ** 2;
+// Monday 14 December 2026, 15:30 local time: the page shows 15 November to 14 December.
+const NOW = new Date(2026, 11, 14, 15, 30);
+const day = (date: number, month = 11) => new Date(2026, month, date).getTime();
+
+/** 10 MB mobile and 20 MB Wi‑Fi every day, today 400 MB and 828 MB (1.20 GB). */
+function thirtyDays() {
+  const days = [];
+  for (let back = 29; back >= 1; back--) {
+    days.push({ dayStart: day(14 - back), mobileBytes: 10 * MB, wifiBytes: 20 * MB });
+  }
+  days.push({ dayStart: day(14), mobileBytes: 400 * MB, wifiBytes: 828 * MB });
+  return days;
+}
+
+function show(host: ScriptedHost, options: { dark?: boolean } = {}) {
+  return renderThemed(
+    <NavigationStack home={<HistoryScreen service={new TrafficService(host.channel())} />} />,
+    options,
+  );
+}
+
+const chart = () => screen.getByRole("slider", { name: "Трафик по дням" });
+const headline = (text: string) => screen.getByText(text);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the history page", () => {
+  it("asks for thirty days once and shows a spinner until they come", async () => {
+    const reply = deferred<unknown>();
+    const host = new ScriptedHost().reply("getDailyUsage", () => reply.promise);
+    show(host);
+    expect(screen.getByRole("heading", { name: "История", level: 1 })).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
+    expect(host.argsOf("getDailyUsage")).toEqual([{ days: 30 }]);
+    await act(async () => reply.resolve(thirtyDays()));
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(host.methods()).toEqual(["getDailyUsage"]);
+  });
+
+  it("sums the days in the summary card and names today above the chart", async () => {
+    show(new ScriptedHost({ getDailyUsage: thirtyDays() }));
+    const summary = await screen.findByRole("region", { name: "За 30 дней" });
+    // 29 × 30 MB + 1228 MB = 2098 MB; mobile 29 × 10 + 400 = 690 MB; Wi‑Fi 29 × 20 + 828.
+    expect(within(summary).getByText("2.05 GB")).toBeInTheDocument();
+    expect(within(summary).getByText("690 MB")).toBeInTheDocument();
+    expect(within(summary).getByText("1.38 GB")).toBeInTheDocument();
+    expect(within(summary).getByText("В среднем за день: 69.9 MB")).toBeInTheDocument();
+    expect(headline("пн, 14 декабря: 1.20 GB")).toBeInTheDocument();
+    expect(headline("Мобильный 400 MB · Wi\u2011Fi 828 MB")).toBeInTheDocument();
+    expect(chart()).toHaveAttribute(
+      "aria-valuetext",
+      "пн, 14 декабря: 1.20 GB, Мобильный 400 MB · Wi\u2011Fi 828 MB",
+    );
+  });
+
+  it("lists every day in a table: date, mobile, Wi‑Fi and total", async () => {
+    show(new ScriptedHost({ getDailyUsage: thirtyDays() }));
+    const table = await screen.findByRole("table", { name: "Трафик по дням, таблица" });
+    const rows = within(table).getAllByRole("row");
+    expect(rows).toHaveLength(31);
+    expect(
+      within(rows[0] as HTMLElement)
+        .getAllByRole("columnheader")
+        .map((c) => c.textContent),
+    ).toEqual(["Дата", "Мобильный", "Wi\u2011Fi", "Всего"]);
+    expect(
+      within(rows[1] as HTMLElement)
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    ).toEqual(["10.0 MB", "20.0 MB", "30.0 MB"]);
+    expect(within(rows[1] as HTMLElement).getByRole("rowheader")).toHaveTextContent(
+      "вс, 15 ноября",
+    );
+    expect(within(rows[30] as HTMLElement).getByRole("rowheader")).toHaveTextContent(
+      "пн, 14 декабря",
+    );
+  });
+
+  it("selects a day by a tap on its bar and moves by keyboard", async () => {
+    const user = userEvent.setup();
+    const view = show(new ScriptedHost({ getDailyUsage: thirtyDays() }));
+    await screen.findByRole("slider");
+    const bar = view.container.querySelector('[data-day="28"]');
+    if (!bar) throw new Error("no bar for the day before today");
+    fireEvent.click(bar);
+    expect(headline("вс, 13 декабря: 30.0 MB")).toBeInTheDocument();
+    expect(chart()).toHaveAttribute("aria-valuenow", "29");
+
+    chart().focus();
+    await user.keyboard("{ArrowLeft}{ArrowLeft}");
+    expect(headline("пт, 11 декабря: 30.0 MB")).toBeInTheDocument();
+    await user.keyboard("{Home}");
+    expect(headline("вс, 15 ноября: 30.0 MB")).toBeInTheDocument();
+    await user.keyboard("{ArrowLeft}");
+    expect(chart()).toHaveAttribute("aria-valuenow", "1");
+    await user.keyboard("{End}");
+    expect(headline("пн, 14 декабря: 1.20 GB")).toBeInTheDocument();
+    await user.keyboard("{ArrowRight}");
+    expect(chart()).toHaveAttribute("aria-valuenow", "30");
+    expect(chart()).toHaveAttribute("aria-valuetext", expect.stringMatching(/^пн, 14 декабря/));
+  });
+
+  it("shows a failure with its text, and the days after Повторить", async () => {
+    const user = userEvent.setup();
+    const host = new ScriptedHost().replyError("getDailyUsage", "busy", "занят");
+    show(host);
+    const alert = await screen.findByRole("alert");
+    expect(within(alert).getByText("Не удалось загрузить историю")).toBeInTheDocument();
+    expect(within(alert).getByText("PlatformError(busy, занят, null)")).toBeInTheDocument();
+    host.reply("getDailyUsage", thirtyDays());
+    await user.click(within(alert).getByRole("button", { name: "Повторить" }));
+    expect(await screen.findByRole("slider")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(host.argsOf("getDailyUsage")).toHaveLength(2);
+  });
+
+  it.each([
+    ["a reply without a value", null],
+    ["thirty days of nothing", thirtyDays().map((d) => ({ ...d, mobileBytes: 0, wifiBytes: 0 }))],
+  ])("says there was no traffic for %s", async (_case, reply) => {
+    show(new ScriptedHost({ getDailyUsage: reply }));
+    expect(await screen.findByText("За 30 дней трафика не было")).toBeInTheDocument();
+    expect(screen.queryByRole("slider")).not.toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "За 30 дней" })).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,200 @@
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import {
+  AppBar,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  IconButton,
+  Stack,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { useMemo } from "react";
+import { DailyChart, dayTexts } from "../components/daily_chart";
+import { DailyTable } from "../components/daily_table";
+import { HistorySummaryCard } from "../components/history_summary_card";
+import { brandTeal } from "../theme/app_theme";
+import { AppBreakpoints } from "../theme/breakpoints";
+import { TextScale } from "../theme/text_scale";
+import { useWindowMetrics } from "../theme/window_metrics";
+import { ErrorBoundary } from "../ui/error_boundary";
+import { useNavigator } from "../ui/navigation_stack";
+import { PullToRefresh } from "../ui/pull_to_refresh";
+import { useScreenController } from "../ui/use_screen_controller";
+import {
+  HISTORY_DAYS,
+  HistoryScreenController,
+  type HistoryScreenProps,
+  type HistoryState,
+} from "./history_screen_controller";
+
+export type { HistoryScreenProps } from "./history_screen_controller";
+
+/** The last thirty days, day by day: a summary, a chart with one day selected, a table. */
+export function HistoryScreen(props: HistoryScreenProps) {
+  const [controller, state] = useScreenController((p) => new HistoryScreenController(p), props);
+  const { pop } = useNavigator();
+  const metrics = useWindowMetrics();
+  const padding = AppBreakpoints.pagePadding(metrics);
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static" sx={{ flexShrink: 0 }}>
+        <Toolbar
+          sx={{ width: "100%", maxWidth: AppBreakpoints.maxContentWidth(metrics), mx: "auto" }}
+        >
+          {/* The toolkit's own label, English like its other built-in texts. */}
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
+            <ArrowBackRounded sx={{ fontSize: 24 }} />
+          </IconButton>
+          <Typography variant="topBarTitle" component="h1" sx={{ ml: 1, fontSize: 19 }}>
+            История
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <TextScale factor={AppBreakpoints.textScaler(metrics)} />
+      <ErrorBoundary where="History page">
+        <PullToRefresh onRefresh={() => controller.load()}>
+          <Stack
+            component="main"
+            spacing={1.5}
+            sx={{
+              mx: "auto",
+              width: "100%",
+              maxWidth: AppBreakpoints.maxContentWidth(metrics),
+              padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+              boxSizing: "border-box",
+            }}
+          >
+            <Body
+              state={state}
+              compact={AppBreakpoints.isCompact(metrics)}
+              cornerRadius={AppBreakpoints.summaryRadius(metrics)}
+              onRetry={() => void controller.load()}
+              onSelect={(index) => controller.select(index)}
+            />
+          </Stack>
+        </PullToRefresh>
+      </ErrorBoundary>
+    </Box>
+  );
+}
+
+interface BodyProps {
+  state: HistoryState;
+  compact: boolean;
+  cornerRadius: number;
+  onRetry: () => void;
+  onSelect: (index: number) => void;
+}
+
+function Body({ state, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
+  const { days, selected } = state;
+  const sums = useMemo(
+    () =>
+      (days ?? []).reduce(
+        (sum, day) => ({
+          mobileBytes: sum.mobileBytes + day.mobileBytes,
+          wifiBytes: sum.wifiBytes + day.wifiBytes,
+        }),
+        { mobileBytes: 0, wifiBytes: 0 },
+      ),
+    [days],
+  );
+  if (state.error !== null) return <FailureCard message={state.error} onRetry={onRetry} />;
+  if (days === null) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+        <CircularProgress aria-label="Загрузка" />
+      </Box>
+    );
+  }
+  if (days.every((day) => day.totalBytes === 0)) {
+    return (
+      <Card>
+        <CardContent sx={{ textAlign: "center", py: 3, "&:last-child": { pb: 3 } }}>
+          <Typography variant="titleMedium" component="h2">
+            {`За ${HISTORY_DAYS} дней трафика не было`}
+          </Typography>
+        </CardContent>
+      </Card>
+    );
+  }
+  const chosen = days[selected];
+  const texts = chosen && dayTexts(chosen);
+  return (
+    <>
+      <HistorySummaryCard
+        days={days.length}
+        mobileBytes={sums.mobileBytes}
+        wifiBytes={sums.wifiBytes}
+        compact={compact}
+        cornerRadius={cornerRadius}
+      />
+      <Card component="section" aria-label="По дням">
+        <CardContent sx={{ "&:last-child": { pb: 2 } }}>
+          {texts && (
+            <Box aria-hidden sx={{ minHeight: 44 }}>
+              <Typography variant="titleMedium" component="p">
+                {texts.headline}
+              </Typography>
+              <Typography variant="bodySmall">{texts.split}</Typography>
+            </Box>
+          )}
+          <Legend />
+          <Box sx={{ mt: 1.5 }}>
+            <DailyChart days={days} selected={selected} onSelect={onSelect} />
+          </Box>
+          <DailyTable days={days} />
+        </CardContent>
+      </Card>
+    </>
+  );
+}
+
+function Legend() {
+  return (
+    <Stack direction="row" spacing={2} sx={{ mt: 1 }} aria-hidden>
+      <LegendItem colour={brandTeal} forced="Highlight" label="Мобильный" />
+      <LegendItem colour="secondary.main" forced="CanvasText" label={"Wi\u2011Fi"} />
+    </Stack>
+  );
+}
+
+/** `forced`: the system colour the chart draws that network in under forced colours. */
+function LegendItem({ colour, forced, label }: { colour: string; forced: string; label: string }) {
+  return (
+    <Stack direction="row" spacing={0.75} sx={{ alignItems: "center" }}>
+      <Box
+        sx={{
+          width: 10,
+          height: 10,
+          borderRadius: "3px",
+          bgcolor: colour,
+          "@media (forced-colors: active)": { forcedColorAdjust: "none", bgcolor: forced },
+        }}
+      />
+      <Typography variant="bodySmall">{label}</Typography>
+    </Stack>
+  );
+}
+
+function FailureCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Card role="alert">
+      <CardContent>
+        <Typography variant="titleMedium" component="h2">
+          Не удалось загрузить историю
+        </Typography>
+        <Typography variant="bodySmall" sx={{ mt: 0.5, overflowWrap: "anywhere" }}>
+          {message}
+        </Typography>
+        <Button variant="contained" onClick={onRetry} sx={{ mt: 2 }}>
+          Повторить
+        </Button>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,178 @@
+import { argbToCss, schemeSeed } from "./scheme_roles";
+
+/**
+ * The design tokens, once: the MUI theme reads them (`app_theme.ts`), and the build turns them
+ * into CSS custom properties for the first screen (`tokensCss`, served by the Vite config as
+ * `virtual:tokens.css`). Colours are 0xAARRGGBB.
+ */
+
+/** Below this window width a screen is compact; the CSS media queries use the same number. */
+export const COMPACT_BELOW_PX = 360;
+
+// The dark theme's one line colour: panel borders, segment outlines, the share bar's track.
+const _darkLine = 0xff2a3a42;
+const _white = 0xffffffff;
+
+/** The colours that follow the theme, by role. */
+export interface ThemeColours {
+  readonly primary: number;
+  readonly onPrimary: number;
+  readonly secondary: number;
+  readonly surface: number;
+  readonly onSurface: number;
+  readonly card: number;
+  readonly text: number;
+  readonly secondaryText: number;
+  readonly page: number;
+  readonly divider: number;
+  readonly segmentBorder: number;
+  readonly switchTrackOff: number;
+  /** The track of an entry's share bar. */
+  readonly shareTrack: number;
+  /** The square of an app without a usable icon. */
+  readonly letterSquare: number;
+  /** The layer over a pressable panel under the pointer. */
+  readonly hoverLayer: number;
+}
+
+export const lightColours: ThemeColours = {
+  primary: schemeSeed,
+  onPrimary: _white,
+  secondary: 0xff0a6b68,
+  surface: 0xfff3f7f8,
+  onSurface: 0xff0f1c24,
+  card: _white,
+  text: 0xff0f1c24,
+  secondaryText: 0xff5a6b73,
+  page: 0xfff3f7f8,
+  divider: 0xffe2ebee,
+  segmentBorder: 0xffd0dbe0,
+  switchTrackOff: 0xffd5dee2,
+  shareTrack: 0xffe8f0f2,
+  letterSquare: 0xffdce9eb,
+  hoverLayer: 0x0a000000,
+};
+
+export const darkColours: ThemeColours = {
+  primary: 0xff2bb5b0,
+  onPrimary: _white,
+  secondary: 0xff7fd4cf,
+  surface: 0xff152229,
+  onSurface: 0xffe8f1f3,
+  card: 0xff152229,
+  text: 0xffe8f1f3,
+  secondaryText: 0xff9bb0b8,
+  page: 0xff0b1419,
+  divider: _darkLine,
+  segmentBorder: _darkLine,
+  switchTrackOff: 0xff3a4a52,
+  shareTrack: _darkLine,
+  letterSquare: 0xff24343c,
+  hoverLayer: 0x14ffffff,
+};
+
+/** The colours that are the same in both themes. */
+export const fixedColours = {
+  brandTeal: schemeSeed,
+  /** A restriction mark, a switch that is on, an exhausted limit. */
+  alertRed: 0xffe2554a,
+  /** Where the summary card's gradient from the brand teal ends. */
+  summaryGradientEnd: 0xff0a5f6e,
+  white: _white,
+  switchThumbOff: 0xff9aa8af,
+  /** Captions on the summary card. */
+  chipLabel: 0xffd7f3f2,
+  /** The limit bar past the warning share. */
+  limitWarning: 0xffffc857,
+} as const;
+
+/** Every fixed colour as CSS, for what sets one in a style of its own. */
+export const fixedCss = Object.fromEntries(
+  Object.entries(fixedColours).map(([name, argb]) => [name, argbToCss(argb)]),
+) as { readonly [name in keyof typeof fixedColours]: string };
+
+/** A text style: size and letter spacing in logical pixels, line height as a multiple. */
+export interface TextStyle {
+  readonly size: number;
+  readonly weight: number;
+  readonly lineHeight: number;
+  readonly letterSpacing: number;
+}
+
+export const FONT_FAMILY = '"Roboto", sans-serif';
+
+// The Material 3 type scale.
+const _scale = (size: number, weight: number, lineHeight: number, letterSpacing: number) =>
+  ({ size, weight, lineHeight, letterSpacing }) satisfies TextStyle;
+export const m3TypeScale = {
+  displayLarge: _scale(57, 400, 64 / 57, -0.25),
+  displayMedium: _scale(45, 400, 52 / 45, 0),
+  displaySmall: _scale(36, 400, 44 / 36, 0),
+  headlineLarge: _scale(32, 400, 40 / 32, 0),
+  headlineMedium: _scale(28, 400, 36 / 28, 0),
+  headlineSmall: _scale(24, 400, 32 / 24, 0),
+  titleLarge: _scale(22, 400, 28 / 22, 0),
+  titleMedium: _scale(16, 500, 24 / 16, 0.15),
+  titleSmall: _scale(14, 500, 20 / 14, 0.1),
+  labelLarge: _scale(14, 500, 20 / 14, 0.1),
+  labelMedium: _scale(12, 500, 16 / 12, 0.5),
+  labelSmall: _scale(11, 500, 16 / 11, 0.5),
+  bodyLarge: _scale(16, 400, 24 / 16, 0.5),
+  bodyMedium: _scale(14, 400, 20 / 14, 0.25),
+  bodySmall: _scale(12, 400, 16 / 12, 0.4),
+} as const;
+
+/** The app's own text styles, each laid over the scale's style of the same name. */
+export const textStyles = {
+  displaySmall: { ...m3TypeScale.displaySmall, size: 34, weight: 700, letterSpacing: -0.8 },
+  titleLarge: { ...m3TypeScale.titleLarge, size: 20, weight: 600 },
+  titleMedium: { ...m3TypeScale.titleMedium, weight: 600 },
+  bodyMedium: { ...m3TypeScale.bodyMedium, lineHeight: 1.35 },
+  bodySmall: { ...m3TypeScale.bodySmall, lineHeight: 1.35 },
+  // The top bar's title builds on the standard top-bar title, title large.
+  topBarTitle: { ...m3TypeScale.titleLarge, size: 19, weight: 700, letterSpacing: -0.3 },
+} as const satisfies Record<string, TextStyle>;
+
+/** Every rem of the app is relative to this root size, which the text scale multiplies. */
+export const rootFontPx = 16;
+
+/** A fixed size in logical pixels as rem, so that it follows the text scale. */
+export function rem(px: number): string {
+  return `${px / rootFontPx}rem`;
+}
+
+/** Each text style as two properties: `--body-small` for `font`, `--body-small-tracking`. */
+function _textDeclarations(): string {
+  return Object.entries(textStyles)
+    .map(([name, style]) => {
+      const font = `${style.weight} ${rem(style.size)}/${style.lineHeight} ${FONT_FAMILY}`;
+      const property = _property(name);
+      return `  ${property}: ${font};\n  ${property}-tracking: ${rem(style.letterSpacing)};`;
+    })
+    .join("\n");
+}
+
+/** A custom property's name for a token's name: `secondaryText` → `--secondary-text`. */
+function _property(name: string): string {
+  return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+function _declarations(colours: Readonly<Record<string, number>>): string {
+  return Object.entries(colours)
+    .map(([name, argb]) => `  ${_property(name)}: ${argbToCss(argb)};`)
+    .join("\n");
+}
+
+/**
+ * The stylesheet of the tokens: the fixed colours, the light theme's by default and the dark
+ * one's under `data-theme="dark"` on the root, or under "system" when the system is dark.
+ */
+export function tokensCss(): string {
+  const dark = _declarations(darkColours as unknown as Record<string, number>);
+  return [
+    `:root {\n${_declarations(fixedColours)}\n${_textDeclarations()}\n${_declarations(lightColours as unknown as Record<string, number>)}\n  color-scheme: light;\n}`,
+    `:root[data-theme="dark"] {\n${dark}\n  color-scheme: dark;\n}`,
+    `@media (prefers-color-scheme: dark) {\n:root[data-theme="system"] {\n${dark}\n  color-scheme: dark;\n}\n}`,
+    "",
+  ].join("\n");
+}
