@@ -15,6 +15,8 @@ test("a monthly mobile limit turned on and set shows on the summary card and war
 }) => {
   // No timer: only the refreshes asked for here bring the month's figure, and the warning.
   await storePreferences(page, { auto_refresh_enabled: false });
+  // Day 17 of the month's 31: the pace the month's figure sets follows from it.
+  await page.clock.setFixedTime(new Date("2026-12-17T14:32:05+03:00"));
   // Each period, the month included, has 1 GB of mobile data.
   await installHost(
     page,
@@ -40,12 +42,18 @@ test("a monthly mobile limit turned on and set shows on the summary card and war
 
   await page.goBack();
   await page.getByRole("button", { name: "Обновить" }).click();
-  await expect(card).toHaveAccessibleDescription("Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %");
+  await expect(card).toHaveAccessibleDescription(
+    "Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %. Осталось 205 MB · 13.7 MB в день. " +
+      "При таком темпе лимит закончится 21 декабря",
+  );
   await expect(card.getByText("83 %", { exact: true })).toBeVisible();
+  await expect(card.getByText("Осталось 205 MB · 13.7 MB в день", { exact: true })).toBeVisible();
   await expect(
     page.getByText("Израсходовано 80 % месячного лимита мобильных данных"),
   ).toBeVisible();
-  expect(await storedPreference(page, "mobile_limit_announced")).toMatch(/^"\d{4}-\d{2}:warning"$/);
+  expect(await storedPreference(page, "mobile_limit_announced")).toMatch(
+    /^"\d{4}-\d{2}-01:warning"$/,
+  );
 
   await page.getByRole("button", { name: "Настройки" }).click();
   await limit.getByRole("switch", { name: "Следить за лимитом" }).click();

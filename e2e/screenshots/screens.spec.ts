@@ -53,7 +53,8 @@ for (const { theme, width } of variants) {
   });
 }
 
-// At that moment the demo host's month holds 9.40 GB of mobile data.
+// At that moment the demo host's month holds 9.40 GB of mobile data, on day 17 of 31: below
+// the limit the card shows the pace, and at 11 GB also the day the pace runs out.
 const limits = [
   { name: "below", gigabytes: 20, shown: "47 %" },
   { name: "warning", gigabytes: 11, shown: "85 %" },

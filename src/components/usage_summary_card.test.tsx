@@ -56,7 +56,9 @@ describe("UsageSummaryCard", () => {
 
   describe("with a monthly mobile limit", () => {
     const MB = 1024 ** 2;
+    const GB = 1024 * MB;
     const zero = { total: 0, mobile: 0, wifi: 0 };
+    const month = { lead: "Мобильный за месяц", pace: [] };
 
     it("shows no limit row without a limit", () => {
       renderCard(zero);
@@ -83,7 +85,7 @@ describe("UsageSummaryCard", () => {
         fill: "#e2554a",
       },
     ])("at $caption reads «$status» with a $fill bar", ({ used, caption, status, fill }) => {
-      renderCard(zero, "день", { monthLimit: { limitBytes: 70 * MB, usedBytes: used } });
+      renderCard(zero, "день", { monthLimit: { ...month, limitBytes: 70 * MB, usedBytes: used } });
       const summary = `Мобильный за месяц: ${caption}, ${status}`;
       expect(screen.getByRole("region")).toHaveAccessibleDescription(summary);
       // The figures sit in spans of their own, so that neither breaks across lines.
@@ -99,8 +101,30 @@ describe("UsageSummaryCard", () => {
       expect(bar).toHaveStyle({ color: fill });
     });
 
+    it("shows the period's start, the pace and the forecast, and reads them out in that order", () => {
+      const pace = [
+        "Осталось 1.50 GB · 61.4 MB в день",
+        "При таком темпе лимит закончится 26 ноября",
+      ];
+      const limit = { limitBytes: 10 * GB, usedBytes: 8.5 * GB, lead: "Мобильный с 15 ноября" };
+      renderCard(zero, "день", { monthLimit: { ...limit, pace } });
+      expect(screen.getByRole("region")).toHaveAccessibleDescription(
+        `Мобильный с 15 ноября: 8.50 GB из 10.0 GB, 85 %. ${pace[0]}. ${pace[1]}`,
+      );
+      const shown = screen.getAllByText(
+        (_, el) => el?.tagName === "P" && /^(Мобильный с|Осталось|При таком)/.test(el.textContent),
+      );
+      expect(shown.map((line) => line.textContent)).toEqual([
+        "Мобильный с 15 ноября: 8.50 GB из 10.0 GB",
+        ...pace,
+      ]);
+      for (const line of shown) expect(line).toBeVisible();
+    });
+
     it("shows an ellipsis and an empty bar until the month's figure is in", () => {
-      renderCard(zero, "неделю", { monthLimit: { limitBytes: 70 * MB, usedBytes: null } });
+      renderCard(zero, "неделю", {
+        monthLimit: { ...month, limitBytes: 70 * MB, usedBytes: null },
+      });
       expect(screen.getByRole("region")).toHaveAccessibleDescription("Мобильный за месяц: …");
       expect(screen.queryByText(/%$/)).toBeNull();
       expect(screen.getByRole("progressbar", { hidden: true })).toHaveAttribute(

@@ -1,4 +1,5 @@
 import { memo, useId } from "react";
+import { limitCaption } from "../models/limit_lines";
 import { type LimitLevel, limitUse } from "../models/mobile_limit";
 import { fixedCss } from "../theme/tokens";
 import { formatBytes } from "../utils/byte_format";
@@ -18,8 +19,12 @@ export interface UsageSummaryCardProps {
 
 export interface MonthLimit {
   readonly limitBytes: number;
-  /** The month's mobile bytes; null until a month summary has come in. */
+  /** The billing period's mobile bytes so far; null until its first figure has come in. */
   readonly usedBytes: number | null;
+  /** What the caption begins with: "Мобильный за месяц", "Мобильный с 15 ноября". */
+  readonly lead: string;
+  /** The pace and the forecast, shown and read out under the caption in this order. */
+  readonly pace: readonly string[];
 }
 
 const _limitFill: Record<LimitLevel, string> = {
@@ -62,23 +67,23 @@ export const UsageSummaryCard = memo(function UsageSummaryCard({
   );
 });
 
-/** How much of the monthly mobile limit is used: caption, percent and a bar. */
+/** How much of the mobile limit the period used: caption, percent, a bar and the pace. */
 function LimitRow({ id, limit }: { id: string; limit: MonthLimit }) {
-  const { usedBytes, limitBytes } = limit;
+  const { usedBytes, limitBytes, lead, pace } = limit;
   const use = usedBytes === null ? null : limitUse(usedBytes, limitBytes);
   const used = usedBytes === null ? null : formatBytes(usedBytes);
-  const caption = `Мобильный за месяц: ${used === null ? "…" : `${used} из ${formatBytes(limitBytes)}`}`;
+  const caption = limitCaption(lead, usedBytes, limitBytes);
   const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent} %`);
   return (
     <div className={styles.limit}>
-      {/* Read out as one sentence, which also describes the card; what shows stays out. */}
+      {/* Read out as sentences, which also describe the card; what shows stays out. */}
       <span id={id} className={unseen.unseen}>
-        {status ? `${caption}, ${status}` : caption}
+        {[status ? `${caption}, ${status}` : caption, ...pace].join(". ")}
       </span>
       <div aria-hidden>
         <div className={styles.limitLine}>
           <p className={_classes(styles.text, styles.caption, styles.limitCaption)}>
-            Мобильный за месяц:{" "}
+            {lead}:{" "}
             {used === null ? (
               "…"
             ) : (
@@ -97,6 +102,11 @@ function LimitRow({ id, limit }: { id: string; limit: MonthLimit }) {
           roundedFill
           className={styles.limitBar}
         />
+        {pace.map((line) => (
+          <p key={line} className={_classes(styles.text, styles.caption, styles.pace)}>
+            {line}
+          </p>
+        ))}
       </div>
     </div>
   );

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
+  announcedText,
   levelToAnnounce,
   limitFieldText,
   limitUse,
-  monthKey,
   parseAnnounced,
   parseLimitGigabytes,
 } from "./mobile_limit";
@@ -70,35 +70,45 @@ describe("how much of the limit is used", () => {
 describe("what a refresh announces", () => {
   const warning = limitUse(85, 100);
   const exhausted = limitUse(100, 100);
+  const nov = "2026-11-15";
 
-  it("announces each level once in a month, the higher only when both are passed at once", () => {
-    expect(levelToAnnounce(limitUse(50, 100), "2026-12", null)).toBeNull();
-    expect(levelToAnnounce(warning, "2026-12", null)).toBe("warning");
-    expect(levelToAnnounce(warning, "2026-12", { month: "2026-12", level: "warning" })).toBeNull();
-    expect(levelToAnnounce(exhausted, "2026-12", { month: "2026-12", level: "warning" })).toBe(
-      "exhausted",
-    );
-    expect(levelToAnnounce(exhausted, "2026-12", null)).toBe("exhausted");
-    expect(
-      levelToAnnounce(warning, "2026-12", { month: "2026-12", level: "exhausted" }),
-    ).toBeNull();
+  it("announces each level once in a period, the higher only when both are passed at once", () => {
+    expect(levelToAnnounce(limitUse(50, 100), nov, null)).toBeNull();
+    expect(levelToAnnounce(warning, nov, null)).toBe("warning");
+    expect(levelToAnnounce(warning, nov, { period: nov, level: "warning" })).toBeNull();
+    expect(levelToAnnounce(exhausted, nov, { period: nov, level: "warning" })).toBe("exhausted");
+    expect(levelToAnnounce(exhausted, nov, null)).toBe("exhausted");
+    expect(levelToAnnounce(warning, nov, { period: nov, level: "exhausted" })).toBeNull();
   });
 
-  it("starts again in a new month", () => {
-    expect(levelToAnnounce(warning, "2027-01", { month: "2026-12", level: "exhausted" })).toBe(
+  it("starts again in a new period", () => {
+    expect(levelToAnnounce(warning, "2026-12-15", { period: nov, level: "exhausted" })).toBe(
       "warning",
     );
   });
 
-  it("reads what was stored, and nothing from anything else", () => {
-    expect(parseAnnounced("2026-12:warning")).toEqual({ month: "2026-12", level: "warning" });
-    for (const junk of [7, null, "2026-12", "2026-12:below", "x:warning", true]) {
+  it("reads what was stored, a calendar month as the period from its 1st, and nothing else", () => {
+    expect(parseAnnounced("2026-11-15:warning")).toEqual({ period: nov, level: "warning" });
+    expect(parseAnnounced("2026-12:exhausted")).toEqual({
+      period: "2026-12-01",
+      level: "exhausted",
+    });
+    for (const junk of [
+      7,
+      null,
+      "2026-12",
+      "2026-12:below",
+      "x:warning",
+      "2026-12-1:warning",
+      "2026-12-15-01:warning",
+      true,
+    ]) {
       expect(parseAnnounced(junk)).toBeNull();
     }
   });
 
-  it("names the month of a local date", () => {
-    expect(monthKey(new Date(2026, 0, 31, 23, 59))).toBe("2026-01");
-    expect(monthKey(new Date(2026, 11, 1))).toBe("2026-12");
+  it("writes what it reads back", () => {
+    const announced = { period: nov, level: "exhausted" } as const;
+    expect(parseAnnounced(announcedText(announced))).toEqual(announced);
   });
 });

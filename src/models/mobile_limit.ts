@@ -52,43 +52,44 @@ export function limitUse(usedBytes: number, limitBytes: number): LimitUse {
   return { fill: Math.min(share, 1), percent, level };
 }
 
-/** The calendar month of a local date, as "YYYY-MM". */
-export function monthKey(at: Date): string {
-  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, "0")}`;
-}
-
 /**
- * What was announced: the month and the highest level announced in it, stored as text
- * ("2026-12:warning"). Anything unreadable counts as nothing announced.
+ * What was announced: the billing period (by its first day) and the highest level announced
+ * in it, stored as text ("2026-11-15:warning"). Before periods had a start day of their own
+ * the calendar month was stored ("2026-12:warning"): that is the period starting on its 1st.
+ * Anything unreadable counts as nothing announced.
  */
 export interface Announced {
-  readonly month: string;
+  readonly period: string;
   readonly level: Exclude<LimitLevel, "below">;
 }
 
 export function parseAnnounced(stored: unknown): Announced | null {
   if (typeof stored !== "string") return null;
-  const match = /^(\d{4}-\d{2}):(warning|exhausted)$/.exec(stored);
-  return match ? { month: match[1] as string, level: match[2] as Announced["level"] } : null;
+  const match = /^(\d{4}-\d{2})(-\d{2})?:(warning|exhausted)$/.exec(stored);
+  if (!match) return null;
+  return {
+    period: `${match[1]}${match[2] ?? "-01"}`,
+    level: match[3] as Announced["level"],
+  };
 }
 
-export function announcedText({ month, level }: Announced): string {
-  return `${month}:${level}`;
+export function announcedText({ period, level }: Announced): string {
+  return `${period}:${level}`;
 }
 
 const RANK = { below: 0, warning: 1, exhausted: 2 } as const;
 
 /**
  * The level a refresh should announce, or null: a level is announced the first time the use
- * reaches it in a calendar month. A jump past both levels at once announces the higher only.
+ * reaches it in a billing period. A jump past both levels at once announces the higher only.
  */
 export function levelToAnnounce(
   use: LimitUse,
-  month: string,
+  period: string,
   announced: Announced | null,
 ): Announced["level"] | null {
   if (use.level === "below") return null;
-  const before = announced?.month === month ? RANK[announced.level] : 0;
+  const before = announced?.period === period ? RANK[announced.level] : 0;
   return RANK[use.level] > before ? use.level : null;
 }
 

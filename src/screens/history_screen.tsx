@@ -17,7 +17,6 @@ import { DailyTable } from "../components/daily_table";
 import { HistorySummaryCard } from "../components/history_summary_card";
 import { brandTeal } from "../theme/app_theme";
 import { AppBreakpoints } from "../theme/breakpoints";
-import { TextScale } from "../theme/text_scale";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import { useNavigator } from "../ui/navigation_stack";
@@ -54,7 +53,6 @@ export function HistoryScreen(props: HistoryScreenProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <TextScale factor={AppBreakpoints.textScaler(metrics)} />
       <ErrorBoundary where="History page">
         <PullToRefresh onRefresh={() => controller.load()}>
           <Stack

@@ -52,11 +52,15 @@ describe("the home screen", () => {
         ? { totalBytes: 3 * GiB, mobileBytes: GiB }
         : { totalBytes: 3 * GiB, mobileBytes: GiB / 4 },
     );
+    // 17 December: day 17 of the month's 31, the pace so far 1 GB in 17 days.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 11, 17, 14, 30) });
     await renderHome(host, { mobile_limit_bytes: String(Math.round(1.2 * GiB)) });
     expect(
       await screen.findByRole("region", {
         name: "Использовано за день",
-        description: "Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %",
+        description:
+          "Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %. Осталось 205 MB · 13.7 MB в день. " +
+          "При таком темпе лимит закончится 21 декабря",
       }),
     ).toBeInTheDocument();
     expect(screen.getByText("256 MB")).toBeInTheDocument();

@@ -94,11 +94,16 @@ export function HomeScreen(props: HomeScreenProps) {
     (entry: AppTraffic, mark: boolean) => controller.pressRestrict(entry, mark),
     [controller],
   );
-  const limitBytes = state.mobileLimitBytes;
-  const usedBytes = state.monthMobileBytes;
+  const {
+    mobileLimitBytes: limitBytes,
+    periodMobileBytes: usedBytes,
+    limitLead,
+    limitPace,
+  } = state;
   const monthLimit = useMemo(
-    () => (limitBytes === null ? undefined : { limitBytes, usedBytes }),
-    [limitBytes, usedBytes],
+    () =>
+      limitBytes === null ? undefined : { limitBytes, usedBytes, lead: limitLead, pace: limitPace },
+    [limitBytes, usedBytes, limitLead, limitPace],
   );
   const openDetails = useCallback(
     (entry: AppTraffic) => controller.openDetails(entry),

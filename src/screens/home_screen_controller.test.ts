@@ -1165,7 +1165,7 @@ describe("the month's mobile figure", () => {
     await controller.refresh();
     await flush();
 
-    expect(state().monthMobileBytes).toBe(4_321);
+    expect(state().periodMobileBytes).toBe(4_321);
     expect(state().summary?.period).toBe(period);
   });
 
@@ -1174,11 +1174,11 @@ describe("the month's mobile figure", () => {
     const month = holdReply(host, "getUsage", "month");
     controller.mount();
     await flush();
-    expect(state()).toMatchObject({ summary: { period: "day" }, monthMobileBytes: null });
+    expect(state()).toMatchObject({ summary: { period: "day" }, periodMobileBytes: null });
 
     month.resolve({ mobileBytes: 99 });
     await flush();
-    expect(state().monthMobileBytes).toBe(99);
+    expect(state().periodMobileBytes).toBe(99);
   });
 
   it("of an earlier refresh arriving last does not replace a later one's", async () => {
@@ -1194,7 +1194,7 @@ describe("the month's mobile figure", () => {
 
     early.resolve({ mobileBytes: 1_000 });
     await flush();
-    expect(state().monthMobileBytes).toBe(2_000);
+    expect(state().periodMobileBytes).toBe(2_000);
   });
 
   it("goes with the other figures when access is withdrawn", async () => {
@@ -1202,7 +1202,7 @@ describe("the month's mobile figure", () => {
     await start();
     host.reply("hasUsagePermission", false);
     await controller.refresh();
-    expect(state().monthMobileBytes).toBeNull();
+    expect(state().periodMobileBytes).toBeNull();
   });
 });
 
@@ -1239,7 +1239,7 @@ describe("the monthly limit's announcements", () => {
     await flush();
     page.editLimit("11"); // 9 GB of 11 is still above 80 %
     await page.commitLimit();
-    expect(state()).toMatchObject({ mobileLimitBytes: 11 * GIB, monthMobileBytes: 9 * GIB });
+    expect(state()).toMatchObject({ mobileLimitBytes: 11 * GIB, periodMobileBytes: 9 * GIB });
     expect(messages(controller)).toEqual([WARNING]);
     expect(store.texts.get("mobile_limit_announced")).toMatch(/:warning"$/);
 

@@ -1,4 +1,5 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
+import { MONTH_LEAD } from "../models/limit_lines";
 import { reconcileApps } from "../models/reconcile_apps";
 import { intervalInEffect } from "../models/refresh_interval";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
@@ -71,7 +72,9 @@ function initialState(settings: AppSettings): HomeState {
     autoRefreshEnabled: settings.autoRefreshEnabled,
     autoRefreshSeconds: intervalInEffect(settings.autoRefreshSeconds),
     mobileLimitBytes: settings.mobileLimitBytes,
-    monthMobileBytes: null,
+    periodMobileBytes: null,
+    limitLead: MONTH_LEAD,
+    limitPace: [],
     message: null,
     details: null,
     search: null,

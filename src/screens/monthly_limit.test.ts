@@ -8,14 +8,24 @@ import { MonthlyLimit, type MonthlyLimitState } from "./monthly_limit";
 const WARNING = "Израсходовано 80 % месячного лимита мобильных данных";
 const EXHAUSTED = "Месячный лимит мобильных данных исчерпан";
 
-async function setup(stored: Record<string, string> = {}, store = new MemoryPreferences(stored)) {
+interface Setup {
+  stored?: Record<string, string>;
+  store?: MemoryPreferences;
+  now?: Date;
+}
+
+async function setup({
+  stored = {},
+  store = new MemoryPreferences(stored),
+  now = new Date(2025, 4, 31, 23, 50),
+}: Setup = {}) {
   const settings = await AppSettings.load(store);
   const shown: MonthlyLimitState[] = [];
   const announced: string[] = [];
-  let now = new Date(2025, 4, 31, 23, 50);
+  let clock = now;
   const limit = new MonthlyLimit({
     settings: () => settings,
-    now: () => now,
+    now: () => clock,
     show: (state) => shown.push(state),
     announce: (text) => announced.push(text),
   });
@@ -25,8 +35,9 @@ async function setup(stored: Record<string, string> = {}, store = new MemoryPref
     limit,
     shown,
     announced,
+    last: () => shown.at(-1),
     setNow: (at: Date) => {
-      now = at;
+      clock = at;
     },
   };
 }
@@ -41,22 +52,22 @@ describe("the announcements", () => {
     ["past both levels at once", 1_000, [EXHAUSTED]],
     ["with no limit set", null, []],
   ])("a figure %s announces what it reached", async (_case, limitBytes, expected) => {
-    const { limit, store, announced } = await setup(
-      limitBytes === null ? {} : { mobile_limit_bytes: String(limitBytes) },
-    );
+    const { limit, store, announced } = await setup({
+      stored: limitBytes === null ? {} : { mobile_limit_bytes: String(limitBytes) },
+    });
     limit.takeFigure(7_500, 1);
     expect(announced).toEqual(expected);
     expect(store.texts.has("mobile_limit_announced")).toBe(expected.length > 0);
   });
 
   it("announces each level once a month, also across a restart, and again in a new month", async () => {
-    const first = await setup({ mobile_limit_bytes: "9000" });
+    const first = await setup({ stored: { mobile_limit_bytes: "9000" } });
     first.limit.takeFigure(7_500, 1);
     first.limit.takeFigure(7_600, 2);
     expect(first.announced).toEqual([WARNING]);
-    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-05:warning"');
+    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-05-01:warning"');
 
-    const second = await setup({}, first.store);
+    const second = await setup({ store: first.store });
     second.limit.takeFigure(7_600, 1);
     second.limit.takeFigure(9_000, 2);
     second.limit.takeFigure(9_500, 3);
@@ -65,11 +76,11 @@ describe("the announcements", () => {
     second.setNow(new Date(2025, 5, 1, 0, 5));
     second.limit.takeFigure(7_500, 4);
     expect(second.announced).toEqual([EXHAUSTED, WARNING]);
-    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-06:warning"');
+    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-06-01:warning"');
   });
 
   it("announces at once what a new limit has reached, once", async () => {
-    const { limit, settings, shown, announced } = await setup();
+    const { limit, settings, last, announced } = await setup();
     limit.takeFigure(9_000, 1);
     expect(announced).toEqual([]);
 
@@ -77,11 +88,11 @@ describe("the announcements", () => {
     limit.update();
     limit.update();
     expect(announced).toEqual([WARNING]);
-    expect(shown.at(-1)).toEqual({ mobileLimitBytes: 10_000, monthMobileBytes: 9_000 });
+    expect(last()).toMatchObject({ mobileLimitBytes: 10_000, periodMobileBytes: 9_000 });
   });
 
   it("reports an announcement the store failed to keep, and still shows it", async () => {
-    const { limit, store, announced } = await setup({ mobile_limit_bytes: "7500" });
+    const { limit, store, announced } = await setup({ stored: { mobile_limit_bytes: "7500" } });
     const write = deferred();
     store.holdNextWrite = write;
     write.reject(new Error("disk full"));
@@ -91,5 +102,32 @@ describe("the announcements", () => {
 
     expect(announced).toEqual([EXHAUSTED]);
     expect(reported()).toEqual(["Home screen: limit announcement: Error: disk full"]);
+  });
+});
+
+describe("the row", () => {
+  it("shows the month's pace, and its forecast when the pace runs out within the month", async () => {
+    // 17 December 2026: day 17 of 31, 15 days to come.
+    const { limit, last, settings } = await setup({
+      stored: { mobile_limit_bytes: String(20 * 1024 ** 3) },
+      now: new Date(2026, 11, 17, 14, 30),
+    });
+    limit.takeFigure(8.5 * 1024 ** 3, 1);
+    expect(last()).toEqual({
+      mobileLimitBytes: 20 * 1024 ** 3,
+      periodMobileBytes: 8.5 * 1024 ** 3,
+      limitLead: "Мобильный за месяц",
+      limitPace: ["Осталось 11.5 GB · 785 MB в день"],
+    });
+    const pace = last()?.limitPace;
+    limit.update();
+    expect(last()?.limitPace).toBe(pace);
+
+    await settings.setMobileLimitBytes(10 * 1024 ** 3);
+    limit.update();
+    expect(last()?.limitPace).toEqual([
+      "Осталось 1.50 GB · 102 MB в день",
+      "При таком темпе лимит закончится 20 декабря",
+    ]);
   });
 });

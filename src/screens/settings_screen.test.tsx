@@ -286,6 +286,43 @@ describe("mobile limit", () => {
   });
 });
 
+describe("the period's start day", () => {
+  const GiB = 1024 ** 3;
+  const startDay = () => screen.getByRole("combobox", { name: "День начала периода" });
+
+  it("with the history by day offers the days 1 to 31 under the limit and stores the one chosen", async () => {
+    const { preferences, props, user } = await setup();
+    await showReady({ ...props, dailyUsage: true });
+    expect(screen.queryByRole("combobox")).toBeNull();
+
+    await user.click(screen.getByRole("switch", { name: "Следить за лимитом" }));
+    expect(startDay()).toBeEnabled();
+    expect(startDay()).toHaveValue("1");
+    expect(startDay()).toHaveAccessibleDescription(
+      "С этого числа каждого месяца отсчитывается лимит",
+    );
+    expect(
+      within(startDay())
+        .getAllByRole("option")
+        .map((option) => option.textContent),
+    ).toEqual(Array.from({ length: 31 }, (_, index) => String(index + 1)));
+
+    await user.selectOptions(startDay(), "15");
+    expect(startDay()).toHaveValue("15");
+    await waitFor(() => expect(preferences.texts.get("mobile_limit_cycle_day")).toBe("15"));
+  });
+
+  it("without the history by day stands disabled at the 1st, whatever is stored", async () => {
+    const stored = { mobile_limit_bytes: String(3 * GiB), mobile_limit_cycle_day: "15" };
+    const { preferences, props } = await setup({}, stored);
+    await showReady(props);
+    expect(startDay()).toBeDisabled();
+    expect(startDay()).toHaveValue("1");
+    expect(startDay()).toHaveAccessibleDescription("Нужна история по дням от системы");
+    expect(Object.fromEntries(preferences.texts)).toEqual(stored);
+  });
+});
+
 describe("data access", () => {
   it("with access granted shows the teal check and no buttons", async () => {
     const { props } = await setup();

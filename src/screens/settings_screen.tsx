@@ -33,6 +33,7 @@ import { version } from "../../package.json";
 import { AppLogo } from "../components/app_logo";
 import { Switch } from "../components/switch";
 import { contactHandle, contactLink, messengerOf } from "../contact";
+import { FIRST_CYCLE_DAY, LAST_CYCLE_DAY } from "../models/billing_period";
 import { LIMIT_RANGE_HINT } from "../models/mobile_limit";
 import { MIN_REFRESH_SECONDS, wholeSeconds } from "../models/refresh_interval";
 import { periodLabel, USAGE_PERIODS } from "../models/usage_period";
@@ -66,6 +67,11 @@ const _widgetChoices: readonly (readonly [string, string])[] = USAGE_PERIODS.map
 ]);
 
 const _listedPackages = 12;
+
+const _cycleDays = Array.from(
+  { length: LAST_CYCLE_DAY - FIRST_CYCLE_DAY + 1 },
+  (_, index) => FIRST_CYCLE_DAY + index,
+);
 
 // The slider covers the usual intervals; the store takes longer ones too.
 const _intervalMin = MIN_REFRESH_SECONDS;
@@ -156,6 +162,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
               controller={controller}
               state={state}
               themeMode={props.themeMode}
+              dailyUsage={props.dailyUsage ?? false}
               metrics={metrics}
             />
           )}
@@ -172,10 +179,11 @@ interface SectionsProps {
   controller: SettingsActions;
   state: SettingsState;
   themeMode: ThemeMode;
+  dailyUsage: boolean;
   metrics: WindowMetrics;
 }
 
-function Sections({ controller, state, themeMode, metrics }: SectionsProps) {
+function Sections({ controller, state, themeMode, dailyUsage, metrics }: SectionsProps) {
   const padding = AppBreakpoints.pagePadding(metrics);
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
@@ -212,7 +220,7 @@ function Sections({ controller, state, themeMode, metrics }: SectionsProps) {
           </Note>
         </SectionCard>
         <SectionCard title="Лимит мобильных данных">
-          <MobileLimit controller={controller} state={state} />
+          <MobileLimit controller={controller} state={state} dailyUsage={dailyUsage} />
         </SectionCard>
         <SectionCard title="Доступ к данным">
           <Access controller={controller} hasPermission={state.hasPermission} />
@@ -361,7 +369,11 @@ function AutoRefresh({ controller, state }: Pick<SectionsProps, "controller" | "
   );
 }
 
-function MobileLimit({ controller, state }: Pick<SectionsProps, "controller" | "state">) {
+function MobileLimit({
+  controller,
+  state,
+  dailyUsage,
+}: Pick<SectionsProps, "controller" | "state" | "dailyUsage">) {
   return (
     <>
       <SwitchRow
@@ -387,6 +399,31 @@ function MobileLimit({ controller, state }: Pick<SectionsProps, "controller" | "
           slotProps={{ htmlInput: { inputMode: "decimal" }, formHelperText: { role: "alert" } }}
           sx={{ mt: 2 }}
         />
+      )}
+      {state.limitOn && (
+        // The system's own list: 31 days are picked faster there than in a menu.
+        <TextField
+          select
+          label="День начала периода"
+          size="small"
+          fullWidth
+          disabled={!dailyUsage}
+          value={dailyUsage ? state.cycleDay : FIRST_CYCLE_DAY}
+          helperText={
+            dailyUsage
+              ? "С этого числа каждого месяца отсчитывается лимит"
+              : "Нужна история по дням от системы"
+          }
+          onChange={(event) => void controller.selectCycleDay(Number(event.target.value))}
+          slotProps={{ select: { native: true } }}
+          sx={{ mt: 2 }}
+        >
+          {_cycleDays.map((day) => (
+            <option key={day} value={day}>
+              {day}
+            </option>
+          ))}
+        </TextField>
       )}
     </>
   );

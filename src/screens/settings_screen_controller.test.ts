@@ -76,6 +76,7 @@ describe("initialisation", () => {
         widgetPeriod: "day",
         limitOn: false,
         limitText: "",
+        cycleDay: 1,
       },
     ],
     [
@@ -85,6 +86,7 @@ describe("initialisation", () => {
         auto_refresh_seconds: "90",
         widget_period: '"month"',
         mobile_limit_bytes: String(2.5 * GIB),
+        mobile_limit_cycle_day: "15",
       },
       {
         autoRefresh: false,
@@ -92,6 +94,7 @@ describe("initialisation", () => {
         widgetPeriod: "month",
         limitOn: true,
         limitText: "2,5",
+        cycleDay: 15,
       },
     ],
   ])("with %s starts loading with the store's settings", async (_case, stored, settings) => {
@@ -345,7 +348,7 @@ describe("monthly mobile limit", () => {
     expect(state()).toMatchObject({ limitOn: true, limitText: "10", limitInvalid: false });
     expect(Object.fromEntries(preferences.texts)).toEqual({ mobile_limit_bytes: String(10 * GIB) });
 
-    await props.settings.setMobileLimitAnnounced({ month: "2025-05", level: "warning" });
+    await props.settings.setMobileLimitAnnounced({ period: "2025-05-01", level: "warning" });
     await controller.switchLimit(false);
     expect(state().limitOn).toBe(false);
     expect(preferences.texts.size).toBe(0);
@@ -432,6 +435,49 @@ describe("monthly mobile limit", () => {
       expect(reported()).toEqual(["Settings: mobile limit not stored: Error: disk full"]);
     },
   );
+});
+
+describe("the period's start day", () => {
+  const stored = {
+    mobile_limit_bytes: String(10 * GIB),
+    mobile_limit_announced: '"2026-11-01:warning"',
+  };
+
+  it("with the history by day stores the day chosen and starts the announcements afresh", async () => {
+    const { controller, preferences, props, state, start } = await setup(stored);
+    controller.setProps({ ...props, dailyUsage: true });
+    await start();
+    await controller.selectCycleDay(15);
+    expect(state().cycleDay).toBe(15);
+    expect(Object.fromEntries(preferences.texts)).toEqual({
+      mobile_limit_bytes: String(10 * GIB),
+      mobile_limit_cycle_day: "15",
+    });
+  });
+
+  it("without the history by day changes nothing", async () => {
+    const { controller, preferences, state, start } = await setup(stored);
+    await start();
+    await controller.selectCycleDay(15);
+    expect(state().cycleDay).toBe(1);
+    expect(Object.fromEntries(preferences.texts)).toEqual(stored);
+  });
+
+  it("shows the day at once, and puts back the stored one when the write fails, saying so", async () => {
+    const { controller, preferences, props, state, start } = await setup({
+      mobile_limit_cycle_day: "15",
+    });
+    controller.setProps({ ...props, dailyUsage: true });
+    await start();
+    const write = holdWrite(preferences);
+    const choosing = controller.selectCycleDay(28);
+    expect(state().cycleDay).toBe(28);
+    write.reject(new Error("disk full"));
+    await choosing;
+    expect(state()).toMatchObject({ cycleDay: 15, message: { text: NOT_STORED } });
+    expect(props.settings.mobileLimitCycleDay).toBe(15);
+    expect(reported()).toEqual(["Settings: period start day not stored: Error: disk full"]);
+  });
 });
 
 describe("widget period", () => {

@@ -19,6 +19,11 @@ export interface SettingsScreenProps {
   onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
   /** Restarts the home screen's timer, which reads the flag and interval back from the store. */
   onAutoRefreshChanged: () => void;
+  /**
+   * The host gives the history by day: without it only the calendar month can be summed, so
+   * the period's start day stays at the 1st. False until the host's extensions are known.
+   */
+  dailyUsage?: boolean;
 }
 
 export interface SettingsState {
@@ -37,6 +42,8 @@ export interface SettingsState {
   limitText: string;
   /** The text last committed is not a limit: the field says what it takes. */
   limitInvalid: boolean;
+  /** The stored day of the month the limit's period starts on. */
+  cycleDay: number;
   /** The message bar now shown. */
   message: TransientMessage | null;
 }
@@ -57,6 +64,7 @@ export type SettingsActions = Pick<
   | "switchLimit"
   | "editLimit"
   | "commitLimit"
+  | "selectCycleDay"
   | "openUsageAccess"
   | "load"
   | "openContact"
@@ -83,6 +91,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         limitOn: limit !== null,
         limitText: limit === null ? "" : limitFieldText(limit),
         limitInvalid: false,
+        cycleDay: settings.mobileLimitCycleDay,
         message: null,
       },
       props,
@@ -186,6 +195,19 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     if (bytes === null) return;
     this.limitEdited = false;
     await this.storeLimit(bytes);
+  }
+
+  /** Only with the history by day: the choice is not offered otherwise. */
+  async selectCycleDay(day: number): Promise<void> {
+    if (!this.props.dailyUsage) return;
+    this.setState({ cycleDay: day });
+    try {
+      await this.props.settings.setMobileLimitCycleDay(day);
+    } catch (error) {
+      this.notStored("period start day", error, () => ({
+        cycleDay: this.props.settings.mobileLimitCycleDay,
+      }));
+    }
   }
 
   /** Changes nothing here: the new mode shows once the root has stored it and hands it down. */

@@ -230,7 +230,7 @@ describe("AppSettings", () => {
     it("forgets what was announced when the limit changes or goes, not when it stays", async () => {
       const announced = { mobile_limit_announced: '"2026-12:warning"' };
       const { prefs, settings } = await settingsOver({ mobile_limit_bytes: "1024", ...announced });
-      expect(settings.mobileLimitAnnounced).toEqual({ month: "2026-12", level: "warning" });
+      expect(settings.mobileLimitAnnounced).toEqual({ period: "2026-12-01", level: "warning" });
 
       await settings.setMobileLimitBytes(1024);
       expect(settings.mobileLimitAnnounced).not.toBeNull();
@@ -239,11 +239,59 @@ describe("AppSettings", () => {
       expect(settings.mobileLimitAnnounced).toBeNull();
       expect(prefs.texts.has("mobile_limit_announced")).toBe(false);
 
-      await settings.setMobileLimitAnnounced({ month: "2026-12", level: "exhausted" });
-      expect(prefs.texts.get("mobile_limit_announced")).toBe('"2026-12:exhausted"');
+      await settings.setMobileLimitAnnounced({ period: "2026-12-01", level: "exhausted" });
+      expect(prefs.texts.get("mobile_limit_announced")).toBe('"2026-12-01:exhausted"');
       await settings.setMobileLimitBytes(null);
       expect(Object.fromEntries(prefs.texts)).toEqual({});
       expect(settings.mobileLimitBytes).toBeNull();
+    });
+
+    it("starts its period on the 1st by default, and keeps the day chosen", async () => {
+      const { prefs, settings } = await settingsOver();
+      expect(settings.mobileLimitCycleDay).toBe(1);
+      await settings.setMobileLimitCycleDay(15);
+      expect(prefs.texts.get("mobile_limit_cycle_day")).toBe("15");
+      expect((await AppSettings.load(prefs)).mobileLimitCycleDay).toBe(15);
+      expect(debug).not.toHaveBeenCalled();
+    });
+
+    it.each(["0", "32", "-3", "15.5", '"15"', "true", "[15]", "1e999"])(
+      "reads a stored start day %s as the 1st, with one debug line",
+      async (text) => {
+        const { prefs, settings } = await settingsOver({ mobile_limit_cycle_day: text });
+        expect([settings.mobileLimitCycleDay, settings.mobileLimitCycleDay]).toEqual([1, 1]);
+        expect(debug).toHaveBeenCalledTimes(1);
+        expect(debug.mock.calls[0]?.[0]).toMatch(/^settings: "mobile_limit_cycle_day" holds /);
+        expect(prefs.texts.get("mobile_limit_cycle_day")).toBe(text);
+      },
+    );
+
+    it("refuses a day the month has not, storing nothing", async () => {
+      const { prefs, settings } = await settingsOver();
+      for (const day of [0, 32, 7.5, Number.NaN]) {
+        await expect(settings.setMobileLimitCycleDay(day)).rejects.toThrow(RangeError);
+      }
+      expect(prefs.texts.size).toBe(0);
+    });
+
+    it("forgets what was announced when the start day changes, also after a restart", async () => {
+      const stored = {
+        mobile_limit_bytes: "1024",
+        mobile_limit_cycle_day: "15",
+        mobile_limit_announced: '"2026-11-15:warning"',
+      };
+      const { prefs, settings } = await settingsOver(stored);
+      await settings.setMobileLimitCycleDay(15);
+      expect(settings.mobileLimitAnnounced).toEqual({ period: "2026-11-15", level: "warning" });
+
+      await settings.setMobileLimitCycleDay(20);
+      expect(settings.mobileLimitAnnounced).toBeNull();
+      const again = await AppSettings.load(prefs);
+      expect([again.mobileLimitCycleDay, again.mobileLimitAnnounced]).toEqual([20, null]);
+      expect(Object.fromEntries(prefs.texts)).toEqual({
+        mobile_limit_bytes: "1024",
+        mobile_limit_cycle_day: "20",
+      });
     });
 
     it("writes the announcements' removal first, then the limit, one after the other", async () => {

@@ -1,3 +1,4 @@
+import { FIRST_CYCLE_DAY, isCycleDay } from "../models/billing_period";
 import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
 import { storedSeconds } from "../models/refresh_interval";
 import { debugLog } from "../platform/log";
@@ -16,6 +17,7 @@ const KEYS = {
   widgetPeriod: "widget_period",
   mobileLimitBytes: "mobile_limit_bytes",
   mobileLimitAnnounced: "mobile_limit_announced",
+  mobileLimitCycleDay: "mobile_limit_cycle_day",
 } as const;
 
 type Kinds = { string: string; boolean: boolean; integer: number };
@@ -100,26 +102,43 @@ export class AppSettings {
    */
   async setMobileLimitBytes(bytes: number | null): Promise<void> {
     if (bytes === this.mobileLimitBytes) return;
-    const written = this.store.setInOrder([
+    await this.writeInOrder([
       [KEYS.mobileLimitAnnounced, null],
       [KEYS.mobileLimitBytes, bytes],
     ]);
-    this.notify();
-    try {
-      await written;
-    } catch (error) {
-      this.notify();
-      throw error;
-    }
   }
 
-  /** The month and the highest level announced in it; null for none. */
+  /** The day of the month the limit's period starts on, 1–31. */
+  get mobileLimitCycleDay(): number {
+    const stored = this.store.get(KEYS.mobileLimitCycleDay);
+    if (stored === undefined || stored === null) return FIRST_CYCLE_DAY;
+    if (isCycleDay(stored)) return stored;
+    this.reportUnreadable(KEYS.mobileLimitCycleDay, stored, "whole number 1–31", "the 1st");
+    return FIRST_CYCLE_DAY;
+  }
+
+  /**
+   * A new start day starts the announcements afresh: they were made in periods that no longer
+   * exist. The announcements go first: should the day then fail to be written, a level may be
+   * announced twice, never missed. A failure leaves the loaded copy as the device keeps it,
+   * and passes on.
+   */
+  async setMobileLimitCycleDay(day: number): Promise<void> {
+    if (!isCycleDay(day)) throw new RangeError(`No day of the month: ${day}`);
+    if (day === this.mobileLimitCycleDay) return;
+    await this.writeInOrder([
+      [KEYS.mobileLimitAnnounced, null],
+      [KEYS.mobileLimitCycleDay, day],
+    ]);
+  }
+
+  /** The billing period and the highest level announced in it; null for none. */
   get mobileLimitAnnounced(): Announced | null {
     const stored = this.store.get(KEYS.mobileLimitAnnounced);
     if (stored === undefined || stored === null) return null;
     const announced = parseAnnounced(stored);
     if (announced === null) {
-      this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM:level" text', "absent");
+      this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM-DD:level" text', "absent");
     }
     return announced;
   }
@@ -140,6 +159,20 @@ export class AppSettings {
       await written;
     } catch (error) {
       if (changed) this.notify();
+      throw error;
+    }
+  }
+
+  /** Entries that go together (null removes one): told at once, and again if a write fails. */
+  private async writeInOrder(
+    changes: readonly (readonly [string, Stored | null])[],
+  ): Promise<void> {
+    const written = this.store.setInOrder(changes);
+    this.notify();
+    try {
+      await written;
+    } catch (error) {
+      this.notify();
       throw error;
     }
   }

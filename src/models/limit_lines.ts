@@ -1,0 +1,82 @@
+/**
+ * What the limit row says about the billing period: how much of the limit it used, how much is
+ * left per day, and when the limit runs out at the pace so far.
+ */
+
+import { formatBytes } from "../utils/byte_format";
+import { addDays, type BillingPeriod, FIRST_CYCLE_DAY } from "./billing_period";
+
+/** One day of the host's daily history, as far as the limit needs it. */
+export interface DayMobile {
+  /** Milliseconds since the epoch of the local midnight that starts the day. */
+  readonly dayStart: number;
+  readonly mobileBytes: number;
+}
+
+/** The mobile bytes of the period's days so far: from its first day through today. */
+export function usedInPeriod(days: readonly DayMobile[], period: BillingPeriod): number {
+  const from = period.start.getTime();
+  const until = addDays(period.start, period.daysSoFar).getTime();
+  let used = 0;
+  for (const day of days) {
+    if (day.dayStart >= from && day.dayStart < until) used += day.mobileBytes;
+  }
+  return used;
+}
+
+const dayAndMonth = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long" });
+
+/** A day as the limit's lines name it: "15 ноября". */
+export function periodDate(date: Date): string {
+  return dayAndMonth.format(date);
+}
+
+/** What the caption of a period that follows the calendar month begins with. */
+export const MONTH_LEAD = "Мобильный за месяц";
+
+/** What the caption begins with: `MONTH_LEAD`, or the period's start, "Мобильный с 15 ноября". */
+export function captionLead(cycleDay: number, period: BillingPeriod): string {
+  return cycleDay === FIRST_CYCLE_DAY ? MONTH_LEAD : `Мобильный с ${periodDate(period.start)}`;
+}
+
+/** "Мобильный с 15 ноября: 8.50 GB из 10.0 GB"; `used` is null until the first figure is in. */
+export function limitCaption(lead: string, used: number | null, limit: number): string {
+  return `${lead}: ${used === null ? "…" : `${formatBytes(used)} из ${formatBytes(limit)}`}`;
+}
+
+export interface LimitPace {
+  /** limit − used. */
+  readonly left: number;
+  /** What is left, spread over the period's days still to come, today included. */
+  readonly perDay: number;
+  /** The day on which the pace so far reaches the limit, when that lies inside the period. */
+  readonly runsOutOn: Date | null;
+}
+
+/** The pace against the limit; null once the limit is used up, when there is no pace to keep. */
+export function limitPace(used: number, limit: number, period: BillingPeriod): LimitPace | null {
+  if (used >= limit) return null;
+  const left = limit - used;
+  return { left, perDay: left / period.daysLeft, runsOutOn: runsOutOn(used, limit, period) };
+}
+
+/**
+ * The pace is used ÷ the days so far (today counted whole); it reaches the limit on day
+ * ⌈limit ÷ pace⌉ of the period. Written as ⌈limit × days so far ÷ used⌉: whole numbers, exact
+ * below 2^53, where a quotient that should be whole cannot come out a hair above it.
+ */
+function runsOutOn(used: number, limit: number, period: BillingPeriod): Date | null {
+  if (used <= 0) return null;
+  const day = Math.ceil((limit * period.daysSoFar) / used);
+  return day <= period.days ? addDays(period.start, day - 1) : null;
+}
+
+/** The lines under the caption, in the order they show and are read out. */
+export function paceLines(pace: LimitPace | null): string[] {
+  if (pace === null) return [];
+  const lines = [`Осталось ${formatBytes(pace.left)} · ${formatBytes(pace.perDay)} в день`];
+  if (pace.runsOutOn !== null) {
+    lines.push(`При таком темпе лимит закончится ${periodDate(pace.runsOutOn)}`);
+  }
+  return lines;
+}
