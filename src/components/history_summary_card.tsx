@@ -2,8 +2,8 @@ import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
-import { argbToCss, brandTeal, summaryGradientEnd } from "../theme/app_theme";
 import { rem } from "../theme/text_scale";
+import { fixedCss } from "../theme/tokens";
 import { formatBytes } from "../utils/byte_format";
 
 export interface HistorySummaryCardProps {
@@ -15,8 +15,8 @@ export interface HistorySummaryCardProps {
 }
 
 // As on the home screen's card: the same colours in both themes.
-const _white = "#ffffff";
-const _chipLabel = argbToCss(0xffd7f3f2);
+const _white = fixedCss.white;
+const _chipLabel = fixedCss.chipLabel;
 
 /** The days' total, mobile and Wi‑Fi volumes and the average day, on the brand gradient. */
 export function HistorySummaryCard({
@@ -34,7 +34,7 @@ export function HistorySummaryCard({
       aria-labelledby={headlineId}
       sx={{
         borderRadius: `${cornerRadius}px`,
-        backgroundImage: `linear-gradient(to bottom right, ${brandTeal}, ${summaryGradientEnd})`,
+        backgroundImage: `linear-gradient(to bottom right, ${fixedCss.brandTeal}, ${fixedCss.summaryGradientEnd})`,
         padding: compact ? "18px 16px 16px" : "22px 20px 20px",
         // The gradient goes under forced colours: a frame keeps the card's edge.
         "@media (forced-colors: active)": { border: "1px solid CanvasText" },
