@@ -61,6 +61,7 @@ describe("the home screen's list over refreshes", () => {
     await renderHome(host);
     await screen.findByText("Люмен Видео");
     await waitFor(() => expect(host.methods().filter((m) => m === "updateWidget")).toHaveLength(3));
+    await listShown();
     const updateLine = screen.getByText(/^Обновлено/);
 
     const changed = await changesDuring(() => refreshSilently(host));
