@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrafficService } from "../services/traffic_service";
@@ -51,7 +51,8 @@ describe("the history page", () => {
     expect(screen.getByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
     expect(host.argsOf("getDailyUsage")).toEqual([{ days: 30 }]);
     await act(async () => reply.resolve(thirtyDays()));
-    await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
+    expect(await screen.findByRole("slider", { name: "Трафик по дням" })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     expect(host.methods()).toEqual(["getDailyUsage"]);
   });
 
