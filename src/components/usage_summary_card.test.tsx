@@ -97,7 +97,10 @@ describe("UsageSummaryCard", () => {
       // The bar only shows: its sentence above is what is read out.
       const bar = screen.getByRole("progressbar", { hidden: true });
       // Filled by used ÷ limit, never beyond full.
-      expect(bar).toHaveAttribute("aria-valuenow", String(Math.min(used / (70 * MB), 1) * 100));
+      expect(bar).toHaveAttribute(
+        "aria-valuenow",
+        String(Math.round(Math.min(used / (70 * MB), 1) * 100)),
+      );
       expect(bar).toHaveStyle({ color: fill });
     });
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { Icon } from "../components/icon";
-import unseen from "../components/unseen.module.css";
 import { Button } from "../ui/button";
 import { Spinner } from "../ui/spinner";
 import styles from "./home_cards.module.css";
@@ -42,9 +41,9 @@ export function SectionHeader({
 }) {
   return (
     <div className={styles.header}>
-      <h2 className={styles.title}>
+      {/* The count shown stands apart; the label joins them without a space before the comma. */}
+      <h2 className={styles.title} aria-label={`${title}, ${count}`}>
         {title}
-        <span className={unseen.unseen}>, {count}</span>
       </h2>
       {children}
       <span className={styles.count} aria-hidden>
