@@ -19,7 +19,7 @@ describe("the home screen", () => {
     await renderHome(host);
 
     expect(await screen.findByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
-    expect(refreshButton()).toBeDisabled();
+    expect(refreshButton()).toHaveAttribute("aria-disabled", "true");
     expect(screen.queryByText(/^Обновлено/)).not.toBeInTheDocument();
 
     apps.resolve([
@@ -33,7 +33,7 @@ describe("the home screen", () => {
     expect(screen.getByText("Использовано за день")).toBeInTheDocument();
     expect(screen.getByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
     expect(screen.getByTestId("auto-refresh-on")).toBeInTheDocument();
-    expect(refreshButton()).toBeEnabled();
+    expect(refreshButton()).not.toHaveAttribute("aria-disabled");
     expect(screen.getByRole("heading", { level: 2, name: "Приложения, 2" })).toBeInTheDocument();
     expect(within(screen.getByRole("main")).getByText("3.00 GB")).toBeInTheDocument();
     expect(
@@ -179,7 +179,7 @@ describe("the home screen", () => {
     const usage = deferred<unknown>();
     host.reply("getUsage", () => usage.promise);
     await userEvent.click(refreshButton());
-    expect(refreshButton()).toBeDisabled();
+    expect(refreshButton()).toHaveAttribute("aria-disabled", "true");
     expect(screen.getByText("3.00 GB")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar", { name: "Загрузка" })).not.toBeInTheDocument();
     usage.resolve({ totalBytes: MiB });
