@@ -91,6 +91,6 @@ test("with auto-refresh off, a limit turned on shows on the home screen at once"
   await expect.poll(() => storedPreference(page, "mobile_limit_bytes")).toBe(String(10 * GiB));
   await page.goBack();
 
-  await expect(card).toHaveAccessibleDescription(/^Мобильный за месяц: 1\.00 GB из 10\.0 GB/);
+  await expect(card).toHaveAccessibleDescription(/^Мобильный за месяц: 1\.00 GB из\s10\.0 GB/);
   expect(await refreshes()).toBe(before);
 });

@@ -163,7 +163,7 @@ describe("AppTrafficTile", () => {
     renderTile(entry({ bytesRx: 333, bytesTx: 84 }));
     const bar = screen.getByRole("progressbar", { name: "Заметки" });
     expect(bar).toHaveAttribute("aria-valuenow", "42");
-    expect(bar).toHaveAttribute("aria-valuetext", "42 %");
+    expect(bar).toHaveAttribute("aria-valuetext", "42 %");
   });
 
   it.each([

@@ -23,7 +23,7 @@ export function Bar({ value, fill, roundedFill, labelledBy, className }: BarProp
     <span
       role="progressbar"
       aria-valuenow={percent}
-      aria-valuetext={`${percent} %`}
+      aria-valuetext={`${percent}\u00a0%`}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-labelledby={labelledBy}

@@ -92,7 +92,7 @@ export function PermissionCard({
           Нужен доступ к статистике
         </h2>
         <p className={styles.cardText}>
-          Разрешите Usage Access для Velunor — иначе нельзя показать расход по приложениям.
+          Разрешите Usage Access для Velunor — иначе нельзя показать расход по приложениям.
         </p>
         <div className={styles.actions}>
           <Button kind="filled" onClick={onOpenSettings}>

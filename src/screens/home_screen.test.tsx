@@ -59,7 +59,7 @@ describe("the home screen", () => {
       await screen.findByRole("region", {
         name: "Использовано за день",
         description:
-          "Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %. Осталось 205 MB · 13.7 MB в день. " +
+          "Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %. Осталось 205 MB · 13.7 MB в день. " +
           "При таком темпе лимит закончится 21 декабря",
       }),
     ).toBeInTheDocument();
