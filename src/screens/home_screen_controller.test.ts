@@ -1206,6 +1206,87 @@ describe("the monthly limit's announcements", () => {
   });
 });
 
+describe("a period that starts on the 15th", () => {
+  const GIB = 1024 ** 3;
+  // 17 December 2026: the period's third day.
+  const now = () => new Date(2026, 11, 17, 14, 30);
+  const preferences = { mobile_limit_bytes: String(10 * GIB), mobile_limit_cycle_day: "15" };
+  const day = (date: number, mobileBytes: number) => ({
+    dayStart: new Date(2026, 11, date).getTime(),
+    mobileBytes,
+    wifiBytes: 5 * GIB,
+  });
+
+  it("sums the host's days once its extensions are known, and again after each refresh", async () => {
+    const { host, controller, state } = await setup({ preferences, now });
+    host.reply("getHostFeatures", ["dailyUsage"]);
+    const first = holdReply(host, "getDailyUsage");
+    controller.mount();
+    await flush();
+    // The first refresh asks for the features; only their answer asks for the days.
+    expect(host.methods().indexOf("getDailyUsage")).toBeGreaterThan(
+      host.methods().indexOf("getHostFeatures"),
+    );
+    expect(state()).toMatchObject({
+      limitLead: "Мобильный с 15 декабря",
+      periodMobileBytes: null,
+      limitPace: [],
+    });
+
+    first.resolve([day(14, 9 * GIB), day(15, GIB), day(16, GIB), day(17, GIB)]);
+    await flush();
+    expect(state()).toMatchObject({
+      periodMobileBytes: 3 * GIB,
+      limitPace: [
+        "Осталось 7.00 GB · 247 MB в день",
+        "При таком темпе лимит закончится 24 декабря",
+      ],
+    });
+
+    host.reply("getDailyUsage", [day(15, GIB), day(16, GIB), day(17, 2 * GIB)]);
+    await controller.refresh();
+    await flush();
+    expect(state().periodMobileBytes).toBe(4 * GIB);
+    expect(host.argsOf("getDailyUsage")).toEqual([{ days: 3 }, { days: 3 }]);
+  });
+
+  it("keeps the last sum when the days fail, and never asks a refresh that failed", async () => {
+    const { host, controller, state } = await setup({ preferences, now });
+    host.reply("getHostFeatures", ["dailyUsage"]).reply("getDailyUsage", [day(15, 2 * GIB)]);
+    controller.mount();
+    await flush();
+    expect(state().periodMobileBytes).toBe(2 * GIB);
+
+    host.replyError("getDailyUsage", "busy", "занят");
+    await controller.refresh();
+    await flush();
+    expect(state().periodMobileBytes).toBe(2 * GIB);
+    expect(vi.mocked(console.debug).mock.calls.at(-1)).toEqual([
+      "getDailyUsage: PlatformError(busy, занят, null)",
+    ]);
+
+    host.calls.length = 0;
+    host.replyError("getApps", "busy");
+    await controller.refresh();
+    await flush();
+    expect(host.methods()).not.toContain("getDailyUsage");
+  });
+
+  it("follows the calendar month on a host without daily figures", async () => {
+    const { host, controller, state } = await setup({ preferences, now });
+    host.reply("getHostFeatures", ["appDataSettings"]);
+    controller.mount();
+    await flush();
+    await controller.refresh();
+    await flush();
+    expect(host.methods()).not.toContain("getDailyUsage");
+    expect(state()).toMatchObject({
+      limitLead: "Мобильный за месяц",
+      periodMobileBytes: TOTALS.month / 4,
+    });
+  });
+});
+
 describe("a long run", () => {
   /** A fixed sequence of pseudo-random numbers in [0, 1), the same at every run. */
   function numbers(seed: number): () => number {

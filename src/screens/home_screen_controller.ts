@@ -100,7 +100,10 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private shownRefresh = 0;
   private readonly marks = new HeldMarks();
   private readonly discovery = new FeatureDiscovery((features) => {
-    if (!this.isDisposed) this.setState({ features });
+    if (this.isDisposed) return;
+    this.setState({ features });
+    // With daily figures the limit may follow a period of its own: it asks for its days now.
+    this.limit.update();
   });
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
@@ -112,6 +115,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.limit = new MonthlyLimit({
       settings: () => this.props.settings,
       now: this.now,
+      dailyUsage: () => this.getSnapshot().features.dailyUsage,
+      fetchDays: (days) => this.props.service.getDailyUsage(days, this.now()),
+      gone: () => this.isDisposed,
       show: (state) => this.setState(state),
       announce: (text) => this.showMessage(text),
     });
@@ -314,6 +320,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
       void this.publishOtherPeriods(number);
+      void this.limit.fetchDays();
       this.discovery.discover(this.props.service);
       if (!lands()) return;
       this.shownRefresh = number;
