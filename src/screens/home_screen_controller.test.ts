@@ -1073,6 +1073,7 @@ describe("what the view reads besides the state", () => {
       themeMode: "dark",
       onThemeModeChanged,
       onAutoRefreshChanged: controller.restartAutoTimer,
+      dailyUsage: false,
     });
   });
 
@@ -1284,6 +1285,25 @@ describe("a period that starts on the 15th", () => {
       limitLead: "Мобильный за месяц",
       periodMobileBytes: TOTALS.month / 4,
     });
+  });
+
+  it("lets the settings page choose the day once the host names its daily figures", async () => {
+    const { host, controller, state, store } = await setup({ preferences, now });
+    host.reply("getBlockedPackages", []).reply("platformCapabilityNote", "");
+    host.reply("getHostFeatures", ["dailyUsage"]).reply("getDailyUsage", []);
+    const before = new SettingsScreenController(controller.settingsConfig());
+    await before.selectCycleDay(20);
+    expect(store.texts.get("mobile_limit_cycle_day")).toBe("15");
+
+    controller.mount();
+    await flush();
+    const page = new SettingsScreenController(controller.settingsConfig());
+    page.mount();
+    await flush();
+    await page.selectCycleDay(20);
+    page.dispose();
+    expect(store.texts.get("mobile_limit_cycle_day")).toBe("20");
+    expect(state().limitLead).toBe("Мобильный с 20 ноября");
   });
 });
 

@@ -278,6 +278,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       themeMode,
       onThemeModeChanged,
       onAutoRefreshChanged: this.restartAutoTimer,
+      dailyUsage: this.getSnapshot().features.dailyUsage,
     };
   }
 
