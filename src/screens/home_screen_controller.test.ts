@@ -1287,6 +1287,25 @@ describe("a period that starts on the 15th", () => {
     });
   });
 
+  it.each([
+    ["the 15th, over its 30 days from 15 November", "15", 30],
+    ["the 1st, over December's 31 days", "1", 31],
+  ])("gives the history page the limit spread over a period from %s", async (_c, day, days) => {
+    const { host, controller } = await setup({
+      preferences: { ...preferences, mobile_limit_cycle_day: day },
+      now: () => new Date(2026, 11, 10, 9),
+    });
+    host.reply("getHostFeatures", ["dailyUsage"]).reply("getDailyUsage", []);
+    controller.mount();
+    await flush();
+    expect(controller.historyConfig().dailyAllowanceBytes).toBe((10 * GIB) / days);
+  });
+
+  it("gives the history page no allowance without a limit", async () => {
+    const { controller } = await setup({ now });
+    expect(controller.historyConfig().dailyAllowanceBytes).toBeNull();
+  });
+
   it("lets the settings page choose the day once the host names its daily figures", async () => {
     const { host, controller, state, store } = await setup({ preferences, now });
     host.reply("getBlockedPackages", []).reply("platformCapabilityNote", "");

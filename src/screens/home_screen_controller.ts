@@ -266,7 +266,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   /** What the history page is built from. */
   historyConfig() {
-    return { service: this.props.service };
+    return { service: this.props.service, dailyAllowanceBytes: this.limit.dailyAllowance() };
   }
 
   /** What the settings page is built from, taken from the props as they are now. */

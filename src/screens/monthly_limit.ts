@@ -126,6 +126,12 @@ export class MonthlyLimit {
     this.deps.announce(ANNOUNCEMENTS[level]);
   }
 
+  /** The limit spread evenly over the period's days; null without a limit. */
+  dailyAllowance(): number | null {
+    const limit = this.deps.settings().mobileLimitBytes;
+    return limit === null ? null : limit / this.current().period.days;
+  }
+
   private current(): { cycleDay: number; period: BillingPeriod } {
     const cycleDay = this.deps.dailyUsage()
       ? this.deps.settings().mobileLimitCycleDay
