@@ -60,6 +60,7 @@ describe("the home screen's list over refreshes", () => {
     const host = happyHost().reply("getApps", apps);
     await renderHome(host);
     await screen.findByText("Люмен Видео");
+    await listShown();
     await waitFor(() => expect(host.methods().filter((m) => m === "updateWidget")).toHaveLength(3));
     const updateLine = screen.getByText(/^Обновлено/);
 
