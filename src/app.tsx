@@ -81,8 +81,15 @@ export function VelunorApp(props: VelunorAppProps) {
       <RootTextScale />
       <GlobalStyles
         styles={{
-          [`.${FADE_CLASS} *, .${FADE_CLASS} *::before, .${FADE_CLASS} *::after`]: {
-            transition: `background-color ${THEME_FADE_MS}ms linear, border-color ${THEME_FADE_MS}ms linear, color ${THEME_FADE_MS}ms linear, fill ${THEME_FADE_MS}ms linear !important`,
+          "@media (prefers-reduced-motion: no-preference)": {
+            [`.${FADE_CLASS} *, .${FADE_CLASS} *::before, .${FADE_CLASS} *::after`]: {
+              transition: `background-color ${THEME_FADE_MS}ms linear, border-color ${THEME_FADE_MS}ms linear, color ${THEME_FADE_MS}ms linear, fill ${THEME_FADE_MS}ms linear !important`,
+            },
+          },
+          // The toolkit's sheet, message bar, backdrop and ripples move by transitions and ripples.
+          "@media (prefers-reduced-motion: reduce)": {
+            "*, *::before, *::after": { transition: "none !important" },
+            ".MuiTouchRipple-root": { display: "none" },
           },
         }}
       />

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import FormControlLabel from "@mui/material/FormControlLabel";
+import LinearProgress, { linearProgressClasses } from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Typography from "@mui/material/Typography";
@@ -8,10 +9,10 @@ import { useId } from "react";
 import type { AppTraffic } from "../models/app_traffic";
 import type { PagePadding } from "../theme/breakpoints";
 import { rem } from "../theme/text_scale";
+import { KEEP_CLEAR } from "../ui/message_queue";
 import { formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
 import { AppIcon } from "./app_icon";
-import { ShareBar } from "./share_bar";
 import { Switch } from "./switch";
 
 export interface AppDetailsSheetProps {
@@ -30,6 +31,8 @@ export interface AppDetailsSheetProps {
   readonly padding: PagePadding;
   readonly maxWidth: number;
 }
+
+const _shareLabel = "Доля от всех";
 
 // Opened by a tile only: a swipe up from the screen's edge does nothing.
 const _noSwipeOpen = () => {};
@@ -50,6 +53,7 @@ export function AppDetailsSheet({
   const packageId = useId();
   const shareId = useId();
   const corner = compact ? 24 : 28;
+  const share = formatShare(entry.bytesTotal, sum);
   const rows = [
     ["Получено", formatBytes(entry.bytesRx)],
     ["Отправлено", formatBytes(entry.bytesTx)],
@@ -115,7 +119,7 @@ export function AppDetailsSheet({
         </Box>
       </Stack>
       <Box component="dl" sx={{ m: 0, mt: compact ? 1.5 : 2 }}>
-        {[...rows, ["Доля", formatShare(entry.bytesTotal, sum)] as const].map(([label, value]) => (
+        {[...rows, [_shareLabel, share] as const].map(([label, value]) => (
           <Stack
             key={label}
             direction="row"
@@ -124,7 +128,7 @@ export function AppDetailsSheet({
             <Typography
               component="dt"
               variant="bodyMedium"
-              id={label === "Доля" ? shareId : undefined}
+              id={label === _shareLabel ? shareId : undefined}
               sx={{ color: "text.secondary" }}
             >
               {label}
@@ -135,42 +139,73 @@ export function AppDetailsSheet({
           </Stack>
         ))}
       </Box>
-      <Box sx={{ mt: 0.5 }}>
-        <ShareBar
-          share={shareOf(entry.bytesTotal, sum)}
-          blocked={entry.blocked}
-          labelledBy={shareId}
-        />
-      </Box>
-      {entry.isChannel ? (
-        <Typography variant="bodySmall" sx={{ mt: 2.5 }}>
-          Канал сети: ограничение недоступно
-        </Typography>
-      ) : (
-        <FormControlLabel
-          label="Ограничить передачу данных"
-          labelPlacement="start"
-          control={
-            <Switch checked={entry.blocked} onChange={(checked) => onToggle(entry, checked)} />
-          }
-          slotProps={{ typography: { variant: "bodyMedium" } }}
-          sx={{ mx: 0, mt: 1.5, width: "100%", justifyContent: "space-between" }}
-        />
-      )}
-      {!entry.isChannel && onOpenDataSettings && (
-        <Button
-          variant="text"
-          onClick={() => onOpenDataSettings(entry)}
-          sx={{ mt: 1, ml: -1, alignSelf: "flex-start", textAlign: "start" }}
-        >
-          Системные настройки приложения
-        </Button>
-      )}
-      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
-        <Button variant="text" onClick={onClose}>
-          Закрыть
-        </Button>
+      <WholeBar share={shareOf(entry.bytesTotal, sum)} text={share} labelledBy={shareId} />
+      {/* The sheet's actions: a message stands above them. */}
+      <Box {...{ [KEEP_CLEAR]: "" }} sx={{ display: "flex", flexDirection: "column" }}>
+        {entry.isChannel ? (
+          <Typography variant="bodySmall" sx={{ mt: 2.5 }}>
+            Канал сети: ограничение недоступно
+          </Typography>
+        ) : (
+          <FormControlLabel
+            label="Ограничить передачу данных"
+            labelPlacement="start"
+            control={
+              <Switch checked={entry.blocked} onChange={(checked) => onToggle(entry, checked)} />
+            }
+            slotProps={{ typography: { variant: "bodyMedium" } }}
+            sx={{ mx: 0, mt: 1.5, width: "100%", justifyContent: "space-between" }}
+          />
+        )}
+        {!entry.isChannel && onOpenDataSettings && (
+          <Button
+            variant="text"
+            onClick={() => onOpenDataSettings(entry)}
+            sx={{ mt: 1, ml: -1, alignSelf: "flex-start", textAlign: "start" }}
+          >
+            Системные настройки приложения
+          </Button>
+        )}
+        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
+          <Button variant="text" onClick={onClose}>
+            Закрыть
+          </Button>
+        </Box>
       </Box>
     </SwipeableDrawer>
+  );
+}
+
+/**
+ * The entry's part of all the listed entries: an outlined whole with the part filled in the
+ * secondary colour, so that it does not read as the tile's thin bar, a share of the largest.
+ */
+function WholeBar({
+  share,
+  text,
+  labelledBy,
+}: {
+  share: number;
+  text: string;
+  labelledBy: string;
+}) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={share * 100}
+      aria-labelledby={labelledBy}
+      aria-valuetext={text}
+      color="secondary"
+      sx={{
+        mt: 0.5,
+        height: 10,
+        borderRadius: "4px",
+        boxSizing: "border-box",
+        border: 1,
+        borderColor: "text.secondary",
+        bgcolor: "transparent",
+        [`& .${linearProgressClasses.bar}`]: { borderRadius: 0 },
+      }}
+    />
   );
 }

@@ -54,7 +54,7 @@ describe("the history page", () => {
     expect(screen.getByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
     expect(host.argsOf("getDailyUsage")).toEqual([{ days: 30 }]);
     await act(async () => reply.resolve(thirtyDays()));
-    expect(await screen.findByRole("slider")).toBeInTheDocument();
+    expect(await screen.findByRole("slider", { name: "Трафик по дням" })).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     expect(host.methods()).toEqual(["getDailyUsage"]);
   });

@@ -244,7 +244,7 @@ describe("the home screen", () => {
     expect(host.methods().slice(before)).not.toContain("ensureBackgroundUpdates");
   });
 
-  it("shows a message that comes while the settings page is open over that page", async () => {
+  it("keeps a message that comes while the settings page is open for the return", async () => {
     const host = happyHost();
     const answer = deferred<unknown>();
     host.reply("setAppBlocked", () => answer.promise);
@@ -254,6 +254,10 @@ describe("the home screen", () => {
     await screen.findByRole("heading", { name: "Настройки" });
 
     answer.resolve(true);
+    await act(async () => {});
+    expect(screen.queryByText(/^Откройте системные настройки/)).not.toBeInTheDocument();
+
+    act(() => window.history.back());
     const message = await screen.findByText(/^Откройте системные настройки/);
     expect(message).toBeVisible();
   });

@@ -53,14 +53,14 @@ export function HomeScreen(props: HomeScreenProps) {
   // history's once the host has named its daily figures.
   // Stable, like the derived list below, so that what did not change does not render again.
   const openSettings = useCallback(() => {
-    void controller.openSettings((SettingsScreen) => {
-      void navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />);
-    });
+    void controller.openSettings((SettingsScreen) =>
+      navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />),
+    );
   }, [navigator, controller]);
   const openHistory = useCallback(() => {
-    void controller.openHistory((HistoryScreen) => {
-      void navigator.push(() => <HistoryScreen {...controller.historyConfig()} />);
-    });
+    void controller.openHistory((HistoryScreen) =>
+      navigator.push(() => <HistoryScreen {...controller.historyConfig()} />),
+    );
   }, [navigator, controller]);
   const hasHistory = state.features.dailyUsage;
   useEffect(() => {

@@ -789,22 +789,49 @@ describe("restriction toggle", () => {
     expect(state().apps.map((app) => app.blocked)).toEqual([true, false, false, true]);
   });
 
-  it("queues its messages and shows them one at a time", async () => {
+  it("queues the messages of different apps and shows them one at a time", async () => {
     const { controller, state, start } = await setup();
     await start();
 
-    await controller.toggleRestrict(entry(controller), true);
-    await controller.toggleRestrict(entry(controller), false);
+    await controller.toggleRestrict(entry(controller, 0), true);
+    await controller.toggleRestrict(entry(controller, 1), false);
     const first = state().message;
-    expect(first?.text).toMatch(/^Откройте/);
+    // The instruction is to be acted on: it stays longer than a report.
+    expect(first).toMatchObject({ text: expect.stringMatching(/^Откройте/), long: true });
 
     controller.dismissMessage();
-    expect(state().message?.text).toMatch(/^Метка снята/);
+    expect(state().message).toMatchObject({ text: expect.stringMatching(/^Метка снята/) });
+    expect(state().message?.long).toBe(false);
     expect(state().message?.id).not.toBe(first?.id);
 
     controller.dismissMessage();
     expect(state().message).toBeNull();
   });
+
+  it.each([
+    ["in the order asked", [0, 1]],
+    ["the later first", [1, 0]],
+  ])(
+    "marking and unmarking one app quickly, answered %s, leaves only the last message",
+    async (_order, answerOrder) => {
+      const { host, controller, state, start } = await setup();
+      await start();
+      // The hold taken last takes the first request.
+      const unmarked = holdReply(host, "setAppBlocked");
+      const replies = [holdReply(host, "setAppBlocked"), unmarked];
+      const marking = controller.toggleRestrict(entry(controller), true);
+      const unmarking = controller.toggleRestrict(entry(controller), false);
+
+      for (const index of answerOrder) {
+        replies[index]?.resolve(true);
+        await flush();
+      }
+      await Promise.all([marking, unmarking]);
+      expect(state().message?.text).toMatch(/^Метка снята/);
+      controller.dismissMessage();
+      expect(state().message).toBeNull();
+    },
+  );
 });
 
 describe("details sheet", () => {
@@ -909,6 +936,26 @@ describe("opening a page", () => {
     await controller.openSettings(show);
     expect(show).toHaveBeenCalledExactlyOnceWith(page);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes its message off for the page, and shows what came meanwhile on the return", async () => {
+    const { controller, state, start } = await setup({ loadSettingsPage: async () => page });
+    await start();
+    await controller.toggleRestrict(state().apps[0] as AppTraffic, true);
+    expect(state().message?.text).toMatch(/^Откройте/);
+    const closed = deferred<void>();
+
+    const opened = controller.openSettings(() => closed.promise);
+    await flush();
+    expect(state().message).toBeNull();
+    await controller.toggleRestrict(state().apps[1] as AppTraffic, true);
+    expect(state().message).toBeNull();
+
+    closed.resolve();
+    await opened;
+    expect(state().message?.text).toMatch(/«\u2068Кестрел\u2069»$/);
+    controller.dismissMessage();
+    expect(state().message).toBeNull();
   });
 
   it("opens one page for presses while the part comes, none once the screen is gone", async () => {
@@ -1095,7 +1142,10 @@ describe("what the view reads besides the state", () => {
 
     expect(host.methods()).toEqual(["openUsagePermissionSettings"]);
     expect(reported()).toHaveLength(reports);
-    expect(state()).toEqual({ ...before, message: message && { id: 1, text: message } });
+    expect(state()).toEqual({
+      ...before,
+      message: message && expect.objectContaining({ text: message, long: false }),
+    });
   });
 });
 

@@ -8,7 +8,7 @@ import { debugLog, errorText, reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
 import { type HostFeatures, NO_FEATURES, type TrafficService } from "../services/traffic_service";
 import type { WidgetSync } from "../services/widget_sync";
-import { type MessageAction, MessageQueue, type TransientMessage } from "../ui/message_queue";
+import { type MessageOptions, MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
 import { isolated } from "../utils/name_text";
 import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
@@ -99,6 +99,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   /** The number of the refresh whose figures, or missing access, the state shows. */
   private shownRefresh = 0;
   private readonly marks = new HeldMarks();
+  /** Restriction presses so far, per package. */
+  private readonly presses = new Map<string, number>();
   private readonly discovery = new FeatureDiscovery((features) => {
     if (this.isDisposed) return;
     this.setState({ features });
@@ -162,24 +164,33 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
         app.packageName === entry.packageName ? app.withBlocked(mark) : app,
       ),
     );
+    // Each press's message is about the app's mark: a later one replaces it.
+    const topic = `mark:${entry.packageName}`;
+    const turn = (this.presses.get(entry.packageName) ?? 0) + 1;
+    this.presses.set(entry.packageName, turn);
     try {
       await this.props.service.setAppBlocked(entry.packageName, mark);
       this.marks.confirm(held, this.refreshesStarted);
-      if (this.isDisposed) return;
+      // A later press of the same app has its own answer to come: this one is no longer true.
+      if (this.isDisposed || this.presses.get(entry.packageName) !== turn) return;
       if (mark) {
         this.showMessage(
           `Откройте системные настройки и ограничьте данные для «${isolated(entry.appName)}»`,
-          this.getSnapshot().features.appDataSettings
-            ? { label: "Открыть", packageName: entry.packageName }
-            : undefined,
+          {
+            topic,
+            long: true,
+            action: this.getSnapshot().features.appDataSettings
+              ? { label: "Открыть", packageName: entry.packageName }
+              : undefined,
+          },
         );
       } else {
-        this.showMessage("Метка снята. При необходимости верните доступ в настройках");
+        this.showMessage("Метка снята. При необходимости верните доступ в настройках", { topic });
       }
     } catch (error) {
       this.marks.drop(entry.packageName, held);
       if (this.isDisposed) return;
-      this.showMessage(`Ошибка: ${errorText(error)}`);
+      this.showMessage(`Ошибка: ${errorText(error)}`, { topic });
       await this.refresh();
     }
   }
@@ -243,12 +254,12 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
    * second press while it comes opens no second page; a part that fails to load says so, and
    * the next press tries again.
    */
-  async openSettings(show: (page: SettingsPage) => void): Promise<void> {
+  async openSettings(show: (page: SettingsPage) => Promise<void> | void): Promise<void> {
     await this.openPage(this.loadSettingsPage, show, "the settings page", "настройки");
   }
 
   /** "История" pressed, on a host that named its daily figures; as `openSettings`. */
-  async openHistory(show: (page: HistoryPage) => void): Promise<void> {
+  async openHistory(show: (page: HistoryPage) => Promise<void> | void): Promise<void> {
     await this.openPage(this.loadHistoryPage, show, "the history page", "историю");
   }
 
@@ -398,7 +409,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   private async openPage<Page>(
     load: () => Promise<Page>,
-    show: (page: Page) => void,
+    show: (page: Page) => Promise<void> | void,
     what: string,
     accusative: string,
   ): Promise<void> {
@@ -414,11 +425,16 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     } finally {
       this.openingPage = false;
     }
-    if (!this.isDisposed) show(page);
+    if (this.isDisposed) return;
+    // The home screen's messages stay off the page: what comes meanwhile waits for the return.
+    this.messages.hold();
+    this.setState({ message: null });
+    await show(page);
+    if (!this.isDisposed) this.setState({ message: this.messages.release() });
   }
 
-  private showMessage(text: string, action?: MessageAction): void {
-    this.setState({ message: this.messages.push(text, action) });
+  private showMessage(text: string, options?: MessageOptions): void {
+    this.setState({ message: this.messages.push(text, options) });
   }
 
   private cancelTimer(): void {

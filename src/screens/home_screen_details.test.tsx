@@ -59,10 +59,11 @@ describe("an app's details", () => {
       Получено: "300 MB",
       Отправлено: "200 MB",
       Всего: "500 MB",
-      Доля: "31 %",
+      "Доля от всех": "31 %",
     });
-    const bar = within(dialog).getByRole("progressbar", { name: "Доля" });
+    const bar = within(dialog).getByRole("progressbar", { name: "Доля от всех" });
     expect(Number(bar.getAttribute("aria-valuenow"))).toBeCloseTo((500 / 1620) * 100);
+    expect(bar).toHaveAttribute("aria-valuetext", "31 %");
     expect(
       within(dialog).getByRole("switch", { name: "Ограничить передачу данных" }),
     ).not.toBeChecked();
@@ -79,7 +80,7 @@ describe("an app's details", () => {
       { packageName: "a.none", appName: "Пустое", bytesRx: 0 },
     ]);
     await openSheet(name, host);
-    expect(figures(sheet()).Доля).toBe(share);
+    expect(figures(sheet())["Доля от всех"]).toBe(share);
   });
 
   it("shows a channel entry with its share of the channels and no switch", async () => {
@@ -89,7 +90,7 @@ describe("an app's details", () => {
     ]);
     await openSheet("Сотовая связь", host);
     const dialog = sheet();
-    expect(figures(dialog).Доля).toBe("25 %");
+    expect(figures(dialog)["Доля от всех"]).toBe("25 %");
     expect(within(dialog).getByText("Канал сети: ограничение недоступно")).toBeInTheDocument();
     expect(within(dialog).queryByRole("switch")).not.toBeInTheDocument();
   });
@@ -127,7 +128,7 @@ describe("an app's details", () => {
       Получено: "1.95 GB",
       Отправлено: "0 B",
       Всего: "1.95 GB",
-      Доля: "67 %",
+      "Доля от всех": "67 %",
     });
     expect(sheet()).toBeVisible();
   });

@@ -19,8 +19,6 @@ function extendedHost(features: unknown = BOTH): ScriptedHost {
 async function showHome(host: ScriptedHost) {
   const rendered = await renderHome(host);
   await screen.findByText("3.00 GB");
-  // The rows come a frame after the figures.
-  await screen.findByRole("switch", { name: /Kvark Chat/ });
   await waitFor(() => expect(host.methods()).toContain("getHostFeatures"));
   // Whatever the answer, the publishing of the other periods ends the start-up requests.
   await waitFor(() => expect(host.methods().filter((m) => m === "updateWidget")).toHaveLength(3));
@@ -28,7 +26,7 @@ async function showHome(host: ScriptedHost) {
 }
 
 async function mark(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(screen.getByRole("switch", { name: /Kvark Chat/ }));
+  await user.click(await screen.findByRole("switch", { name: /Kvark Chat/ }));
   return screen.findByText(
     "Откройте системные настройки и ограничьте данные для «\u2068Kvark Chat\u2069»",
   );
@@ -43,7 +41,7 @@ describe("a host without extensions", () => {
     expect(screen.queryByRole("button", { name: "История" })).not.toBeInTheDocument();
     await mark(user);
     expect(screen.queryByRole("button", { name: "Открыть" })).not.toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Kvark Chat" }));
+    await user.click(await screen.findByRole("button", { name: "Kvark Chat" }));
     const sheet = await screen.findByRole("dialog", { name: "Kvark Chat" });
     expect(
       within(sheet).queryByRole("button", { name: "Системные настройки приложения" }),
@@ -112,7 +110,7 @@ describe("a host with app data settings", () => {
   it("has the button in an app's sheet, and shows a failure of it", async () => {
     const host = extendedHost().replyError("openAppDataSettings", "no_page", "нет страницы");
     const { user } = await showHome(host);
-    await user.click(screen.getByRole("button", { name: "Kvark Chat" }));
+    await user.click(await screen.findByRole("button", { name: "Kvark Chat" }));
     const sheet = await screen.findByRole("dialog", { name: "Kvark Chat" });
     await user.click(within(sheet).getByRole("button", { name: "Системные настройки приложения" }));
     expect(host.argsOf("openAppDataSettings")).toEqual([{ packageName: "net.kvark.chat" }]);

@@ -272,6 +272,18 @@ describe("mobile limit", () => {
       expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(3 * GiB));
     },
   );
+
+  it("announces a limit refused on Enter, and stays in the field", async () => {
+    const { props, user } = await setup({}, { mobile_limit_bytes: String(3 * GiB) });
+    await showReady(props);
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    await user.clear(field());
+    await user.type(field(), "десять{Enter}");
+
+    expect(screen.getByRole("alert")).toHaveTextContent("Введите число от 0,1 до 10000");
+    expect(field()).toHaveFocus();
+  });
 });
 
 describe("the period's start day", () => {

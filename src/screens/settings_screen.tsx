@@ -16,6 +16,7 @@ import {
   CardContent,
   CircularProgress,
   FormControlLabel,
+  formControlLabelClasses,
   IconButton,
   Slider,
   Stack,
@@ -38,6 +39,7 @@ import { MIN_REFRESH_SECONDS, wholeSeconds } from "../models/refresh_interval";
 import { periodLabel, USAGE_PERIODS } from "../models/usage_period";
 import { alertRed, brandTeal } from "../theme/app_theme";
 import { AppBreakpoints } from "../theme/breakpoints";
+import { rem } from "../theme/text_scale";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import { useNavigator } from "../ui/navigation_stack";
@@ -238,11 +240,18 @@ function Sections({ controller, state, themeMode, dailyUsage, metrics }: Section
   );
 }
 
+// Below 240 px (a phone at 200 % zoom) a title of one long word ("Автообновление") would not fit.
+const _cardTitle = {
+  mb: 1.5,
+  overflowWrap: "break-word",
+  "@media (max-width: 239.98px)": { fontSize: rem(18) },
+} as const;
+
 function SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Card component="section" aria-label={title}>
       <CardContent>
-        <Typography variant="titleLarge" sx={{ mb: 1.5 }}>
+        <Typography variant="titleLarge" sx={_cardTitle}>
           {title}
         </Typography>
         {children}
@@ -275,7 +284,8 @@ function Choice<T extends string>({ label, choices, selected, onSelect }: Choice
       aria-label={label}
       value={selected}
       onChange={(_event, value: T | null) => onSelect(value === null ? [] : [value])}
-      sx={{ mt: 1.5 }}
+      // At a large zoom the segments wrap onto a second line rather than leave the card.
+      sx={{ mt: 1.5, flexWrap: "wrap", rowGap: 0.5 }}
     >
       {choices.map(([value, text]) => (
         <ToggleButton key={value} value={value} sx={{ whiteSpace: "nowrap", px: 1.5 }}>
@@ -299,7 +309,16 @@ function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
   return (
     <FormControlLabel
       labelPlacement="start"
-      sx={{ m: 0, width: "100%", justifyContent: "space-between", gap: 1 }}
+      // The texts take what the switch leaves; when that is less than their longest word (a large
+      // zoom), the switch goes below them.
+      sx={{
+        m: 0,
+        width: "100%",
+        justifyContent: "space-between",
+        gap: 1,
+        flexWrap: "wrap-reverse",
+        [`& .${formControlLabelClasses.label}`]: { flex: "1 1 0", overflowWrap: "break-word" },
+      }}
       control={<Switch edge="end" checked={checked} onChange={onChange} label={title} />}
       label={
         <>
@@ -376,7 +395,8 @@ function MobileLimit({
           onKeyDown={(event) => {
             if (event.key === "Enter") void controller.commitLimit();
           }}
-          slotProps={{ htmlInput: { inputMode: "decimal" } }}
+          // Said at once, when Enter or leaving the field finds the text no limit.
+          slotProps={{ htmlInput: { inputMode: "decimal" }, formHelperText: { role: "alert" } }}
           sx={{ mt: 2 }}
         />
       )}
@@ -429,11 +449,16 @@ function Access({ controller, hasPermission }: AccessProps) {
         виджет.
       </Note>
       {!hasPermission && (
-        <Stack spacing={1} sx={{ alignItems: "flex-start", mt: 1.5 }}>
+        <Stack spacing={1} useFlexGap sx={{ alignItems: "flex-start", mt: 1.5 }}>
           <Button variant="contained" onClick={() => void controller.openUsageAccess()}>
             Открыть доступ
           </Button>
-          <Button variant="text" onClick={() => void controller.load()}>
+          {/* Its label, the only part of it drawn at rest, on the start edge with the texts above. */}
+          <Button
+            variant="text"
+            onClick={() => void controller.load()}
+            sx={{ marginInlineStart: "-8px" }}
+          >
             Проверить снова
           </Button>
         </Stack>

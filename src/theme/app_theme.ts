@@ -1,5 +1,6 @@
 import { buttonClasses } from "@mui/material/Button";
 import { buttonBaseClasses } from "@mui/material/ButtonBase";
+import { inputLabelClasses } from "@mui/material/InputLabel";
 import { switchClasses } from "@mui/material/Switch";
 import {
   createTheme,
@@ -244,6 +245,12 @@ function _build(
           },
         },
       },
+      // The value bubble in the roles Material gives it, legible in both themes.
+      MuiSlider: {
+        styleOverrides: {
+          valueLabel: { backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface },
+        },
+      },
       MuiToggleButtonGroup: { defaultProps: { size: "small" } },
       MuiToggleButton: {
         // Only "selected" changes the colours; disabled, hovered and focused look the same.
@@ -264,8 +271,23 @@ function _build(
           },
         },
       },
+      // Outline 3:1, placeholder and focused label 4.5:1 on the card and the page.
+      MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: scheme.outline } } },
+      MuiInputBase: {
+        styleOverrides: { input: { "&::placeholder": { color: secondaryText, opacity: 1 } } },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            [`&.${inputLabelClasses.focused}:not(.${inputLabelClasses.error})`]: {
+              color: scheme.secondary,
+            },
+          },
+        },
+      },
       MuiButton: {
-        defaultProps: { disableElevation: true },
+        // The focus ring shows keyboard focus; the ripple's pulse would lighten a filled button.
+        defaultProps: { disableElevation: true, disableFocusRipple: true },
         styleOverrides: {
           // Primary text on the card colour reads at 3.9:1 in the light theme; secondary is darker.
           root: {
@@ -281,7 +303,6 @@ function _build(
             "@media (hover: hover)": {
               "&:hover": { backgroundColor: scheme.primary, backgroundImage: _overlay(0.08) },
             },
-            [`&.${buttonClasses.focusVisible}`]: { backgroundImage: _overlay(0.1) },
             "&:active": { backgroundImage: _overlay(0.1) },
             [`&.${buttonClasses.disabled}`]: { backgroundImage: "none" },
           },
