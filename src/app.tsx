@@ -1,13 +1,22 @@
-import { CssBaseline, GlobalStyles, type Theme, ThemeProvider, useMediaQuery } from "@mui/material";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { applySystemBars } from "./platform/system_bars";
 import { HomeScreen } from "./screens/home_screen";
 import type { AppSettings, ThemeMode } from "./services/app_settings";
 import type { TrafficService } from "./services/traffic_service";
 import type { WidgetSync } from "./services/widget_sync";
-import { AppTheme } from "./theme/app_theme";
+import "./theme/baseline.css";
 import { AppBreakpoints } from "./theme/breakpoints";
+import { argbToCss } from "./theme/scheme_roles";
 import { TextScale } from "./theme/text_scale";
+import { ThemeDark } from "./theme/theme_dark";
+import { darkColours, lightColours } from "./theme/tokens";
 import { useWindowMetrics } from "./theme/window_metrics";
 import { ErrorBoundary } from "./ui/error_boundary";
 import { NavigationStack } from "./ui/navigation_stack";
@@ -18,17 +27,27 @@ export interface VelunorAppProps {
   widgetSync: WidgetSync;
 }
 
+// The fade's rule is in theme/baseline.css.
 const THEME_FADE_MS = 200;
 const FADE_CLASS = "velunor-theme-fade";
 
-// Built at the first use of each: a theme object is large, and the same one keeps MUI's caches.
-const _themes: { light?: Theme; dark?: Theme } = {};
+const PAGE_COLOURS = { light: argbToCss(lightColours.page), dark: argbToCss(darkColours.page) };
 
-function themeOf(dark: boolean): Theme {
-  const mode = dark ? "dark" : "light";
-  const theme = _themes[mode] ?? (dark ? AppTheme.dark() : AppTheme.light());
-  _themes[mode] = theme;
-  return theme;
+const _darkQuery = "(prefers-color-scheme: dark)";
+
+// An engine without media queries (jsdom) reads as light, as the toolkit's hook read it.
+const _darkMedia = (): MediaQueryList | undefined =>
+  typeof window.matchMedia === "function" ? window.matchMedia(_darkQuery) : undefined;
+
+function _followDark(changed: () => void): () => void {
+  const query = _darkMedia();
+  query?.addEventListener("change", changed);
+  return () => query?.removeEventListener("change", changed);
+}
+
+/** Whether the system asks for dark colours, followed as it changes. */
+function useSystemDark(): boolean {
+  return useSyncExternalStore(_followDark, () => _darkMedia()?.matches ?? false);
 }
 
 /**
@@ -62,37 +81,22 @@ function RootTextScale() {
 export function VelunorApp(props: VelunorAppProps) {
   const [themeMode, setThemeMode] = useThemeMode(props.settings);
 
-  const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const systemDark = useSystemDark();
   const dark = themeMode === "dark" || (themeMode === "system" && systemDark);
-  const theme = themeOf(dark);
   useColourFade(dark);
   // The first screen's styles take the theme from the root: a change restyles, renders nothing.
   useLayoutEffect(() => {
     document.documentElement.dataset.theme = themeMode;
   }, [themeMode]);
-  useLayoutEffect(() => applySystemBars(dark, theme.palette.background.default), [dark, theme]);
+  useLayoutEffect(() => applySystemBars(dark, PAGE_COLOURS[dark ? "dark" : "light"]), [dark]);
   useEffect(() => {
     document.title = "Velunor";
   }, []);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+    // The toolkit's parts, loaded on demand, take their theme from it.
+    <ThemeDark.Provider value={dark}>
       <RootTextScale />
-      <GlobalStyles
-        styles={{
-          "@media (prefers-reduced-motion: no-preference)": {
-            [`.${FADE_CLASS} *, .${FADE_CLASS} *::before, .${FADE_CLASS} *::after`]: {
-              transition: `background-color ${THEME_FADE_MS}ms linear, border-color ${THEME_FADE_MS}ms linear, color ${THEME_FADE_MS}ms linear, fill ${THEME_FADE_MS}ms linear !important`,
-            },
-          },
-          // The toolkit's sheet, message bar, backdrop and ripples move by transitions and ripples.
-          "@media (prefers-reduced-motion: reduce)": {
-            "*, *::before, *::after": { transition: "none !important" },
-            ".MuiTouchRipple-root": { display: "none" },
-          },
-        }}
-      />
       <ErrorBoundary where="App">
         <NavigationStack
           home={
@@ -106,7 +110,7 @@ export function VelunorApp(props: VelunorAppProps) {
           }
         />
       </ErrorBoundary>
-    </ThemeProvider>
+    </ThemeDark.Provider>
   );
 }
 

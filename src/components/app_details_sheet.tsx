@@ -10,6 +10,7 @@ import type { AppTraffic } from "../models/app_traffic";
 import type { PagePadding } from "../theme/breakpoints";
 import { rem } from "../theme/text_scale";
 import { KEEP_CLEAR } from "../ui/message_queue";
+import { themed } from "../ui/mui_themed";
 import { formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
 import { AppIcon } from "./app_icon";
@@ -38,7 +39,7 @@ const _shareLabel = "Доля от всех";
 const _noSwipeOpen = () => {};
 
 /** One entry's figures in a bottom sheet, and for an app its restriction switch. */
-export function AppDetailsSheet({
+function AppDetailsSheetPart({
   entry,
   open,
   sum,
@@ -209,3 +210,6 @@ function WholeBar({
     />
   );
 }
+
+/** Under the toolkit's theme, which this part brings with it. */
+export const AppDetailsSheet = themed(AppDetailsSheetPart);

@@ -1,7 +1,7 @@
-import SearchRounded from "@mui/icons-material/SearchRounded";
-import IconButton from "@mui/material/IconButton";
 import { useRef } from "react";
 import { OnDemand, useOnDemand } from "../ui/on_demand";
+import styles from "./app_search.module.css";
+import { IconButton } from "./icon_button";
 
 export interface AppSearchProps {
   /** The text typed; null while the field is closed and only its button shows. */
@@ -28,17 +28,15 @@ export function AppSearch({ text, onOpen, onChange, onLeave, onClose }: AppSearc
   if (text === null || Field === undefined) {
     return (
       <IconButton
-        aria-label="Поиск"
+        label="Поиск"
+        icon="search"
         onClick={onOpen}
-        ref={(button) => {
+        className={styles.button}
+        buttonRef={(button) => {
           if (button && refocusButton.current) button.focus();
           refocusButton.current = false;
         }}
-        // No taller than the title's line, so that the header keeps its height.
-        sx={{ my: "-8px", ml: 0.5 }}
-      >
-        <SearchRounded />
-      </IconButton>
+      />
     );
   }
   return (

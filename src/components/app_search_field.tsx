@@ -3,6 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { useRef } from "react";
+import { themed } from "../ui/mui_themed";
 
 export interface AppSearchFieldProps {
   readonly text: string;
@@ -12,7 +13,7 @@ export interface AppSearchFieldProps {
 }
 
 /** The one-line search field with its clear control. */
-export function AppSearchField({ text, onChange, onLeave, onClose }: AppSearchFieldProps) {
+function AppSearchFieldPart({ text, onChange, onLeave, onClose }: AppSearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   return (
     // A bare input rather than a TextField, which would bring its select menu along.
@@ -49,3 +50,6 @@ export function AppSearchField({ text, onChange, onLeave, onClose }: AppSearchFi
     />
   );
 }
+
+/** Under the toolkit's theme, which this part brings with it. */
+export const AppSearchField = themed(AppSearchFieldPart);

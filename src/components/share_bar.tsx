@@ -1,4 +1,7 @@
-import { alertRed, brandTeal } from "../theme/app_theme";
+import { fixedCss } from "../theme/tokens";
+
+const { alertRed, brandTeal } = fixedCss;
+
 import { Bar } from "./bar";
 import styles from "./share_bar.module.css";
 

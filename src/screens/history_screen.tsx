@@ -19,6 +19,7 @@ import { brandTeal } from "../theme/app_theme";
 import { AppBreakpoints } from "../theme/breakpoints";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
+import { themed } from "../ui/mui_themed";
 import { useNavigator } from "../ui/navigation_stack";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
@@ -32,7 +33,7 @@ import {
 export type { HistoryScreenProps } from "./history_screen_controller";
 
 /** The last thirty days, day by day: a summary, a chart with one day selected, a table. */
-export function HistoryScreen(props: HistoryScreenProps) {
+function HistoryScreenPart(props: HistoryScreenProps) {
   const [controller, state] = useScreenController((p) => new HistoryScreenController(p), props);
   const { pop } = useNavigator();
   const metrics = useWindowMetrics();
@@ -212,3 +213,6 @@ function FailureCard({ message, onRetry }: { message: string; onRetry: () => voi
     </Card>
   );
 }
+
+/** Under the toolkit's theme, which this part brings with it. */
+export const HistoryScreen = themed(HistoryScreenPart);

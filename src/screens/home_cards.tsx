@@ -1,8 +1,8 @@
-import AppsRounded from "@mui/icons-material/AppsRounded";
-import { Button, Card, CardContent, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { Icon } from "../components/icon";
 import unseen from "../components/unseen.module.css";
+import { Button } from "../ui/button";
+import { Spinner } from "../ui/spinner";
 import styles from "./home_cards.module.css";
 
 /** The time of the last update, and the auto-refresh interval while it is on. */
@@ -56,26 +56,26 @@ export function SectionHeader({
 
 export function EmptyAppsCard() {
   return (
-    <Card>
-      <CardContent sx={{ textAlign: "center", py: 3 }}>
-        <AppsRounded sx={{ fontSize: 28, color: "text.secondary" }} />
-        <Typography variant="titleMedium" component="h3">
-          Нет данных по приложениям
-        </Typography>
-        <Typography variant="bodySmall">Проверьте период или Usage Access в настройках.</Typography>
-      </CardContent>
-    </Card>
+    <div className={styles.card}>
+      <div className={styles.centred}>
+        <span className={styles.emptyIcon}>
+          <Icon name="apps" size={28} />
+        </span>
+        <h3 className={styles.cardTitle}>Нет данных по приложениям</h3>
+        <p className={styles.hint}>Проверьте период или Usage Access в настройках.</p>
+      </div>
+    </div>
   );
 }
 
 /** In the list's place when a search finds no entry. */
 export function NoMatchCard() {
   return (
-    <Card>
-      <CardContent sx={{ textAlign: "center", py: 2, "&:last-child": { pb: 2 } }}>
-        <Typography variant="bodyMedium">Ничего не найдено</Typography>
-      </CardContent>
-    </Card>
+    <div className={styles.card}>
+      <div className={styles.noMatch}>
+        <p className={styles.bodyText}>Ничего не найдено</p>
+      </div>
+    </div>
   );
 }
 
@@ -87,41 +87,55 @@ export function PermissionCard({
   onRetry: () => void;
 }) {
   return (
-    <Card>
-      <CardContent>
-        <Typography variant="titleMedium" component="h2">
-          Нужен доступ к статистике
-        </Typography>
-        <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
+    <div className={styles.card}>
+      <div className={styles.content}>
+        <h2 className={styles.cardTitle}>Нужен доступ к статистике</h2>
+        <p className={styles.cardText}>
           Разрешите Usage Access для Velunor — иначе нельзя показать расход по приложениям.
-        </Typography>
-        <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: "wrap", mt: 2 }}>
-          <Button variant="contained" onClick={onOpenSettings}>
+        </p>
+        <div className={styles.actions}>
+          <Button kind="filled" onClick={onOpenSettings}>
             Открыть настройки
           </Button>
-          <Button variant="text" onClick={onRetry}>
+          <Button kind="text" onClick={onRetry}>
             Проверить снова
           </Button>
-        </Stack>
-      </CardContent>
-    </Card>
+        </div>
+      </div>
+    </div>
   );
 }
 
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Card role="alert">
-      <CardContent>
-        <Typography variant="titleMedium" component="h2">
-          Не удалось загрузить данные
-        </Typography>
-        <Typography variant="bodySmall" sx={{ mt: 0.5, overflowWrap: "anywhere" }}>
-          {message}
-        </Typography>
-        <Button variant="contained" onClick={onRetry} sx={{ mt: 2 }}>
-          Повторить
-        </Button>
-      </CardContent>
-    </Card>
+    <div className={styles.card} role="alert">
+      <div className={styles.content}>
+        <h2 className={styles.cardTitle}>Не удалось загрузить данные</h2>
+        <p className={styles.cardText}>{message}</p>
+        <div className={styles.actions}>
+          <Button kind="filled" onClick={onRetry}>
+            Повторить
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** While the first figures are on their way. */
+export function LoadingState() {
+  return (
+    <div className={styles.loading}>
+      <Spinner label="Загрузка" />
+    </div>
+  );
+}
+
+/** A line of small print under the apps' header. */
+export function HintLine({ children, status }: { children: ReactNode; status?: boolean }) {
+  return (
+    <p className={styles.hint} role={status ? "status" : undefined}>
+      {children}
+    </p>
   );
 }

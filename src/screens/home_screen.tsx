@@ -1,4 +1,3 @@
-import { Box, CircularProgress, Stack, Typography } from "@mui/material";
 import { memo, type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { AppList } from "../components/app_list";
 import { AppSearch, searchField } from "../components/app_search";
@@ -19,11 +18,14 @@ import { historyPage } from "./history_screen_loader";
 import {
   EmptyAppsCard,
   ErrorCard,
+  HintLine,
+  LoadingState,
   NoMatchCard,
   PermissionCard,
   SectionHeader,
   UpdateLine,
 } from "./home_cards";
+import styles from "./home_screen.module.css";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
 import { settingsPage } from "./settings_screen_loader";
@@ -120,11 +122,7 @@ export function HomeScreen(props: HomeScreenProps) {
       />
     );
   } else if (state.loading && !state.summary) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-        <CircularProgress aria-label="Загрузка" />
-      </Box>
-    );
+    body = <LoadingState />;
   } else if (state.error !== null) {
     body = <ErrorCard message={state.error} onRetry={() => void controller.refresh()} />;
   } else {
@@ -147,16 +145,12 @@ export function HomeScreen(props: HomeScreenProps) {
             onClose={() => controller.closeSearch()}
           />
         </SectionHeader>
-        {query !== "" && (
-          <Typography variant="bodySmall" role="status" sx={{ mt: -1 }}>
-            Найдено: {found.length}
-          </Typography>
-        )}
-        <Typography variant="bodySmall" sx={{ mt: -1 }}>
+        {query !== "" && <HintLine status>Найдено: {found.length}</HintLine>}
+        <HintLine>
           {appCount > 0
             ? "Переключатель открывает системные ограничения данных (без VPN)."
             : "Пока нет данных по приложениям за выбранный период."}
-        </Typography>
+        </HintLine>
         {shown.length === 0 ? (
           <EmptyAppsCard />
         ) : found.length === 0 ? (
@@ -175,7 +169,7 @@ export function HomeScreen(props: HomeScreenProps) {
   }
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div className={styles.page}>
       <TopBar
         compact={compact}
         paddingLeft={padding.left}
@@ -187,18 +181,11 @@ export function HomeScreen(props: HomeScreenProps) {
       />
       <ErrorBoundary where="Home screen">
         <PullToRefresh onRefresh={pullRefresh}>
-          <Stack
-            component="main"
-            spacing={1.5}
-            sx={{
-              mx: "auto",
-              width: "100%",
+          <main
+            className={styles.column}
+            style={{
               maxWidth: AppBreakpoints.maxContentWidth(metrics),
-              pl: `${padding.left}px`,
-              pr: `${padding.right}px`,
-              pt: `${padding.top}px`,
-              pb: `${padding.bottom}px`,
-              boxSizing: "border-box",
+              padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
             }}
           >
             <PeriodSelector selected={state.period} onChanged={changePeriod} />
@@ -210,7 +197,7 @@ export function HomeScreen(props: HomeScreenProps) {
               />
             )}
             {body}
-          </Stack>
+          </main>
         </PullToRefresh>
         {state.details && DetailsSheet && (
           <DetailsSheet
@@ -229,6 +216,6 @@ export function HomeScreen(props: HomeScreenProps) {
       {MessageBar && (
         <MessageBar message={state.message} onClosed={dismissMessage} onAction={messageAction} />
       )}
-    </Box>
+    </div>
   );
 }

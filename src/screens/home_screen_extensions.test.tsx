@@ -19,6 +19,8 @@ function extendedHost(features: unknown = BOTH): ScriptedHost {
 async function showHome(host: ScriptedHost) {
   const rendered = await renderHome(host);
   await screen.findByText("3.00 GB");
+  // The rows come a frame after the figures.
+  await screen.findByRole("switch", { name: /Kvark Chat/ });
   await waitFor(() => expect(host.methods()).toContain("getHostFeatures"));
   // Whatever the answer, the publishing of the other periods ends the start-up requests.
   await waitFor(() => expect(host.methods().filter((m) => m === "updateWidget")).toHaveLength(3));

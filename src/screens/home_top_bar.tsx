@@ -1,13 +1,8 @@
-import BarChartRounded from "@mui/icons-material/BarChartRounded";
-import RefreshRounded from "@mui/icons-material/RefreshRounded";
-import SettingsRounded from "@mui/icons-material/SettingsRounded";
-import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { AppLogo } from "../components/app_logo";
+import { IconButton } from "../components/icon_button";
 import { rem } from "../theme/text_scale";
 import { LazyTooltip } from "../ui/lazy_tooltip";
+import styles from "./home_top_bar.module.css";
 
 export interface HomeTopBarProps {
   compact: boolean;
@@ -33,43 +28,30 @@ export function HomeTopBar({
   onRefresh,
 }: HomeTopBarProps) {
   return (
-    <AppBar position="static">
-      <Toolbar
-        disableGutters
-        sx={{ pl: `${paddingLeft}px`, pr: 0.5, width: "100%", maxWidth: contentWidth, mx: "auto" }}
-      >
+    <header className={styles.bar}>
+      <div className={styles.toolbar} style={{ paddingLeft, maxWidth: contentWidth }}>
         <AppLogo size={compact ? 26 : 30} radius={7} />
-        <Typography
-          variant="topBarTitle"
-          component="h1"
-          noWrap
-          sx={{ ml: 1.25, flex: 1, fontSize: rem(compact ? 17 : 19) }}
-        >
+        <h1 className={styles.title} style={{ fontSize: rem(compact ? 17 : 19) }}>
           Velunor
-        </Typography>
+        </h1>
         <LazyTooltip title="Настройки">
-          <IconButton color="inherit" aria-label="Настройки" onClick={onOpenSettings}>
-            <SettingsRounded />
-          </IconButton>
+          <IconButton inherit label="Настройки" icon="settings" onClick={onOpenSettings} />
         </LazyTooltip>
         {onOpenHistory && (
           <LazyTooltip title="История">
-            <IconButton color="inherit" aria-label="История" onClick={onOpenHistory}>
-              <BarChartRounded />
-            </IconButton>
+            <IconButton inherit label="История" icon="barChart" onClick={onOpenHistory} />
           </LazyTooltip>
         )}
         <LazyTooltip title="Обновить">
           <IconButton
-            color="inherit"
-            aria-label="Обновить"
+            inherit
+            label="Обновить"
+            icon="refresh"
             disabled={refreshing}
             onClick={onRefresh}
-          >
-            <RefreshRounded />
-          </IconButton>
+          />
         </LazyTooltip>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

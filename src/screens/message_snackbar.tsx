@@ -3,6 +3,7 @@ import Portal from "@mui/material/Portal";
 import Snackbar from "@mui/material/Snackbar";
 import { useLayoutEffect, useRef, useState } from "react";
 import { KEEP_CLEAR, type MessageAction, type TransientMessage } from "../ui/message_queue";
+import { themed } from "../ui/mui_themed";
 
 /** Material's standard display time for a transient message, and the longer one of an instruction. */
 const MESSAGE_MS = 4000;
@@ -66,7 +67,7 @@ function useClearOffset(shown: number | null) {
  * The message bar, above whatever page is on top. It pauses while hovered or focused (it takes
  * focus, so that a keyboard can hold it too), and never covers the focused control.
  */
-export function MessageSnackbar({ message, onClosed, onAction }: MessageSnackbarProps) {
+function MessageSnackbarPart({ message, onClosed, onAction }: MessageSnackbarProps) {
   const [bar, offset] = useClearOffset(message?.id ?? null);
   const action = onAction && message?.action;
   return (
@@ -100,3 +101,6 @@ export function MessageSnackbar({ message, onClosed, onAction }: MessageSnackbar
     </Portal>
   );
 }
+
+/** Under the toolkit's theme, which this part brings with it. */
+export const MessageSnackbar = themed(MessageSnackbarPart);

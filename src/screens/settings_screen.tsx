@@ -42,6 +42,7 @@ import { AppBreakpoints } from "../theme/breakpoints";
 import { rem } from "../theme/text_scale";
 import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
+import { themed } from "../ui/mui_themed";
 import { useNavigator } from "../ui/navigation_stack";
 import { OnDemand, useOnDemand } from "../ui/on_demand";
 import { useScreenController } from "../ui/use_screen_controller";
@@ -114,7 +115,7 @@ const MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: C
   messengerOf(contactLink)
 ];
 
-export function SettingsScreen(props: SettingsScreenProps) {
+function SettingsScreenPart(props: SettingsScreenProps) {
   const [controller, state] = useScreenController((p) => new SettingsScreenController(p), props);
   const { pop } = useNavigator();
   const metrics = useWindowMetrics();
@@ -560,3 +561,6 @@ function MetaRow({ label, value }: { label: string; value: string }) {
     </Stack>
   );
 }
+
+/** Under the toolkit's theme, which this part brings with it. */
+export const SettingsScreen = themed(SettingsScreenPart);

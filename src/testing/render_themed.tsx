@@ -2,6 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, render } from "@testing-library/react";
 import { type ReactElement, type ReactNode, StrictMode } from "react";
 import { AppTheme } from "../theme/app_theme";
+import { ThemeDark } from "../theme/theme_dark";
 
 export interface ThemedOptions {
   /** The dark theme instead of the light one. */
@@ -19,7 +20,9 @@ export function renderThemed(ui: ReactElement, { dark = false, width = 400 }: Th
   const theme = dark ? AppTheme.dark() : AppTheme.light();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <StrictMode>
-      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      <ThemeDark.Provider value={dark}>
+        <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      </ThemeDark.Provider>
     </StrictMode>
   );
   return render(ui, { wrapper });

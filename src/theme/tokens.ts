@@ -131,6 +131,8 @@ export const textStyles = {
   bodySmall: { ...m3TypeScale.bodySmall, lineHeight: 1.35 },
   // The top bar's title builds on the standard top-bar title, title large.
   topBarTitle: { ...m3TypeScale.titleLarge, size: 19, weight: 700, letterSpacing: -0.3 },
+  // A button's label, as the toolkit's buttons set it.
+  labelLarge: m3TypeScale.labelLarge,
 } as const satisfies Record<string, TextStyle>;
 
 /** Every rem of the app is relative to this root size, which the text scale multiplies. */

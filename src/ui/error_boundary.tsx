@@ -1,6 +1,7 @@
-import { Box, Button, Typography } from "@mui/material";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { reportUnhandled } from "../platform/log";
+import { Button } from "./button";
+import styles from "./error_boundary.module.css";
 
 interface Props {
   /** Names the part of the screen in the log. */
@@ -26,14 +27,12 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box role="alert" sx={{ p: 3, textAlign: "center" }}>
-        <Typography variant="titleMedium" component="p">
-          Что-то пошло не так
-        </Typography>
-        <Button variant="contained" sx={{ mt: 2 }} onClick={() => this.setState({ failed: false })}>
+      <div role="alert" className={styles.panel}>
+        <p className={styles.title}>Что-то пошло не так</p>
+        <Button kind="filled" onClick={() => this.setState({ failed: false })}>
           Повторить
         </Button>
-      </Box>
+      </div>
     );
   }
 }

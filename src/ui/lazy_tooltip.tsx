@@ -1,6 +1,6 @@
-import Box from "@mui/material/Box";
-import type MuiTooltip from "@mui/material/Tooltip";
+import type { TooltipProps } from "@mui/material/Tooltip";
 import {
+  type ComponentType,
   type FocusEvent,
   type PointerEvent,
   type ReactNode,
@@ -8,9 +8,10 @@ import {
   useRef,
   useState,
 } from "react";
+import styles from "./lazy_tooltip.module.css";
 import { OnDemand, useOnDemand } from "./on_demand";
 
-type TooltipComponent = typeof MuiTooltip;
+type TooltipComponent = ComponentType<TooltipProps>;
 
 // MUI's own timing: a pointer shows the tooltip after 100 ms; a touch after 700 ms held, and it
 // stays 1500 ms after the finger lifts.
@@ -20,7 +21,7 @@ const TOUCH_LEAVE_MS = 1500;
 
 /** MUI's tooltip and its positioning engine, a chunk that the first screen does without. */
 const tooltipPart = new OnDemand<TooltipComponent>("the tooltip", () =>
-  import("@mui/material/Tooltip").then((module) => module.default),
+  import("./themed_tooltip").then((module) => module.ThemedTooltip),
 );
 
 function _focusVisible(element: Element): boolean {
@@ -68,9 +69,9 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   };
 
   return (
-    <Box
-      component="span"
-      sx={{ position: "relative", display: "inline-flex" }}
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only listens for the control inside, which is the one to press
+    <span
+      className={styles.wrapper}
       onPointerEnter={onPointerEnter}
       onPointerLeave={onPointerLeave}
       onFocus={onFocus}
@@ -94,13 +95,9 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
           disableFocusListener
           disableTouchListener
         >
-          <Box
-            component="span"
-            aria-hidden
-            sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}
-          />
+          <span className={styles.anchor} aria-hidden />
         </Tooltip>
       )}
-    </Box>
+    </span>
   );
 }

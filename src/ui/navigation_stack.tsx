@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import {
   createContext,
   type ReactNode,
@@ -10,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import styles from "./navigation_stack.module.css";
 
 /** Builds a page anew at every render of the stack, so it always sees current values. */
 export type PageBuilder = () => ReactNode;
@@ -166,7 +166,7 @@ export function NavigationStack({ home }: { home: ReactNode }) {
       {layers.map((layer, i) => {
         const covered = i < layers.length - 1;
         return (
-          <Box
+          <div
             key={layer.key}
             ref={(node: HTMLElement | null) => {
               if (!node) return;
@@ -177,16 +177,11 @@ export function NavigationStack({ home }: { home: ReactNode }) {
             }}
             aria-hidden={covered || undefined}
             inert={covered || undefined}
-            sx={{
-              position: "fixed",
-              inset: 0,
-              overflow: "hidden",
-              bgcolor: "background.default",
-              visibility: covered ? "hidden" : "visible",
-            }}
+            className={styles.layer}
+            style={{ visibility: covered ? "hidden" : "visible" }}
           >
             {layer.content}
-          </Box>
+          </div>
         );
       })}
     </NavigatorContext.Provider>

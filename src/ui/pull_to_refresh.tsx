@@ -1,6 +1,7 @@
-import { Box, CircularProgress, Paper } from "@mui/material";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { reportUnhandled } from "../platform/log";
+import styles from "./pull_to_refresh.module.css";
+import { Spinner } from "./spinner";
 
 const THRESHOLD = 64;
 const MAX_PULL = 96;
@@ -133,52 +134,31 @@ export function PullToRefresh({ onRefresh, children }: Props) {
     };
   }, []);
 
-  const settling = pull === 0 || refreshing;
+  const settling = pull === 0 || refreshing ? styles.settling : "";
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
+    <div className={styles.root}>
       {pull > 0 && (
-        <Paper
-          elevation={3}
-          sx={{
-            position: "absolute",
-            zIndex: 1,
-            top: 0,
-            left: "50%",
-            width: 40,
-            height: 40,
-            borderRadius: "50%",
-            display: "grid",
-            placeItems: "center",
-            transform: `translate(-50%, ${pull - 44}px)`,
-            transition: settling ? "transform 150ms ease-out" : "none",
-          }}
+        <div
+          className={`${styles.indicator} ${settling}`}
+          style={{ transform: `translate(-50%, ${pull - 44}px)` }}
         >
-          <CircularProgress
+          <Spinner
             size={24}
-            color="primary"
-            aria-label={refreshing ? "Обновление" : "Потяните, чтобы обновить"}
-            variant={refreshing ? "indeterminate" : "determinate"}
-            value={Math.min(pull / THRESHOLD, 1) * 100}
+            label={refreshing ? "Обновление" : "Потяните, чтобы обновить"}
+            value={refreshing ? undefined : Math.min(pull / THRESHOLD, 1) * 100}
           />
-        </Paper>
+        </div>
       )}
-      <Box
-        ref={scroller}
-        data-testid="pull-to-refresh"
-        sx={{ flex: 1, overflowY: "auto", overscrollBehaviorY: "contain" }}
-      >
-        <Box
-          sx={{
-            minHeight: "100%",
-            transform: pull > 0 ? `translateY(${pull}px)` : undefined,
-            transition: settling ? "transform 150ms ease-out" : "none",
-          }}
+      <div ref={scroller} data-testid="pull-to-refresh" className={styles.scroller}>
+        <div
+          className={`${styles.content} ${settling}`}
+          style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}
         >
           <ScrollElementContext.Provider value={scrollElement}>
             {children}
           </ScrollElementContext.Provider>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,38 @@
+import type { Ref } from "react";
+import { Icon } from "./icon";
+import styles from "./icon_button.module.css";
+import type { iconPaths } from "./icons";
+
+/** A round button showing one symbol, named by `label`. */
+export function IconButton({
+  label,
+  icon,
+  onClick,
+  disabled,
+  inherit,
+  className,
+  buttonRef,
+}: {
+  label: string;
+  icon: keyof typeof iconPaths;
+  onClick: () => void;
+  disabled?: boolean | undefined;
+  /** In the colour of the text around it, as a top bar's buttons are. */
+  inherit?: boolean | undefined;
+  className?: string | undefined;
+  buttonRef?: Ref<HTMLButtonElement> | undefined;
+}) {
+  const classes = [styles.button, inherit && styles.inherit, className].filter(Boolean).join(" ");
+  return (
+    <button
+      type="button"
+      ref={buttonRef}
+      className={classes}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon name={icon} />
+    </button>
+  );
+}
