@@ -1,20 +1,9 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  IconButton,
-  Stack,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from "@mui/material";
 import { useMemo } from "react";
 import { DailyChart, dayTexts } from "../components/daily_chart";
 import { DailyTable } from "../components/daily_table";
 import { HistorySummaryCard } from "../components/history_summary_card";
+import { PageTopBar } from "../components/page_top_bar";
 import { brandTeal } from "../theme/app_theme";
 import { AppBreakpoints } from "../theme/breakpoints";
 import { useWindowMetrics } from "../theme/window_metrics";
@@ -41,19 +30,7 @@ function HistoryScreenPart(props: HistoryScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar
-          sx={{ width: "100%", maxWidth: AppBreakpoints.maxContentWidth(metrics), mx: "auto" }}
-        >
-          {/* The toolkit's own label, English like its other built-in texts. */}
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
-            <ArrowBackRounded sx={{ fontSize: 24 }} />
-          </IconButton>
-          <Typography variant="topBarTitle" component="h1" sx={{ ml: 1, fontSize: 19 }}>
-            История
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title="История" maxWidth={AppBreakpoints.maxContentWidth(metrics)} onBack={pop} />
       <ErrorBoundary where="History page">
         <PullToRefresh onRefresh={() => controller.load()}>
           <Stack
