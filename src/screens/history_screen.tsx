@@ -69,6 +69,7 @@ function HistoryScreenPart(props: HistoryScreenProps) {
           >
             <Body
               state={state}
+              allowance={props.dailyAllowanceBytes ?? null}
               compact={AppBreakpoints.isCompact(metrics)}
               cornerRadius={AppBreakpoints.summaryRadius(metrics)}
               onRetry={() => void controller.load()}
@@ -83,13 +84,14 @@ function HistoryScreenPart(props: HistoryScreenProps) {
 
 interface BodyProps {
   state: HistoryState;
+  allowance: number | null;
   compact: boolean;
   cornerRadius: number;
   onRetry: () => void;
   onSelect: (index: number) => void;
 }
 
-function Body({ state, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
+function Body({ state, allowance, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
   const { days, selected } = state;
   const sums = useMemo(
     () =>
@@ -142,9 +144,9 @@ function Body({ state, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
               <Typography variant="bodySmall">{texts.split}</Typography>
             </Box>
           )}
-          <Legend />
+          <Legend allowance={allowance !== null} />
           <Box sx={{ mt: 1.5 }}>
-            <DailyChart days={days} selected={selected} onSelect={onSelect} />
+            <DailyChart days={days} selected={selected} allowance={allowance} onSelect={onSelect} />
           </Box>
           <DailyTable days={days} />
         </CardContent>
@@ -153,11 +155,25 @@ function Body({ state, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
   );
 }
 
-function Legend() {
+function Legend({ allowance }: { allowance: boolean }) {
   return (
     <Stack direction="row" spacing={2} sx={{ mt: 1 }} aria-hidden>
       <LegendItem colour={brandTeal} forced="Highlight" label="Мобильный" />
       <LegendItem colour="secondary.main" forced="CanvasText" label={"Wi\u2011Fi"} />
+      {allowance && (
+        <Stack direction="row" spacing={0.75} sx={{ alignItems: "center" }}>
+          {/* A dash of the line itself. */}
+          <Box
+            sx={{
+              width: 14,
+              borderTop: "2px dashed",
+              borderColor: "error.main",
+              "@media (forced-colors: active)": { borderColor: "CanvasText" },
+            }}
+          />
+          <Typography variant="bodySmall">Лимит в день</Typography>
+        </Stack>
+      )}
     </Stack>
   );
 }
