@@ -146,31 +146,17 @@ async function steadyRound(browser, origin, icons, entries) {
  * @param {Browser} browser @param {BenchPage} page
  */
 async function longestToggleTask(browser, page) {
-  const name = await page.page.evaluate(() => {
-    const input = [...document.querySelectorAll("[aria-label^='Ограничить ']")].find(
-      (element) => !(/** @type {HTMLInputElement} */ (element).checked),
-    );
-    return input?.getAttribute("aria-label") ?? null;
+  /** @type {any} */
+  let trace = null;
+  const name = await toggleFirstSwitch(page, {
+    start: () =>
+      browser.startTracing(page.page, {
+        categories: ["disabled-by-default-devtools.timeline", "blink.user_timing"],
+      }),
+    stop: async () => {
+      trace = JSON.parse((await browser.stopTracing()).toString());
+    },
   });
-  if (name === null) throw new Error("no unrestricted tile with a switch on screen");
-  const toggle = page.page.getByRole("switch", { name, exact: true });
-  await toggle.scrollIntoViewIfNeeded();
-  const box = await toggle.boundingBox();
-  if (!box) throw new Error(`the switch "${name}" has no box`);
-  const calls = await page.page.evaluate(() => window.__bench.calls.setAppBlocked ?? 0);
-  await browser.startTracing(page.page, {
-    categories: ["disabled-by-default-devtools.timeline", "blink.user_timing"],
-  });
-  // A bare mouse click: a locator's click would run its own checks in the page under the trace.
-  await page.page.evaluate(() => performance.mark("bench-toggle"));
-  await page.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.page.waitForFunction(
-    (before) => (window.__bench.calls.setAppBlocked ?? 0) > before,
-    calls,
-  );
-  await page.settle();
-  const trace = JSON.parse((await browser.stopTracing()).toString());
-  if (!(await toggle.isChecked())) throw new Error(`the switch "${name}" did not turn on`);
   /** @type {{ name: string, pid: number, tid: number, ts: number, dur?: number }[]} */
   const events = trace.traceEvents;
   const mark = events.find((event) => event.name === "bench-toggle");
@@ -184,6 +170,41 @@ async function longestToggleTask(browser, page) {
   );
   const longest = Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000;
   return { longestMs: longest, switchName: name };
+}
+
+/**
+ * Clicks the switch of the first unrestricted tile and waits until the host was told and the
+ * page has settled; `around` starts and stops a recording just around that. Returns the
+ * switch's name.
+ * @param {BenchPage} page
+ * @param {{ start: () => Promise<unknown>, stop: () => Promise<unknown> }} around
+ * @returns {Promise<string>}
+ */
+export async function toggleFirstSwitch(page, around) {
+  const name = await page.page.evaluate(() => {
+    const input = [...document.querySelectorAll("[aria-label^='Ограничить ']")].find(
+      (element) => !(/** @type {HTMLInputElement} */ (element).checked),
+    );
+    return input?.getAttribute("aria-label") ?? null;
+  });
+  if (name === null) throw new Error("no unrestricted tile with a switch on screen");
+  const toggle = page.page.getByRole("switch", { name, exact: true });
+  await toggle.scrollIntoViewIfNeeded();
+  const box = await toggle.boundingBox();
+  if (!box) throw new Error(`the switch "${name}" has no box`);
+  const calls = await page.page.evaluate(() => window.__bench.calls.setAppBlocked ?? 0);
+  await around.start();
+  // A bare mouse click: a locator's click would run its own checks in the page under the trace.
+  await page.page.evaluate(() => performance.mark("bench-toggle"));
+  await page.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.page.waitForFunction(
+    (before) => (window.__bench.calls.setAppBlocked ?? 0) > before,
+    calls,
+  );
+  await page.settle();
+  await around.stop();
+  if (!(await toggle.isChecked())) throw new Error(`the switch "${name}" did not turn on`);
+  return name;
 }
 
 /**

@@ -2,8 +2,10 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 import { BenchPage } from "./bench_page.mjs";
+import { toggleFirstSwitch } from "./page_figures.mjs";
 
 /**
+ * @typedef {{ start: () => Promise<unknown>, stop: () => Promise<unknown> }} Recording
  * @typedef {{ functionName: string, url: string, lineNumber: number, columnNumber: number }} CallFrame
  * @typedef {{ id: number, callFrame: CallFrame, children?: number[] }} ProfileNode
  * @typedef {{ nodes: ProfileNode[], samples: number[], timeDeltas: number[] }} CpuProfile
@@ -12,8 +14,9 @@ import { BenchPage } from "./bench_page.mjs";
 const SAMPLING_US = 200;
 
 /**
- * CPU profiles at 4×: the start up to the settled first figures, and three unchanged silent
- * refreshes on a page that has already refreshed once. Writes them beside package.json and
+ * CPU profiles at 4×: the start up to the settled first figures, three unchanged silent
+ * refreshes on a page that has already refreshed once, and a restriction toggle on such a
+ * page, from the click until the page has settled. Writes them beside package.json and
  * prints where the time went, mapped back to the sources.
  * @param {import("@playwright/test").Browser} browser @param {string} origin @param {string} dist
  * @param {{ start: (string | null)[], refresh: (string | null)[] }} icons one per entry
@@ -22,21 +25,26 @@ const SAMPLING_US = 200;
 export async function writeProfiles(browser, origin, dist, icons, progress) {
   const maps = new SourceMaps(dist);
   progress(`profiling the start with ${icons.start.length} entries, 4×`);
-  const start = await profiled(browser, origin, icons.start, (page) => page.loadAndSettle());
+  const start = await profiled(
+    browser,
+    origin,
+    icons.start,
+    whole((page) => page.loadAndSettle()),
+  );
   progress(`profiling 3 unchanged silent refreshes with ${icons.refresh.length} entries, 4×`);
   const refresh = await profiled(
     browser,
     origin,
     icons.refresh,
-    (page) => page.refreshes(3),
-    async (page) => {
-      await page.loadAndSettle();
-      await page.refreshes(1);
-    },
+    whole((page) => page.refreshes(3)),
+    warmUp,
   );
+  progress(`profiling a restriction toggle with ${icons.refresh.length} entries, 4×`);
+  const toggle = await profiled(browser, origin, icons.refresh, toggleFirstSwitch, warmUp);
   for (const [name, profile] of /** @type {const} */ ([
     ["start", start],
     ["refresh", refresh],
+    ["toggle", toggle],
   ])) {
     const file = join(dist, "..", `velunor-${name}.cpuprofile`);
     await writeFile(file, JSON.stringify(profile));
@@ -44,10 +52,30 @@ export async function writeProfiles(browser, origin, dist, icons, progress) {
   }
 }
 
+/** @param {BenchPage} page */
+async function warmUp(page) {
+  await page.loadAndSettle();
+  await page.refreshes(1);
+}
+
+/**
+ * Work profiled from its start to its end.
+ * @param {(page: BenchPage) => Promise<unknown>} work
+ * @returns {(page: BenchPage, recording: Recording) => Promise<unknown>}
+ */
+function whole(work) {
+  return async (page, recording) => {
+    await recording.start();
+    await work(page);
+    await recording.stop();
+  };
+}
+
 /**
  * @param {import("@playwright/test").Browser} browser @param {string} origin
  * @param {(string | null)[]} icons
- * @param {(page: BenchPage) => Promise<unknown>} work what the profile covers
+ * @param {(page: BenchPage, recording: Recording) => Promise<unknown>} work starts and stops
+ *   the recording around what the profile covers
  * @param {(page: BenchPage) => Promise<unknown>} [before] what comes before, unprofiled
  * @returns {Promise<CpuProfile>}
  */
@@ -60,11 +88,20 @@ async function profiled(browser, origin, icons, work, before) {
   });
   try {
     await before?.(page);
-    await page.cdp.send("Profiler.enable");
-    await page.cdp.send("Profiler.setSamplingInterval", { interval: SAMPLING_US });
-    await page.cdp.send("Profiler.start");
-    await work(page);
-    return (await page.cdp.send("Profiler.stop")).profile;
+    /** @type {CpuProfile | null} */
+    let profile = null;
+    await work(page, {
+      start: async () => {
+        await page.cdp.send("Profiler.enable");
+        await page.cdp.send("Profiler.setSamplingInterval", { interval: SAMPLING_US });
+        await page.cdp.send("Profiler.start");
+      },
+      stop: async () => {
+        profile = (await page.cdp.send("Profiler.stop")).profile;
+      },
+    });
+    if (!profile) throw new Error("the profile was not recorded");
+    return profile;
   } finally {
     await page.close();
   }

@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { thirtyDays } from "../history_days";
 import {
   happyHost,
+  hostCalls,
   hostMethods,
   installHost,
   ok,
@@ -93,4 +95,53 @@ test("with auto-refresh off, a limit turned on shows on the home screen at once"
 
   await expect(card).toHaveAccessibleDescription(/^Мобильный за месяц: 1\.00 GB из\s10\.0 GB/);
   expect(await refreshes()).toBe(before);
+});
+
+test("a period that starts on the 15th shows its start, the pace and the forecast from the daily figures", async ({
+  page,
+}) => {
+  await storePreferences(page, { auto_refresh_enabled: false, mobile_limit_bytes: 10 * GiB });
+  // The period's third day: it started on 15 December and ends on 14 January.
+  const now = new Date("2026-12-17T14:32:05+03:00");
+  await page.clock.setFixedTime(now);
+  await installHost(
+    page,
+    happyHost({
+      getHostFeatures: ok(["dailyUsage"]),
+      // 1 GB of mobile data a day; the month summary says otherwise, and must not be used.
+      getDailyUsage: ok(thirtyDays(now, () => ({ mobileBytes: GiB, wifiBytes: 2 * GiB }))),
+      getUsage: ok({ totalBytes: 8 * GiB, mobileBytes: 5 * GiB, wifiBytes: 3 * GiB }),
+    }),
+  );
+  await page.goto("/");
+  const card = page.getByRole("region", { name: "Использовано за день" });
+  await expect(card).toHaveAccessibleDescription(/^Мобильный за месяц: 5\.00 GB из 10\.0 GB/);
+
+  await page.getByRole("button", { name: "Настройки" }).click();
+  const day = page.getByRole("combobox", { name: "День начала периода" });
+  await expect(day).toBeEnabled();
+  await expect(page.getByText("С этого числа каждого месяца отсчитывается лимит")).toBeVisible();
+  await day.selectOption("15");
+  await expect.poll(() => storedPreference(page, "mobile_limit_cycle_day")).toBe("15");
+  await page.goBack();
+
+  // Three days of 1 GB: 7 GB left over the 29 days to the 14th, and 1 GB a day reaches 10 GB
+  // on the period's tenth day.
+  await expect(card).toHaveAccessibleDescription(
+    "Мобильный с 15 декабря: 3.00 GB из 10.0 GB, 30 %. Осталось 7.00 GB · 247 MB в день. " +
+      "При таком темпе лимит закончится 24 декабря",
+  );
+  await expect(
+    card.getByText("Мобильный с 15 декабря: 3.00 GB из 10.0 GB", { exact: true }),
+  ).toBeVisible();
+  await expect(card.getByText("Осталось 7.00 GB · 247 MB в день", { exact: true })).toBeVisible();
+  await expect(
+    card.getByText("При таком темпе лимит закончится 24 декабря", { exact: true }),
+  ).toBeVisible();
+  const asked = (await hostCalls(page)).filter((call) => call.method === "getDailyUsage");
+  expect(asked.at(-1)?.args).toEqual({ days: 3 });
+
+  // The history draws the limit spread over the period's 31 days.
+  await page.getByRole("button", { name: "История" }).click();
+  await expect(page.getByText("Лимит в день")).toBeVisible();
 });

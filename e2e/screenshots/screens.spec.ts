@@ -76,6 +76,33 @@ for (const theme of ["light", "dark"] as const) {
   }
 }
 
+// With the period from the 15th, the demo host's daily figures of 15 to 17 December give
+// the used figure: a large limit shows the pace alone, a tight one the forecast too.
+const periods = [
+  { name: "pace", gigabytes: 20, shown: /^Осталось / },
+  { name: "forecast", gigabytes: 5, shown: /^При таком темпе / },
+] as const;
+
+for (const theme of ["light", "dark"] as const) {
+  for (const { name, gigabytes, shown } of periods) {
+    test(`home screen with a period from the 15th and its ${name}, ${theme}, 412 px`, async ({
+      page,
+    }) => {
+      await openDemo(page, theme, 412, {
+        mobile_limit_bytes: gigabytes * 1024 ** 3,
+        mobile_limit_cycle_day: 15,
+        mobile_limit_announced: "2026-12-15:exhausted",
+      });
+      await expect(
+        page.getByText(/^Мобильный с 15 декабря: [\d.]+ \S+ из [\d.]+ \S+$/),
+      ).toBeVisible();
+      await expect(page.getByText(shown)).toBeVisible();
+      await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
+      await expect(page).toHaveScreenshot(`home-limit-day15-${name}-${theme}-412.png`);
+    });
+  }
+}
+
 for (const theme of ["light", "dark"] as const) {
   test(`an app's details, ${theme}, 412 px`, async ({ page }) => {
     await openDemo(page, theme, 412);

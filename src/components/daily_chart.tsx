@@ -10,6 +10,8 @@ import { gridLines } from "./chart_scale";
 export interface DailyChartProps {
   readonly days: readonly DayUsage[];
   readonly selected: number;
+  /** Bytes a day the mobile limit allows, drawn as a dashed line; null without a limit. */
+  readonly allowance: number | null;
   readonly onSelect: (index: number) => void;
 }
 
@@ -35,10 +37,11 @@ export function dayTexts(day: DayUsage): { headline: string; split: string } {
  * A screen reader hears the selected day as the slider's value; the bars themselves are
  * hidden from it, since the table beside the chart holds every day.
  */
-export function DailyChart({ days, selected, onSelect }: DailyChartProps) {
+export function DailyChart({ days, selected, allowance, onSelect }: DailyChartProps) {
   const theme = useTheme();
   const wifiColour = theme.palette.secondary.main;
-  const lines = gridLines(Math.max(0, ...days.map((day) => day.totalBytes)));
+  // The scale takes in the allowance, so that its line stays inside the chart.
+  const lines = gridLines(Math.max(0, allowance ?? 0, ...days.map((day) => day.totalBytes)));
   const top = lines.at(-1) ?? 1;
   const height = (bytes: number) => (_plotHeight * Math.max(bytes, 0)) / top;
   const slot = 100 / Math.max(days.length, 1);
@@ -90,6 +93,7 @@ export function DailyChart({ days, selected, onSelect }: DailyChartProps) {
           "& [data-part=mobile], & [data-part=selected]": { fill: "Highlight" },
           "& [data-part=wifi], & text": { fill: "CanvasText" },
           "& line": { stroke: "GrayText" },
+          "& line[data-part=allowance]": { stroke: "CanvasText" },
         },
       }}
     >
@@ -193,6 +197,20 @@ export function DailyChart({ days, selected, onSelect }: DailyChartProps) {
               </g>
             );
           })}
+          {/* Over the bars, so that a day above the allowance shows it crossing. */}
+          {allowance !== null && allowance > 0 && (
+            <line
+              data-part="allowance"
+              x1="0"
+              x2="100%"
+              y1={_base - height(allowance)}
+              y2={_base - height(allowance)}
+              stroke={theme.palette.error.main}
+              strokeWidth={1.5}
+              strokeDasharray="6 4"
+              pointerEvents="none"
+            />
+          )}
         </svg>
       </Box>
     </Box>

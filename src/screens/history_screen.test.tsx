@@ -23,9 +23,12 @@ function thirtyDays() {
   return days;
 }
 
-function show(host: ScriptedHost, options: { dark?: boolean } = {}) {
+function show(host: ScriptedHost, options: { dark?: boolean; allowance?: number } = {}) {
+  const service = new TrafficService(host.channel());
   return renderThemed(
-    <NavigationStack home={<HistoryScreen service={new TrafficService(host.channel())} />} />,
+    <NavigationStack
+      home={<HistoryScreen service={service} dailyAllowanceBytes={options.allowance ?? null} />}
+    />,
     options,
   );
 }
@@ -141,5 +144,39 @@ describe("the history page", () => {
     expect(await screen.findByText("За 30 дней трафика не было")).toBeInTheDocument();
     expect(screen.queryByRole("slider")).not.toBeInTheDocument();
     expect(screen.queryByRole("region", { name: "За 30 дней" })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    // 10 GB over 30 days: 341 MB, between the quiet days and today.
+    ["below today's bar", 10 * 1024 * MB, true],
+    // 60 GB over 30 days: 2 GB, above every bar; the scale grows to keep it in view.
+    ["above every bar", 60 * 1024 * MB, false],
+  ])(
+    "draws the daily allowance as a dashed line %s, named in the legend",
+    async (_case, limit, crossed) => {
+      const view = show(new ScriptedHost({ getDailyUsage: thirtyDays() }), {
+        allowance: limit / 30,
+      });
+      await screen.findByRole("slider");
+      expect(screen.getByText("Лимит в день")).toBeInTheDocument();
+      const top = (selector: string) => {
+        const element = view.container.querySelector(selector);
+        if (!element) throw new Error(`nothing drawn for ${selector}`);
+        return Number(element.getAttribute("y") ?? element.getAttribute("y1"));
+      };
+      const line = top("line[data-part=allowance]");
+      const quietDay = top('g:first-of-type > rect[data-part="wifi"]');
+      const today = top('g:last-of-type > rect[data-part="wifi"]');
+      expect(line).toBeGreaterThanOrEqual(0);
+      expect(line).toBeLessThan(quietDay);
+      expect(line > today).toBe(crossed);
+    },
+  );
+
+  it("draws no allowance without a limit", async () => {
+    const view = show(new ScriptedHost({ getDailyUsage: thirtyDays() }));
+    await screen.findByRole("slider");
+    expect(screen.queryByText("Лимит в день")).not.toBeInTheDocument();
+    expect(view.container.querySelector("line[data-part=allowance]")).toBeNull();
   });
 });

@@ -1,20 +1,9 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  IconButton,
-  Stack,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from "@mui/material";
 import { useMemo } from "react";
 import { DailyChart, dayTexts } from "../components/daily_chart";
 import { DailyTable } from "../components/daily_table";
 import { HistorySummaryCard } from "../components/history_summary_card";
+import { PageTopBar } from "../components/page_top_bar";
 import { brandTeal } from "../theme/app_theme";
 import { AppBreakpoints } from "../theme/breakpoints";
 import { useWindowMetrics } from "../theme/window_metrics";
@@ -41,19 +30,7 @@ function HistoryScreenPart(props: HistoryScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar
-          sx={{ width: "100%", maxWidth: AppBreakpoints.maxContentWidth(metrics), mx: "auto" }}
-        >
-          {/* The toolkit's own label, English like its other built-in texts. */}
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
-            <ArrowBackRounded sx={{ fontSize: 24 }} />
-          </IconButton>
-          <Typography variant="topBarTitle" component="h1" sx={{ ml: 1, fontSize: 19 }}>
-            История
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title="История" maxWidth={AppBreakpoints.maxContentWidth(metrics)} onBack={pop} />
       <ErrorBoundary where="History page">
         <PullToRefresh onRefresh={() => controller.load()}>
           <Stack
@@ -69,6 +46,7 @@ function HistoryScreenPart(props: HistoryScreenProps) {
           >
             <Body
               state={state}
+              allowance={props.dailyAllowanceBytes ?? null}
               compact={AppBreakpoints.isCompact(metrics)}
               cornerRadius={AppBreakpoints.summaryRadius(metrics)}
               onRetry={() => void controller.load()}
@@ -83,13 +61,14 @@ function HistoryScreenPart(props: HistoryScreenProps) {
 
 interface BodyProps {
   state: HistoryState;
+  allowance: number | null;
   compact: boolean;
   cornerRadius: number;
   onRetry: () => void;
   onSelect: (index: number) => void;
 }
 
-function Body({ state, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
+function Body({ state, allowance, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
   const { days, selected } = state;
   const sums = useMemo(
     () =>
@@ -142,9 +121,9 @@ function Body({ state, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
               <Typography variant="bodySmall">{texts.split}</Typography>
             </Box>
           )}
-          <Legend />
+          <Legend allowance={allowance !== null} />
           <Box sx={{ mt: 1.5 }}>
-            <DailyChart days={days} selected={selected} onSelect={onSelect} />
+            <DailyChart days={days} selected={selected} allowance={allowance} onSelect={onSelect} />
           </Box>
           <DailyTable days={days} />
         </CardContent>
@@ -153,11 +132,25 @@ function Body({ state, compact, cornerRadius, onRetry, onSelect }: BodyProps) {
   );
 }
 
-function Legend() {
+function Legend({ allowance }: { allowance: boolean }) {
   return (
     <Stack direction="row" spacing={2} sx={{ mt: 1 }} aria-hidden>
       <LegendItem colour={brandTeal} forced="Highlight" label="Мобильный" />
       <LegendItem colour="secondary.main" forced="CanvasText" label={"Wi\u2011Fi"} />
+      {allowance && (
+        <Stack direction="row" spacing={0.75} sx={{ alignItems: "center" }}>
+          {/* A dash of the line itself. */}
+          <Box
+            sx={{
+              width: 14,
+              borderTop: "2px dashed",
+              borderColor: "error.main",
+              "@media (forced-colors: active)": { borderColor: "CanvasText" },
+            }}
+          />
+          <Typography variant="bodySmall">Лимит в день</Typography>
+        </Stack>
+      )}
     </Stack>
   );
 }

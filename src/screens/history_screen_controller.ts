@@ -8,6 +8,8 @@ export const HISTORY_DAYS = 30;
 
 export interface HistoryScreenProps {
   service: TrafficService;
+  /** The mobile limit spread over its period's days, drawn across the chart; null without one. */
+  dailyAllowanceBytes?: number | null;
 }
 
 export interface HistoryState {

@@ -1120,6 +1120,7 @@ describe("what the view reads besides the state", () => {
       themeMode: "dark",
       onThemeModeChanged,
       onAutoRefreshChanged: controller.restartAutoTimer,
+      dailyUsage: false,
     });
   });
 
@@ -1253,6 +1254,125 @@ describe("the monthly limit's announcements", () => {
     await controller.refresh();
     await flush();
     expect(messages(controller)).toEqual([]);
+  });
+});
+
+describe("a period that starts on the 15th", () => {
+  const GIB = 1024 ** 3;
+  // 17 December 2026: the period's third day.
+  const now = () => new Date(2026, 11, 17, 14, 30);
+  const preferences = { mobile_limit_bytes: String(10 * GIB), mobile_limit_cycle_day: "15" };
+  const day = (date: number, mobileBytes: number) => ({
+    dayStart: new Date(2026, 11, date).getTime(),
+    mobileBytes,
+    wifiBytes: 5 * GIB,
+  });
+
+  it("sums the host's days once its extensions are known, and again after each refresh", async () => {
+    const { host, controller, state } = await setup({ preferences, now });
+    host.reply("getHostFeatures", ["dailyUsage"]);
+    const first = holdReply(host, "getDailyUsage");
+    controller.mount();
+    await flush();
+    // The first refresh asks for the features; only their answer asks for the days.
+    expect(host.methods().indexOf("getDailyUsage")).toBeGreaterThan(
+      host.methods().indexOf("getHostFeatures"),
+    );
+    expect(state()).toMatchObject({
+      limitLead: "Мобильный с 15 декабря",
+      periodMobileBytes: null,
+      limitPace: [],
+    });
+
+    first.resolve([day(14, 9 * GIB), day(15, GIB), day(16, GIB), day(17, GIB)]);
+    await flush();
+    expect(state()).toMatchObject({
+      periodMobileBytes: 3 * GIB,
+      limitPace: [
+        "Осталось 7.00 GB · 247 MB в день",
+        "При таком темпе лимит закончится 24 декабря",
+      ],
+    });
+
+    host.reply("getDailyUsage", [day(15, GIB), day(16, GIB), day(17, 2 * GIB)]);
+    await controller.refresh();
+    await flush();
+    expect(state().periodMobileBytes).toBe(4 * GIB);
+    expect(host.argsOf("getDailyUsage")).toEqual([{ days: 3 }, { days: 3 }]);
+  });
+
+  it("keeps the last sum when the days fail, and never asks a refresh that failed", async () => {
+    const { host, controller, state } = await setup({ preferences, now });
+    host.reply("getHostFeatures", ["dailyUsage"]).reply("getDailyUsage", [day(15, 2 * GIB)]);
+    controller.mount();
+    await flush();
+    expect(state().periodMobileBytes).toBe(2 * GIB);
+
+    host.replyError("getDailyUsage", "busy", "занят");
+    await controller.refresh();
+    await flush();
+    expect(state().periodMobileBytes).toBe(2 * GIB);
+    expect(vi.mocked(console.debug).mock.calls.at(-1)).toEqual([
+      "getDailyUsage: PlatformError(busy, занят, null)",
+    ]);
+
+    host.calls.length = 0;
+    host.replyError("getApps", "busy");
+    await controller.refresh();
+    await flush();
+    expect(host.methods()).not.toContain("getDailyUsage");
+  });
+
+  it("follows the calendar month on a host without daily figures", async () => {
+    const { host, controller, state } = await setup({ preferences, now });
+    host.reply("getHostFeatures", ["appDataSettings"]);
+    controller.mount();
+    await flush();
+    await controller.refresh();
+    await flush();
+    expect(host.methods()).not.toContain("getDailyUsage");
+    expect(state()).toMatchObject({
+      limitLead: "Мобильный за месяц",
+      periodMobileBytes: TOTALS.month / 4,
+    });
+  });
+
+  it.each([
+    ["the 15th, over its 30 days from 15 November", "15", 30],
+    ["the 1st, over December's 31 days", "1", 31],
+  ])("gives the history page the limit spread over a period from %s", async (_c, day, days) => {
+    const { host, controller } = await setup({
+      preferences: { ...preferences, mobile_limit_cycle_day: day },
+      now: () => new Date(2026, 11, 10, 9),
+    });
+    host.reply("getHostFeatures", ["dailyUsage"]).reply("getDailyUsage", []);
+    controller.mount();
+    await flush();
+    expect(controller.historyConfig().dailyAllowanceBytes).toBe((10 * GIB) / days);
+  });
+
+  it("gives the history page no allowance without a limit", async () => {
+    const { controller } = await setup({ now });
+    expect(controller.historyConfig().dailyAllowanceBytes).toBeNull();
+  });
+
+  it("lets the settings page choose the day once the host names its daily figures", async () => {
+    const { host, controller, state, store } = await setup({ preferences, now });
+    host.reply("getBlockedPackages", []).reply("platformCapabilityNote", "");
+    host.reply("getHostFeatures", ["dailyUsage"]).reply("getDailyUsage", []);
+    const before = new SettingsScreenController(controller.settingsConfig());
+    await before.selectCycleDay(20);
+    expect(store.texts.get("mobile_limit_cycle_day")).toBe("15");
+
+    controller.mount();
+    await flush();
+    const page = new SettingsScreenController(controller.settingsConfig());
+    page.mount();
+    await flush();
+    await page.selectCycleDay(20);
+    page.dispose();
+    expect(store.texts.get("mobile_limit_cycle_day")).toBe("20");
+    expect(state().limitLead).toBe("Мобильный с 20 ноября");
   });
 });
 

@@ -102,7 +102,10 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   /** Restriction presses so far, per package. */
   private readonly presses = new Map<string, number>();
   private readonly discovery = new FeatureDiscovery((features) => {
-    if (!this.isDisposed) this.setState({ features });
+    if (this.isDisposed) return;
+    this.setState({ features });
+    // With daily figures the limit may follow a period of its own: it asks for its days now.
+    this.limit.update();
   });
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
@@ -114,6 +117,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.limit = new MonthlyLimit({
       settings: () => this.props.settings,
       now: this.now,
+      dailyUsage: () => this.getSnapshot().features.dailyUsage,
+      fetchDays: (days) => this.props.service.getDailyUsage(days, this.now()),
+      gone: () => this.isDisposed,
       show: (state) => this.setState(state),
       announce: (text) => this.showMessage(text),
     });
@@ -271,7 +277,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   /** What the history page is built from. */
   historyConfig() {
-    return { service: this.props.service };
+    return { service: this.props.service, dailyAllowanceBytes: this.limit.dailyAllowance() };
   }
 
   /** What the settings page is built from, taken from the props as they are now. */
@@ -283,6 +289,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       themeMode,
       onThemeModeChanged,
       onAutoRefreshChanged: this.restartAutoTimer,
+      dailyUsage: this.getSnapshot().features.dailyUsage,
     };
   }
 
@@ -325,6 +332,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       const apps = await this.props.service.getApps(period);
       await this.props.widgetSync.publish(summary);
       void this.publishOtherPeriods(number);
+      void this.limit.fetchDays();
       this.discovery.discover(this.props.service);
       if (!lands()) return;
       this.shownRefresh = number;

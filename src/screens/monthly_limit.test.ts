@@ -1,31 +1,45 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import type { DayMobile } from "../models/limit_lines";
 import { AppSettings } from "../services/app_settings";
 import { controllerTestHarness, flush } from "../testing/controller_harness";
-import { deferred } from "../testing/deferred";
+import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { MonthlyLimit, type MonthlyLimitState } from "./monthly_limit";
 
 const WARNING = "Израсходовано 80 % месячного лимита мобильных данных";
 const EXHAUSTED = "Месячный лимит мобильных данных исчерпан";
+const GIB = 1024 ** 3;
 
 interface Setup {
   stored?: Record<string, string>;
   store?: MemoryPreferences;
+  dailyUsage?: boolean;
   now?: Date;
 }
 
 async function setup({
   stored = {},
   store = new MemoryPreferences(stored),
+  dailyUsage = false,
   now = new Date(2025, 4, 31, 23, 50),
 }: Setup = {}) {
   const settings = await AppSettings.load(store);
   const shown: MonthlyLimitState[] = [];
   const announced: string[] = [];
+  /** What each request for daily figures asked, and its reply to settle. */
+  const requests: { days: number; reply: Deferred<readonly DayMobile[]> }[] = [];
   let clock = now;
+  let gone = false;
   const limit = new MonthlyLimit({
     settings: () => settings,
     now: () => clock,
+    dailyUsage: () => dailyUsage,
+    fetchDays: (days) => {
+      const reply = deferred<readonly DayMobile[]>();
+      requests.push({ days, reply });
+      return reply.promise;
+    },
+    gone: () => gone,
     show: (state) => shown.push(state),
     announce: (text) => announced.push(text),
   });
@@ -35,11 +49,23 @@ async function setup({
     limit,
     shown,
     announced,
+    requests,
     last: () => shown.at(-1),
     setNow: (at: Date) => {
       clock = at;
     },
+    leave: () => {
+      gone = true;
+    },
   };
+}
+
+/** Daily figures of mobile bytes, one a day from `first`. */
+function daysFrom(first: Date, ...mobile: number[]): DayMobile[] {
+  return mobile.map((mobileBytes, i) => ({
+    dayStart: new Date(first.getFullYear(), first.getMonth(), first.getDate() + i).getTime(),
+    mobileBytes,
+  }));
 }
 
 const { reported } = controllerTestHarness();
@@ -129,5 +155,116 @@ describe("the row", () => {
       "Осталось 1.50 GB · 102 MB в день",
       "При таком темпе лимит закончится 20 декабря",
     ]);
+  });
+});
+
+describe("a period that starts on the 15th", () => {
+  // 17 December: the period started on the 15th, its third day today; it ends on 14 January.
+  const now = new Date(2026, 11, 17, 14, 30);
+  const start = new Date(2026, 11, 15);
+  const stored = { mobile_limit_bytes: String(10 * GIB), mobile_limit_cycle_day: "15" };
+
+  it("sums the host's figures of its days so far, then shows the pace and the forecast", async () => {
+    const { limit, last, requests } = await setup({ stored, dailyUsage: true, now });
+    limit.takeFigure(9 * GIB, 1);
+    expect(last()).toMatchObject({
+      limitLead: "Мобильный с 15 декабря",
+      periodMobileBytes: null,
+      limitPace: [],
+    });
+    expect(requests.map((request) => request.days)).toEqual([3]);
+
+    requests[0]?.reply.resolve(daysFrom(new Date(2026, 11, 14), 5 * GIB, GIB, GIB, GIB));
+    await flush();
+    expect(last()).toEqual({
+      mobileLimitBytes: 10 * GIB,
+      periodMobileBytes: 3 * GIB,
+      limitLead: "Мобильный с 15 декабря",
+      limitPace: [
+        "Осталось 7.00 GB · 247 MB в день",
+        "При таком темпе лимит закончится 24 декабря",
+      ],
+    });
+  });
+
+  it("without the host's daily figures follows the calendar month and asks for none", async () => {
+    const { limit, last, requests } = await setup({ stored, now });
+    limit.takeFigure(GIB, 1);
+    limit.update();
+    expect(last()).toMatchObject({ limitLead: "Мобильный за месяц", periodMobileBytes: GIB });
+    await limit.fetchDays();
+    expect(requests).toEqual([]);
+  });
+
+  it("keeps the last figure when a request fails, with one debug line", async () => {
+    const { limit, last, requests } = await setup({ stored, dailyUsage: true, now });
+    limit.update();
+    requests[0]?.reply.resolve(daysFrom(start, GIB));
+    await flush();
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+
+    void limit.fetchDays();
+    requests[1]?.reply.reject(new Error("host busy"));
+    await flush();
+    expect(last()?.periodMobileBytes).toBe(GIB);
+    expect(debug.mock.calls).toEqual([["getDailyUsage: Error: host busy"]]);
+  });
+
+  it("takes no answer older than the one shown, nor one that comes after the screen has gone", async () => {
+    const { limit, last, requests, leave } = await setup({ stored, dailyUsage: true, now });
+    limit.update();
+    void limit.fetchDays();
+    requests[1]?.reply.resolve(daysFrom(start, 2 * GIB));
+    await flush();
+    requests[0]?.reply.resolve(daysFrom(start, GIB));
+    await flush();
+    expect(last()?.periodMobileBytes).toBe(2 * GIB);
+
+    const count = requests.length;
+    void limit.fetchDays();
+    leave();
+    requests[count]?.reply.resolve(daysFrom(start, 3 * GIB));
+    await flush();
+    expect(last()?.periodMobileBytes).toBe(2 * GIB);
+  });
+
+  it("announces once a period, also across a restart, and again after a change of day", async () => {
+    const first = await setup({ stored, dailyUsage: true, now });
+    first.limit.update();
+    first.requests[0]?.reply.resolve(daysFrom(start, 8.5 * GIB));
+    await flush();
+    expect(first.announced).toEqual([WARNING]);
+    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2026-12-15:warning"');
+
+    const second = await setup({ store: first.store, dailyUsage: true, now });
+    second.limit.update();
+    second.requests[0]?.reply.resolve(daysFrom(start, 8.6 * GIB));
+    await flush();
+    expect(second.announced).toEqual([]);
+
+    // A new day asks for its own period at once, and announces afresh.
+    await second.settings.setMobileLimitCycleDay(16);
+    second.limit.update();
+    expect(second.last()).toMatchObject({
+      limitLead: "Мобильный с 16 декабря",
+      periodMobileBytes: null,
+    });
+    expect(second.requests.map((request) => request.days)).toEqual([3, 2]);
+    second.requests[1]?.reply.resolve(daysFrom(new Date(2026, 11, 16), 4 * GIB, 4.5 * GIB));
+    await flush();
+    expect(second.announced).toEqual([WARNING]);
+    expect(second.store.texts.get("mobile_limit_announced")).toBe('"2026-12-16:warning"');
+  });
+
+  it("shows nothing of the old period once the next one has begun", async () => {
+    const { limit, last, requests, setNow } = await setup({ stored, dailyUsage: true, now });
+    limit.update();
+    requests[0]?.reply.resolve(daysFrom(start, GIB));
+    await flush();
+    setNow(new Date(2027, 0, 15, 0, 1));
+    limit.update();
+    expect(last()).toMatchObject({ limitLead: "Мобильный с 15 января", periodMobileBytes: null });
+    expect(requests.at(-1)?.days).toBe(1);
   });
 });

@@ -1,4 +1,3 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import ChatRounded from "@mui/icons-material/ChatRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import CheckRounded from "@mui/icons-material/CheckRounded";
@@ -7,7 +6,6 @@ import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
 import TelegramIcon from "@mui/icons-material/Telegram";
 import WhatsAppIcon from "@mui/icons-material/WhatsApp";
 import {
-  AppBar,
   alpha,
   Box,
   Button,
@@ -17,20 +15,19 @@ import {
   CircularProgress,
   FormControlLabel,
   formControlLabelClasses,
-  IconButton,
   Slider,
   Stack,
   sliderClasses,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Toolbar,
   Typography,
 } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
 // Written once, in package.json; the build puts the string in.
 import { version } from "../../package.json";
 import { AppLogo } from "../components/app_logo";
+import { PageTopBar } from "../components/page_top_bar";
 import { Switch } from "../components/switch";
 import { contactHandle, contactLink, messengerOf } from "../contact";
 import { FIRST_CYCLE_DAY, LAST_CYCLE_DAY } from "../models/billing_period";
@@ -135,20 +132,11 @@ function SettingsScreenPart(props: SettingsScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      {/* Sizes in px: the text scale applies to the list, not to the top bar. */}
-      <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar
-          sx={{ width: "100%", maxWidth: AppBreakpoints.maxContentWidth(metrics), mx: "auto" }}
-        >
-          {/* The toolkit's own label, English like its other built-in texts. */}
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={pop}>
-            <ArrowBackRounded sx={{ fontSize: 24 }} />
-          </IconButton>
-          <Typography variant="topBarTitle" component="h1" sx={{ ml: 1, fontSize: 19 }}>
-            Настройки
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar
+        title="Настройки"
+        maxWidth={AppBreakpoints.maxContentWidth(metrics)}
+        onBack={pop}
+      />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
