@@ -99,7 +99,7 @@ function screenScript(): void {
           name: input.getAttribute("aria-label") ?? "",
           checked: (input as HTMLInputElement).checked,
         })),
-      refreshEnabled: refresh !== undefined && !refresh.disabled,
+      refreshEnabled: refresh !== undefined && refresh.getAttribute("aria-disabled") !== "true",
       // The tiles' share bars are named by their app, through aria-labelledby.
       progress: all('[role="progressbar"][aria-label]').map((p) => p.getAttribute("aria-label")),
     } as Screen;

@@ -47,8 +47,7 @@ test("an app's details: marked there, closed with the back button; then a search
   await page.getByRole("textbox", { name: "Поиск приложений" }).fill("навигатор");
   await expect(page.getByText("Ничего не найдено")).toBeVisible();
   await expect(page.getByText("Найдено: 0")).toBeVisible();
-  // Chromium reads the count's hidden comma as a word of its own.
-  await expect(page.getByRole("heading", { name: /^Приложения ?, 3$/ })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Приложения, 3", exact: true })).toBeVisible();
   await expect(page.getByRole("listitem")).toHaveCount(0);
 
   await page.keyboard.press("Escape");

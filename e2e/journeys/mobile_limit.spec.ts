@@ -93,7 +93,7 @@ test("with auto-refresh off, a limit turned on shows on the home screen at once"
   await expect.poll(() => storedPreference(page, "mobile_limit_bytes")).toBe(String(10 * GiB));
   await page.goBack();
 
-  await expect(card).toHaveAccessibleDescription(/^Мобильный за месяц: 1\.00 GB из 10\.0 GB/);
+  await expect(card).toHaveAccessibleDescription(/^Мобильный за месяц: 1\.00 GB из\s10\.0 GB/);
   expect(await refreshes()).toBe(before);
 });
 
@@ -115,7 +115,7 @@ test("a period that starts on the 15th shows its start, the pace and the forecas
   );
   await page.goto("/");
   const card = page.getByRole("region", { name: "Использовано за день" });
-  await expect(card).toHaveAccessibleDescription(/^Мобильный за месяц: 5\.00 GB из 10\.0 GB/);
+  await expect(card).toHaveAccessibleDescription(/^Мобильный за месяц: 5\.00 GB из\s10\.0 GB/);
 
   await page.getByRole("button", { name: "Настройки" }).click();
   const day = page.getByRole("combobox", { name: "День начала периода" });
@@ -132,7 +132,7 @@ test("a period that starts on the 15th shows its start, the pace and the forecas
       "При таком темпе лимит закончится 24 декабря",
   );
   await expect(
-    card.getByText("Мобильный с 15 декабря: 3.00 GB из 10.0 GB", { exact: true }),
+    card.getByText("Мобильный с 15 декабря: 3.00 GB из 10.0 GB", { exact: true }),
   ).toBeVisible();
   await expect(card.getByText("Осталось 7.00 GB · 247 MB в день", { exact: true })).toBeVisible();
   await expect(

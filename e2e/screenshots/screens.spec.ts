@@ -94,7 +94,7 @@ for (const theme of ["light", "dark"] as const) {
         mobile_limit_announced: "2026-12-15:exhausted",
       });
       await expect(
-        page.getByText(/^Мобильный с 15 декабря: [\d.]+ \S+ из [\d.]+ \S+$/),
+        page.getByText(/^Мобильный с 15 декабря: [\d.]+ \S+ из\s[\d.]+ \S+$/),
       ).toBeVisible();
       await expect(page.getByText(shown)).toBeVisible();
       await expect(page.locator("img[src^='blob:']").first()).toBeVisible();

@@ -149,9 +149,21 @@ describe("AppTrafficTile", () => {
     expect(onToggle).toHaveBeenCalledOnce();
   });
 
-  it("names the tile of an app without a name by its package", () => {
-    renderTile(entry({ appName: "" }));
-    expect(screen.getByRole("button", { name: "com.example.notes" })).toBeInTheDocument();
+  it.each([
+    { packageName: "com.example.notes", name: "com.example.notes" },
+    { packageName: "", name: "Без названия" },
+  ])("names the tile of an app without a name as $name", ({ packageName, name }) => {
+    renderTile(entry({ appName: "", packageName }));
+    expect(screen.getByRole("button", { name })).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name })).toBeInTheDocument();
+    expect(screen.getByRole("switch", { name: `Ограничить ${name}` })).toBeInTheDocument();
+  });
+
+  it("reads the share as a whole percent", () => {
+    renderTile(entry({ bytesRx: 333, bytesTx: 84 }));
+    const bar = screen.getByRole("progressbar", { name: "Заметки" });
+    expect(bar).toHaveAttribute("aria-valuenow", "42");
+    expect(bar).toHaveAttribute("aria-valuetext", "42 %");
   });
 
   it.each([

@@ -33,6 +33,7 @@ export const AppTrafficTile = memo(function AppTrafficTile({
   onOpen,
 }: AppTrafficTileProps) {
   const nameId = useId();
+  const name = spokenName(entry);
   return (
     <div className={entry.isChannel ? `${styles.tile} ${styles.channel}` : styles.tile}>
       <AppIcon
@@ -42,12 +43,13 @@ export const AppTrafficTile = memo(function AppTrafficTile({
         packageName={entry.packageName}
       />
       <div className={styles.body}>
-        <h3 id={nameId} className={styles.name}>
+        <h3 className={styles.name}>
           <button
+            id={nameId}
             type="button"
             className={styles.open}
             // An app without a name is still a button with a name.
-            aria-label={entry.appName === "" ? entry.packageName : undefined}
+            aria-label={entry.appName === "" ? name : undefined}
             onClick={() => onOpen(entry)}
           >
             {entry.appName}
@@ -67,7 +69,7 @@ export const AppTrafficTile = memo(function AppTrafficTile({
           <Switch
             checked={entry.blocked}
             onChange={(checked) => onToggle(entry, checked)}
-            label={`Ограничить ${entry.appName}`}
+            label={`Ограничить ${name}`}
             className={styles.switch}
           />
           <p className={entry.blocked ? `${styles.label} ${styles.marked}` : styles.label}>
@@ -78,3 +80,8 @@ export const AppTrafficTile = memo(function AppTrafficTile({
     </div>
   );
 });
+
+/** The name a listener hears: the app's, else its package's, else "Без названия". */
+function spokenName(entry: AppTraffic): string {
+  return entry.appName || entry.packageName || "Без названия";
+}

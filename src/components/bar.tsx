@@ -17,10 +17,13 @@ export interface BarProps {
 /** A share or a use as a thin determinate bar: the share bar of an entry, the limit's bar. */
 export function Bar({ value, fill, roundedFill, labelledBy, className }: BarProps) {
   const root: CSSProperties = { color: fill };
+  // Read as a whole percent: a fraction of a percent is noise to a listener.
+  const percent = Math.round(value * 100);
   return (
     <span
       role="progressbar"
-      aria-valuenow={value * 100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent}\u00a0%`}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-labelledby={labelledBy}

@@ -3,7 +3,10 @@ import { Icon } from "./icon";
 import styles from "./icon_button.module.css";
 import type { iconPaths } from "./icons";
 
-/** A round button showing one symbol, named by `label`. */
+/**
+ * A round button showing one symbol, named by `label`. A disabled one stays focusable
+ * (`aria-disabled`), so that focus does not fall to the page while it waits.
+ */
 export function IconButton({
   label,
   icon,
@@ -29,8 +32,8 @@ export function IconButton({
       ref={buttonRef}
       className={classes}
       aria-label={label}
-      disabled={disabled}
-      onClick={onClick}
+      aria-disabled={disabled || undefined}
+      onClick={disabled ? undefined : onClick}
     >
       <Icon name={icon} />
     </button>

@@ -68,19 +68,19 @@ describe("UsageSummaryCard", () => {
     });
 
     it.each([
-      { used: 35 * MB, caption: "35.0 MB из 70.0 MB", status: "50 %", fill: "#ffffff" },
-      { used: 55 * MB, caption: "55.0 MB из 70.0 MB", status: "79 %", fill: "#ffffff" },
-      { used: 56 * MB, caption: "56.0 MB из 70.0 MB", status: "80 %", fill: "#ffc857" },
-      { used: 60 * MB, caption: "60.0 MB из 70.0 MB", status: "86 %", fill: "#ffc857" },
+      { used: 35 * MB, caption: "35.0 MB из 70.0 MB", status: "50 %", fill: "#ffffff" },
+      { used: 55 * MB, caption: "55.0 MB из 70.0 MB", status: "79 %", fill: "#ffffff" },
+      { used: 56 * MB, caption: "56.0 MB из 70.0 MB", status: "80 %", fill: "#ffc857" },
+      { used: 60 * MB, caption: "60.0 MB из 70.0 MB", status: "86 %", fill: "#ffc857" },
       {
         used: 70 * MB,
-        caption: "70.0 MB из 70.0 MB",
+        caption: "70.0 MB из 70.0 MB",
         status: "Лимит исчерпан",
         fill: "#e2554a",
       },
       {
         used: 140 * MB,
-        caption: "140 MB из 70.0 MB",
+        caption: "140 MB из 70.0 MB",
         status: "Лимит исчерпан",
         fill: "#e2554a",
       },
@@ -93,11 +93,16 @@ describe("UsageSummaryCard", () => {
       expect(
         screen.getByText((_, el) => el?.tagName === "P" && el.textContent === shown),
       ).toBeVisible();
-      expect(screen.getByText(status)).toBeInTheDocument();
+      expect(
+        screen.getByText((_, el) => el?.tagName === "P" && el.textContent === status),
+      ).toBeInTheDocument();
       // The bar only shows: its sentence above is what is read out.
       const bar = screen.getByRole("progressbar", { hidden: true });
       // Filled by used ÷ limit, never beyond full.
-      expect(bar).toHaveAttribute("aria-valuenow", String(Math.min(used / (70 * MB), 1) * 100));
+      expect(bar).toHaveAttribute(
+        "aria-valuenow",
+        String(Math.round(Math.min(used / (70 * MB), 1) * 100)),
+      );
       expect(bar).toHaveStyle({ color: fill });
     });
 
@@ -109,13 +114,13 @@ describe("UsageSummaryCard", () => {
       const limit = { limitBytes: 10 * GB, usedBytes: 8.5 * GB, lead: "Мобильный с 15 ноября" };
       renderCard(zero, "день", { monthLimit: { ...limit, pace } });
       expect(screen.getByRole("region")).toHaveAccessibleDescription(
-        `Мобильный с 15 ноября: 8.50 GB из 10.0 GB, 85 %. ${pace[0]}. ${pace[1]}`,
+        `Мобильный с 15 ноября: 8.50 GB из 10.0 GB, 85 %. ${pace[0]}. ${pace[1]}`,
       );
       const shown = screen.getAllByText(
         (_, el) => el?.tagName === "P" && /^(Мобильный с|Осталось|При таком)/.test(el.textContent),
       );
       expect(shown.map((line) => line.textContent)).toEqual([
-        "Мобильный с 15 ноября: 8.50 GB из 10.0 GB",
+        "Мобильный с 15 ноября: 8.50 GB из 10.0 GB",
         ...pace,
       ]);
       for (const line of shown) expect(line).toBeVisible();

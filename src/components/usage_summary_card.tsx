@@ -73,7 +73,7 @@ function LimitRow({ id, limit }: { id: string; limit: MonthLimit }) {
   const use = usedBytes === null ? null : limitUse(usedBytes, limitBytes);
   const used = usedBytes === null ? null : formatBytes(usedBytes);
   const caption = limitCaption(lead, usedBytes, limitBytes);
-  const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent} %`);
+  const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent}\u00a0%`);
   return (
     <div className={styles.limit}>
       {/* Read out as sentences, which also describe the card; what shows stays out. */}
@@ -88,7 +88,8 @@ function LimitRow({ id, limit }: { id: string; limit: MonthLimit }) {
               "…"
             ) : (
               <>
-                <Figure text={used} /> из <Figure text={formatBytes(limitBytes)} />
+                <Figure text={used} /> из{"\u00a0"}
+                <Figure text={formatBytes(limitBytes)} />
               </>
             )}
           </p>

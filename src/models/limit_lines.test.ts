@@ -25,12 +25,12 @@ describe("what the period used", () => {
 
 describe("the caption", () => {
   it.each([
-    [1, new Date(2026, 10, 20), 8.5 * GIB, "Мобильный за месяц: 8.50 GB из 10.0 GB"],
+    [1, new Date(2026, 10, 20), 8.5 * GIB, "Мобильный за месяц: 8.50 GB из 10.0 GB"],
     [1, new Date(2026, 10, 20), null, "Мобильный за месяц: …"],
-    [15, new Date(2026, 10, 20), 8.5 * GIB, "Мобильный с 15 ноября: 8.50 GB из 10.0 GB"],
+    [15, new Date(2026, 10, 20), 8.5 * GIB, "Мобильный с 15 ноября: 8.50 GB из 10.0 GB"],
     [15, new Date(2026, 10, 20), null, "Мобильный с 15 ноября: …"],
     // Day 31 has no February: that period starts on 1 March, and says so.
-    [31, new Date(2027, 2, 10), 0, "Мобильный с 1 марта: 0 B из 10.0 GB"],
+    [31, new Date(2027, 2, 10), 0, "Мобильный с 1 марта: 0 B из 10.0 GB"],
   ])("with day %i on %s and %s used reads %j", (cycleDay, now, used, text) => {
     const lead = captionLead(cycleDay, billingPeriod(cycleDay, now));
     expect(limitCaption(lead, used, 10 * GIB)).toBe(text);

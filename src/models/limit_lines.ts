@@ -41,7 +41,7 @@ export function captionLead(cycleDay: number, period: BillingPeriod): string {
 
 /** "Мобильный с 15 ноября: 8.50 GB из 10.0 GB"; `used` is null until the first figure is in. */
 export function limitCaption(lead: string, used: number | null, limit: number): string {
-  return `${lead}: ${used === null ? "…" : `${formatBytes(used)} из ${formatBytes(limit)}`}`;
+  return `${lead}: ${used === null ? "…" : `${formatBytes(used)} из\u00a0${formatBytes(limit)}`}`;
 }
 
 export interface LimitPace {

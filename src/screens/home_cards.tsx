@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { Icon } from "../components/icon";
-import unseen from "../components/unseen.module.css";
 import { Button } from "../ui/button";
 import { Spinner } from "../ui/spinner";
 import styles from "./home_cards.module.css";
@@ -42,9 +41,9 @@ export function SectionHeader({
 }) {
   return (
     <div className={styles.header}>
-      <h2 className={styles.title}>
+      {/* The count shown stands apart; the label joins them without a space before the comma. */}
+      <h2 className={styles.title} tabIndex={-1} aria-label={`${title}, ${count}`}>
         {title}
-        <span className={unseen.unseen}>, {count}</span>
       </h2>
       {children}
       <span className={styles.count} aria-hidden>
@@ -89,9 +88,11 @@ export function PermissionCard({
   return (
     <div className={styles.card}>
       <div className={styles.content}>
-        <h2 className={styles.cardTitle}>Нужен доступ к статистике</h2>
+        <h2 className={styles.cardTitle} tabIndex={-1}>
+          Нужен доступ к статистике
+        </h2>
         <p className={styles.cardText}>
-          Разрешите Usage Access для Velunor — иначе нельзя показать расход по приложениям.
+          Разрешите Usage Access для Velunor — иначе нельзя показать расход по приложениям.
         </p>
         <div className={styles.actions}>
           <Button kind="filled" onClick={onOpenSettings}>
@@ -110,7 +111,9 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
   return (
     <div className={styles.card} role="alert">
       <div className={styles.content}>
-        <h2 className={styles.cardTitle}>Не удалось загрузить данные</h2>
+        <h2 className={styles.cardTitle} tabIndex={-1}>
+          Не удалось загрузить данные
+        </h2>
         <p className={styles.cardText}>{message}</p>
         <div className={styles.actions}>
           <Button kind="filled" onClick={onRetry}>
@@ -125,7 +128,8 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
 /** While the first figures are on their way. */
 export function LoadingState() {
   return (
-    <div className={styles.loading}>
+    // Focusable by script: a retry's focus waits here for the figures.
+    <div className={styles.loading} tabIndex={-1} data-focus-after-retry>
       <Spinner label="Загрузка" />
     </div>
   );

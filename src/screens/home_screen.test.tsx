@@ -19,7 +19,7 @@ describe("the home screen", () => {
     await renderHome(host);
 
     expect(await screen.findByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
-    expect(refreshButton()).toBeDisabled();
+    expect(refreshButton()).toHaveAttribute("aria-disabled", "true");
     expect(screen.queryByText(/^Обновлено/)).not.toBeInTheDocument();
 
     apps.resolve([
@@ -33,7 +33,7 @@ describe("the home screen", () => {
     expect(screen.getByText("Использовано за день")).toBeInTheDocument();
     expect(screen.getByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
     expect(screen.getByTestId("auto-refresh-on")).toBeInTheDocument();
-    expect(refreshButton()).toBeEnabled();
+    expect(refreshButton()).not.toHaveAttribute("aria-disabled");
     expect(screen.getByRole("heading", { level: 2, name: "Приложения, 2" })).toBeInTheDocument();
     expect(within(screen.getByRole("main")).getByText("3.00 GB")).toBeInTheDocument();
     expect(
@@ -59,7 +59,7 @@ describe("the home screen", () => {
       await screen.findByRole("region", {
         name: "Использовано за день",
         description:
-          "Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %. Осталось 205 MB · 13.7 MB в день. " +
+          "Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %. Осталось 205 MB · 13.7 MB в день. " +
           "При таком темпе лимит закончится 21 декабря",
       }),
     ).toBeInTheDocument();
@@ -179,7 +179,7 @@ describe("the home screen", () => {
     const usage = deferred<unknown>();
     host.reply("getUsage", () => usage.promise);
     await userEvent.click(refreshButton());
-    expect(refreshButton()).toBeDisabled();
+    expect(refreshButton()).toHaveAttribute("aria-disabled", "true");
     expect(screen.getByText("3.00 GB")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar", { name: "Загрузка" })).not.toBeInTheDocument();
     usage.resolve({ totalBytes: MiB });

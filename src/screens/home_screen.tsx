@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { AppList } from "../components/app_list";
 import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
@@ -113,18 +113,38 @@ export function HomeScreen(props: HomeScreenProps) {
   );
   useBackCloses(state.details?.open === true, controller.closeDetails);
 
+  // "Повторить" and "Проверить снова" leave with their card: focus goes to the heading of what
+  // replaced it (through the spinner while it loads), never to the page.
+  const mainRef = useRef<HTMLElement>(null);
+  const focusAfterRetry = useRef(false);
+  const retry = () => {
+    focusAfterRetry.current = true;
+    void controller.refresh();
+  };
+  useEffect(() => {
+    const main = mainRef.current;
+    if (!focusAfterRetry.current || main === null) return;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body && !main.contains(focused)) {
+      focusAfterRetry.current = false;
+      return;
+    }
+    if (focused !== null && focused !== document.body) return;
+    const target = main.querySelector<HTMLElement>("h2, [data-focus-after-retry]");
+    if (target === null) return;
+    target.focus();
+    if (target.tagName === "H2") focusAfterRetry.current = false;
+  });
+
   let body: ReactNode;
   if (!state.hasPermission) {
     body = (
-      <PermissionCard
-        onOpenSettings={() => void controller.openUsageSettings()}
-        onRetry={() => void controller.refresh()}
-      />
+      <PermissionCard onOpenSettings={() => void controller.openUsageSettings()} onRetry={retry} />
     );
   } else if (state.loading && !state.summary) {
     body = <LoadingState />;
   } else if (state.error !== null) {
-    body = <ErrorCard message={state.error} onRetry={() => void controller.refresh()} />;
+    body = <ErrorCard message={state.error} onRetry={retry} />;
   } else {
     body = (
       <>
@@ -182,6 +202,7 @@ export function HomeScreen(props: HomeScreenProps) {
       <ErrorBoundary where="Home screen">
         <PullToRefresh onRefresh={pullRefresh}>
           <main
+            ref={mainRef}
             className={styles.column}
             style={{
               maxWidth: AppBreakpoints.maxContentWidth(metrics),

@@ -59,20 +59,20 @@ describe("an app's details", () => {
       Получено: "300 MB",
       Отправлено: "200 MB",
       Всего: "500 MB",
-      "Доля от всех": "31 %",
+      "Доля от всех": "31 %",
     });
     const bar = within(dialog).getByRole("progressbar", { name: "Доля от всех" });
     expect(Number(bar.getAttribute("aria-valuenow"))).toBeCloseTo((500 / 1620) * 100);
-    expect(bar).toHaveAttribute("aria-valuetext", "31 %");
+    expect(bar).toHaveAttribute("aria-valuetext", "31 %");
     expect(
       within(dialog).getByRole("switch", { name: "Ограничить передачу данных" }),
     ).not.toBeChecked();
   });
 
   it.each([
-    ["Большое", "100 %"],
-    ["Малое", "< 1 %"],
-    ["Пустое", "0 %"],
+    ["Большое", "100 %"],
+    ["Малое", "< 1 %"],
+    ["Пустое", "0 %"],
   ])("reads the share of «%s» as %s", async (name, share) => {
     const host = happyHost().reply("getApps", [
       { packageName: "a.big", appName: "Большое", bytesRx: 1000 * MiB },
@@ -90,7 +90,7 @@ describe("an app's details", () => {
     ]);
     await openSheet("Сотовая связь", host);
     const dialog = sheet();
-    expect(figures(dialog)["Доля от всех"]).toBe("25 %");
+    expect(figures(dialog)["Доля от всех"]).toBe("25 %");
     expect(within(dialog).getByText("Канал сети: ограничение недоступно")).toBeInTheDocument();
     expect(within(dialog).queryByRole("switch")).not.toBeInTheDocument();
   });
@@ -128,7 +128,7 @@ describe("an app's details", () => {
       Получено: "1.95 GB",
       Отправлено: "0 B",
       Всего: "1.95 GB",
-      "Доля от всех": "67 %",
+      "Доля от всех": "67 %",
     });
     expect(sheet()).toBeVisible();
   });

@@ -48,7 +48,7 @@ describe("HomeTopBar", () => {
     async (name, refreshing) => {
       renderBar(refreshing);
       const button = screen.getByRole("button", { name });
-      expect(button.hasAttribute("disabled")).toBe(refreshing);
+      expect(button.getAttribute("aria-disabled") === "true").toBe(refreshing);
       // A disabled button takes no pointer, so the pointer meets what lies under it.
       const target = refreshing ? (button.parentElement as HTMLElement) : button;
       await userEvent.hover(target);

@@ -205,7 +205,7 @@ function Sections({ controller, state, themeMode, dailyUsage, metrics }: Section
             onSelect={(selection) => controller.selectWidgetPeriod(selection)}
           />
           <Note sx={{ mt: 1.5 }}>
-            Добавление: долгое нажатие на рабочий стол → Виджеты → «Velunor».
+            Добавление: долгое нажатие на рабочий стол → Виджеты → «Velunor».
           </Note>
         </SectionCard>
         <SectionCard title="Лимит мобильных данных">
@@ -216,7 +216,7 @@ function Sections({ controller, state, themeMode, dailyUsage, metrics }: Section
         </SectionCard>
         <SectionCard title="Ограничение интернета">
           <Note>
-            Приложение не использует VPN. Отключить сеть у другого app напрямую ОС не позволяет —
+            Приложение не использует VPN. Отключить сеть у другого app напрямую ОС не позволяет —
             открываются системные настройки.
           </Note>
           <MarkedApps packages={state.blockedPackages} />
@@ -434,7 +434,7 @@ function Access({ controller, hasPermission }: AccessProps) {
         </Typography>
       </Stack>
       <Note>
-        На Android нужен Usage Access — без него нельзя показать расход по приложениям и обновить
+        На Android нужен Usage Access — без него нельзя показать расход по приложениям и обновить
         виджет.
       </Note>
       {!hasPermission && (

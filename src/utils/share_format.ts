@@ -8,8 +8,8 @@ export function shareOf(part: number, whole: number): number {
  * so that a small app does not look as if it used no data at all.
  */
 export function formatShare(part: number, whole: number): string {
-  if (whole <= 0 || part <= 0) return "0 %";
+  if (whole <= 0 || part <= 0) return "0\u00a0%";
   // Multiplied first: whole byte counts keep a half exactly half, which rounds up.
   const percent = Math.round((Math.min(part, whole) * 100) / whole);
-  return percent === 0 ? "< 1 %" : `${percent} %`;
+  return percent === 0 ? "<\u00a01\u00a0%" : `${percent}\u00a0%`;
 }
