@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { thirtyDays } from "../history_days";
 import {
   happyHost,
@@ -12,14 +12,8 @@ import {
 
 const GiB = 1024 ** 3;
 
-test("a monthly mobile limit turned on and set shows on the summary card and warns, and turned off goes", async ({
-  page,
-}) => {
-  // No timer: only the refreshes asked for here bring the month's figure, and the warning.
-  await storePreferences(page, { auto_refresh_enabled: false });
-  // Day 17 of the month's 31: the pace the month's figure sets follows from it.
-  await page.clock.setFixedTime(new Date("2026-12-17T14:32:05+03:00"));
-  // Each period, the month included, has 1 GB of mobile data.
+/** The home screen with 1 GB of mobile data in each period, the month included, and no limit row. */
+async function openWithOneGigabyteMobile(page: Page) {
   await installHost(
     page,
     happyHost({ getUsage: ok({ totalBytes: 3 * GiB, mobileBytes: GiB, wifiBytes: 2 * GiB }) }),
@@ -28,6 +22,17 @@ test("a monthly mobile limit turned on and set shows on the summary card and war
   const card = page.getByRole("region", { name: "Использовано за день" });
   await expect(card).toContainText("3.00 GB");
   await expect(card).not.toContainText("Мобильный за месяц");
+  return card;
+}
+
+test("a monthly mobile limit turned on and set shows on the summary card and warns, and turned off goes", async ({
+  page,
+}) => {
+  // No timer: only the refreshes asked for here bring the month's figure, and the warning.
+  await storePreferences(page, { auto_refresh_enabled: false });
+  // Day 17 of the month's 31: the pace the month's figure sets follows from it.
+  await page.clock.setFixedTime(new Date("2026-12-17T14:32:05+03:00"));
+  const card = await openWithOneGigabyteMobile(page);
 
   await page.getByRole("button", { name: "Настройки" }).click();
   const limit = page.getByRole("region", { name: "Лимит мобильных данных" });
@@ -74,15 +79,7 @@ test("with auto-refresh off, a limit turned on shows on the home screen at once"
 }) => {
   // No timer: nothing but the change itself can bring the row.
   await storePreferences(page, { auto_refresh_enabled: false });
-  // Each period, the month included, has 1 GB of mobile data.
-  await installHost(
-    page,
-    happyHost({ getUsage: ok({ totalBytes: 3 * GiB, mobileBytes: GiB, wifiBytes: 2 * GiB }) }),
-  );
-  await page.goto("/");
-  const card = page.getByRole("region", { name: "Использовано за день" });
-  await expect(card).toContainText("3.00 GB");
-  await expect(card).not.toContainText("Мобильный за месяц");
+  const card = await openWithOneGigabyteMobile(page);
   // Only a refresh asks for the apps.
   const refreshes = async () =>
     (await hostMethods(page)).filter((method) => method === "getApps").length;
