@@ -1,5 +1,4 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
-import { AppList } from "../components/app_list";
 import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
@@ -29,6 +28,13 @@ import styles from "./home_screen.module.css";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
 import { settingsPage } from "./settings_screen_loader";
+
+// The list and its virtualizer are a chunk of their own, fetched at start: the figures never
+// wait for them, and the tiles come once it is in (a frame after the figures at the soonest).
+const appList = new OnDemand("the app list", async () => {
+  return (await import("../components/app_list")).AppList;
+});
+appList.prefetch();
 
 // Neither shows on a first screen: both are fetched once the first figures are in.
 const messageBar = new OnDemand("the message bar", async () => {
@@ -83,6 +89,7 @@ export function HomeScreen(props: HomeScreenProps) {
   }, [figuresShown]);
   const MessageBar = useOnDemand(messageBar, state.message !== null);
   const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
+  const AppList = useOnDemand(appList, true);
   const dismissMessage = useCallback(() => controller.dismissMessage(), [controller]);
   const refresh = useCallback(() => void controller.refresh(), [controller]);
   const pullRefresh = useCallback(() => controller.refresh(), [controller]);
@@ -176,13 +183,15 @@ export function HomeScreen(props: HomeScreenProps) {
         ) : found.length === 0 ? (
           <NoMatchCard />
         ) : (
-          <AppList
-            entries={found}
-            maxBytes={largest}
-            onToggle={toggle}
-            onOpen={openDetails}
-            compact={compact}
-          />
+          AppList && (
+            <AppList
+              entries={found}
+              maxBytes={largest}
+              onToggle={toggle}
+              onOpen={openDetails}
+              compact={compact}
+            />
+          )
         )}
       </>
     );
