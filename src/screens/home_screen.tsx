@@ -1,4 +1,13 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import {
+  type ComponentProps,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
+import type { AppDetailsSheet } from "../components/app_details_sheet";
 import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
 import { UsageSummaryCard } from "../components/usage_summary_card";
@@ -6,6 +15,7 @@ import type { AppTraffic } from "../models/app_traffic";
 import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
 import { periodAccusative, type UsagePeriod } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/breakpoints";
+import { useCompactWindow } from "../theme/compact_window";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import type { MessageAction } from "../ui/message_queue";
@@ -50,12 +60,31 @@ const detailsSheet = new OnDemand("the app details", async () => {
   return (await import("../components/app_details_sheet")).AppDetailsSheet;
 });
 
+type DetailsSheetView = typeof AppDetailsSheet;
+type WindowedProps = "compact" | "padding" | "maxWidth";
+
+/** The details sheet, laid out by the window's metrics, which are read only while it shows. */
+function WindowedSheet({
+  Sheet,
+  ...props
+}: { Sheet: DetailsSheetView } & Omit<ComponentProps<DetailsSheetView>, WindowedProps>) {
+  const metrics = useWindowMetrics();
+  return (
+    <Sheet
+      {...props}
+      compact={AppBreakpoints.isCompact(metrics)}
+      padding={AppBreakpoints.pagePadding(metrics)}
+      maxWidth={AppBreakpoints.maxContentWidth(metrics)}
+    />
+  );
+}
+
 export function HomeScreen(props: HomeScreenProps) {
   const [controller, state] = useScreenController((p) => new HomeScreenController(p), props);
   const navigator = useNavigator();
-  const metrics = useWindowMetrics();
-  const compact = AppBreakpoints.isCompact(metrics);
-  const padding = AppBreakpoints.pagePadding(metrics);
+  // The column's sides and width follow the window by media queries; only the sizes that
+  // the components take as props need to know whether it is compact.
+  const compact = useCompactWindow();
 
   // The settings page's chunk is fetched ahead as soon as the first figures are shown, the
   // history's once the host has named its daily figures.
@@ -201,8 +230,6 @@ export function HomeScreen(props: HomeScreenProps) {
     <div className={styles.page}>
       <TopBar
         compact={compact}
-        paddingLeft={padding.left}
-        contentWidth={AppBreakpoints.maxContentWidth(metrics)}
         refreshing={state.loading}
         onOpenSettings={openSettings}
         onOpenHistory={hasHistory ? openHistory : undefined}
@@ -210,14 +237,7 @@ export function HomeScreen(props: HomeScreenProps) {
       />
       <ErrorBoundary where="Home screen">
         <PullToRefresh onRefresh={pullRefresh}>
-          <main
-            ref={mainRef}
-            className={styles.column}
-            style={{
-              maxWidth: AppBreakpoints.maxContentWidth(metrics),
-              padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-            }}
-          >
+          <main ref={mainRef} className={styles.column}>
             <PeriodSelector selected={state.period} onChanged={changePeriod} />
             {controller.updatedLabel && (
               <UpdateLine
@@ -230,16 +250,14 @@ export function HomeScreen(props: HomeScreenProps) {
           </main>
         </PullToRefresh>
         {state.details && DetailsSheet && (
-          <DetailsSheet
+          <WindowedSheet
+            Sheet={DetailsSheet}
             entry={state.details.entry}
             open={state.details.open}
             sum={sum}
             onClose={controller.closeDetails}
             onToggle={toggle}
             onOpenDataSettings={state.features.appDataSettings ? openDataSettings : undefined}
-            compact={compact}
-            padding={padding}
-            maxWidth={AppBreakpoints.maxContentWidth(metrics)}
           />
         )}
       </ErrorBoundary>
