@@ -20,7 +20,7 @@ import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import type { MessageAction } from "../ui/message_queue";
 import { useBackCloses, useNavigator } from "../ui/navigation_stack";
-import { OnDemand, useOnDemand } from "../ui/on_demand";
+import { OnDemand, prefetchWhenIdle, useOnDemand } from "../ui/on_demand";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
 import { historyPage } from "./history_screen_loader";
@@ -46,7 +46,7 @@ const appList = new OnDemand("the app list", async () => {
 });
 appList.prefetch();
 
-// Neither shows on a first screen: both are fetched once the first figures are in.
+// Neither shows on a first screen: both are fetched once the page is idle after the first figures.
 const messageBar = new OnDemand("the message bar", async () => {
   return (await import("./message_snackbar")).MessageSnackbar;
 });
@@ -86,8 +86,8 @@ export function HomeScreen(props: HomeScreenProps) {
   // the components take as props need to know whether it is compact.
   const compact = useCompactWindow();
 
-  // The settings page's chunk is fetched ahead as soon as the first figures are shown, the
-  // history's once the host has named its daily figures.
+  // The settings page's chunk is fetched ahead once the page is idle after the first figures,
+  // the history's once the host has named its daily figures.
   // Stable, like the derived list below, so that what did not change does not render again.
   const openSettings = useCallback(() => {
     void controller.openSettings((SettingsScreen) =>
@@ -113,8 +113,7 @@ export function HomeScreen(props: HomeScreenProps) {
   );
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
-    if (!figuresShown) return;
-    for (const part of [settingsPage, messageBar, searchField]) part.prefetch();
+    return figuresShown ? prefetchWhenIdle([settingsPage, messageBar, searchField]) : undefined;
   }, [figuresShown]);
   const MessageBar = useOnDemand(messageBar, state.message !== null);
   const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
