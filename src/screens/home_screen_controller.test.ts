@@ -1280,7 +1280,7 @@ describe("the month's mobile figure", () => {
 });
 
 describe("the monthly limit's announcements", () => {
-  const WARNING = "Израсходовано 80 % месячного лимита мобильных данных";
+  const WARNING = "Израсходовано 80\u00a0% месячного лимита мобильных данных";
   const limitOf = (bytes: number) => ({ mobile_limit_bytes: String(bytes) });
 
   /** The texts of the message bar, each closed in turn. */

@@ -367,7 +367,7 @@ function MobileLimit({
     <>
       <SwitchRow
         title="Следить за лимитом"
-        subtitle="Предупреждение при 80 % и 100 % за месяц"
+        subtitle={"Предупреждение при 80\u00a0% и 100\u00a0% за месяц"}
         checked={state.limitOn}
         onChange={(checked) => void controller.switchLimit(checked)}
       />
