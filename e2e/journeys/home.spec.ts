@@ -86,7 +86,7 @@ test("a period change asks for that period and shows it", async ({ page }) => {
     getUsage: ok({ totalBytes: 7 * 1024 ** 3, mobileBytes: 0, wifiBytes: 7 * 1024 ** 3 }),
   });
   await page.getByRole("button", { name: "Неделя" }).click();
-  await expect(page.getByText("Использовано за неделю")).toBeVisible();
+  await expect(page.getByText("Использовано за неделю", { exact: true })).toBeVisible();
   await expect(page.getByText("7.00 GB").first()).toBeVisible();
   await expect(page.getByRole("button", { name: "Неделя" })).toHaveAttribute(
     "aria-pressed",
