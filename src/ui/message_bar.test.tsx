@@ -1,19 +1,20 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderThemed } from "../testing/render_themed";
-import { MessageQueue } from "../ui/message_queue";
-import { MessageSnackbar } from "./message_snackbar";
+import { MessageBar } from "./message_bar";
+import { type MessageAction, MessageQueue } from "./message_queue";
 
 // A pointer enters the bar's frame as well as its text.
 const root = (bar: HTMLElement) => bar.parentElement ?? bar;
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
+const OPEN: MessageAction = { label: "Открыть", packageName: "net.kvark.chat" };
+
 /** The bar with one message from a queue; `closed` counts how often it closed by itself. */
-function showOne(text: string, long: boolean) {
-  const message = new MessageQueue().push(text, { long });
+function showOne(text: string, long: boolean, onAction?: (action: MessageAction) => void) {
+  const message = new MessageQueue().push(text, { long, action: OPEN });
   const closed = vi.fn();
-  renderThemed(<MessageSnackbar message={message} onClosed={closed} />);
+  render(<MessageBar message={message} onClosed={closed} onAction={onAction} />);
   expect(screen.getByRole("alert")).toHaveTextContent(text);
   return closed;
 }
@@ -44,9 +45,16 @@ describe("the message bar", () => {
       (bar: HTMLElement) => fireEvent.mouseLeave(root(bar)),
     ],
     ["focused", (bar: HTMLElement) => bar.focus(), (bar: HTMLElement) => bar.blur()],
-  ] as const)("waits while it is %s, and its time runs again after", (_how, hold, leave) => {
-    const closed = showOne("Сообщение", false);
+    [
+      "focused on its button",
+      (bar: HTMLElement) => bar.querySelector("button")?.focus(),
+      (bar: HTMLElement) => bar.querySelector("button")?.blur(),
+    ],
+    ["in a window in the background", () => fireEvent.blur(window), () => fireEvent.focus(window)],
+  ] as const)("waits while it is %s, then runs again for half its time", (_how, hold, leave) => {
+    const closed = showOne("Сообщение", true, vi.fn());
     const bar = screen.getByRole("alert");
+    advance(6000);
     act(() => {
       hold(bar);
     });
@@ -55,7 +63,51 @@ describe("the message bar", () => {
     act(() => {
       leave(bar);
     });
-    advance(4000);
+    advance(3900);
+    expect(closed).not.toHaveBeenCalled();
+    advance(100);
     expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it("gives a message that replaces another its own time", () => {
+    const queue = new MessageQueue();
+    const closed = vi.fn();
+    const { rerender } = render(
+      <MessageBar
+        message={queue.push("Первое", { topic: "mark", long: true })}
+        onClosed={closed}
+      />,
+    );
+    advance(7000);
+    rerender(<MessageBar message={queue.push("Второе", { topic: "mark" })} onClosed={closed} />);
+    expect(screen.getByRole("alert")).toHaveTextContent("Второе");
+    advance(3900);
+    expect(closed).not.toHaveBeenCalled();
+    advance(100);
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it("closes on Escape", () => {
+    const closed = showOne("Сообщение", false);
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it("runs its button's action and closes", () => {
+    const onAction = vi.fn();
+    const closed = showOne("Сообщение", true, onAction);
+    fireEvent.click(screen.getByRole("button", { name: "Открыть" }));
+    expect(onAction).toHaveBeenCalledWith(OPEN);
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it("has no button where nothing can run its action", () => {
+    showOne("Сообщение", true);
+    expect(screen.queryByRole("button")).not.toBeInTheDocument();
+  });
+
+  it("shows nothing without a message", () => {
+    render(<MessageBar message={null} onClosed={vi.fn()} />);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 });
