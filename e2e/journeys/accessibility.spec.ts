@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import axe from "axe-core";
 import { thirtyDays } from "../history_days";
 import { fail, type HostScript, happyHost, installHost, ok } from "../scripted_host";
 
@@ -20,6 +21,8 @@ interface State {
   script: HostScript;
   delays?: Record<string, number>;
   reach: (page: Page) => Promise<void>;
+  /** What must still show once every look was scanned, so that each scan saw it. */
+  stays?: (page: Page) => Promise<void>;
 }
 
 const shows = (text: string) => async (page: Page) => {
@@ -101,6 +104,22 @@ const states: State[] = [
     },
   },
   {
+    name: "home with the message bar after a mark",
+    // With its action: focused, the bar waits for the user through every scan.
+    script: extended(),
+    reach: async (page) => {
+      // The host's extensions are known: the bar brings its action.
+      await expect(page.getByRole("button", { name: "История" })).toBeVisible();
+      await page.getByRole("switch", { name: "Ограничить Kvark Chat" }).click();
+      const bar = page.getByRole("alert").filter({ hasText: "Откройте системные" });
+      await expect(bar).toBeVisible();
+      await bar.getByRole("button", { name: "Открыть" }).focus();
+    },
+    stays: async (page) => {
+      await expect(page.getByRole("alert").filter({ hasText: "Откройте системные" })).toBeVisible();
+    },
+  },
+  {
     name: "home with a search that finds nothing",
     script: happyHost(),
     reach: async (page) => {
@@ -164,25 +183,83 @@ const states: State[] = [
   },
 ];
 
-/** Waits until the page shows `theme` at `width` with every colour transition run. */
-async function settle(page: Page, theme: "light" | "dark", width: number) {
-  await page.emulateMedia({ colorScheme: theme });
+/**
+ * Every rule axe has, the experimental and best-practice ones too, not only the WCAG ones; all
+ * but AAA's 7:1 contrast: the app holds its text to AA's 4.5:1, with the pairs above as the
+ * only exceptions.
+ */
+const EVERY_RULE = axe
+  .getRules()
+  .map((rule) => rule.ruleId)
+  .filter((rule) => rule !== "color-contrast-enhanced");
+
+interface Look {
+  theme: "light" | "dark";
+  width: number;
+  forcedColors?: "active";
+  reducedMotion?: "reduce";
+}
+
+/** Both themes at both widths, then forced colours and reduced motion in each theme. */
+const LOOKS: readonly Look[] = [
+  { theme: "light", width: 340 },
+  { theme: "light", width: 412 },
+  { theme: "dark", width: 340 },
+  { theme: "dark", width: 412 },
+  { theme: "light", width: 412, forcedColors: "active" },
+  { theme: "dark", width: 412, forcedColors: "active" },
+  { theme: "light", width: 340, reducedMotion: "reduce" },
+  { theme: "dark", width: 340, reducedMotion: "reduce" },
+];
+
+const named = (look: Look) =>
+  [
+    look.theme,
+    `${look.width} px`,
+    look.forcedColors && "forced colours",
+    look.reducedMotion && "reduced motion",
+  ]
+    .filter(Boolean)
+    .join(", ");
+
+/** Waits until the page shows `look` with every colour transition run. */
+async function settle(page: Page, look: Look) {
+  const { theme, width } = look;
+  await page.emulateMedia({
+    colorScheme: theme,
+    forcedColors: look.forcedColors ?? "none",
+    reducedMotion: look.reducedMotion ?? "no-preference",
+  });
   // Tall, so that everything lies in the window: axe leaves out what is scrolled away.
   await page.setViewportSize({ width, height: 3000 });
-  const background = theme === "dark" ? "rgb(11, 20, 25)" : "rgb(243, 247, 248)";
+  // In forced colours the system paints the page: the root's scheme says the theme is in.
+  const background = look.forcedColors
+    ? "system"
+    : theme === "dark"
+      ? "rgb(11, 20, 25)"
+      : "rgb(243, 247, 248)";
   await expect
     .poll(() =>
-      page.evaluate(() => ({
-        width: window.innerWidth,
-        background: getComputedStyle(document.body).backgroundColor,
-        transitions: document.getAnimations().filter((a) => a instanceof CSSTransition).length,
-      })),
+      page.evaluate(
+        ({ forced, theme }) => {
+          const root = document.documentElement;
+          return {
+            width: window.innerWidth,
+            background: forced ? "system" : getComputedStyle(document.body).backgroundColor,
+            // Only the app's root sets it; the start-up failure has none.
+            scheme: root.dataset.theme ? root.style.colorScheme : theme,
+            fading: root.classList.contains("velunor-theme-fade"),
+            transitions: document.getAnimations().filter((a) => a instanceof CSSTransition).length,
+          };
+        },
+        { forced: look.forcedColors !== undefined, theme },
+      ),
     )
-    .toEqual({ width, background, transitions: 0 });
+    .toEqual({ width, background, scheme: theme, fading: false, transitions: 0 });
 }
 
 for (const state of states) {
-  test(`axe finds nothing in the ${state.name}, light and dark, 340 and 412 px`, async ({
+  test(`axe, every rule, finds nothing in the ${state.name}: both themes, both widths, forced colours, reduced motion`, async ({
     page,
   }) => {
     await installHost(page, state.script, state.delays);
@@ -190,22 +267,32 @@ for (const state of states) {
     await state.reach(page);
 
     const found: string[] = [];
-    for (const theme of ["light", "dark"] as const) {
-      for (const width of [340, 412]) {
-        await settle(page, theme, width);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        for (const rule of violations) {
-          for (const node of rule.nodes) {
-            const colours = node.any[0]?.data as { fgColor?: string; bgColor?: string } | null;
-            const pair = `${colours?.fgColor} on ${colours?.bgColor}`;
-            const contrast = rule.id === "color-contrast";
-            if (contrast && FIXED_PAIRS.has(pair)) continue;
-            const what = contrast ? pair : rule.help;
-            found.push(`${theme}, ${width} px: ${rule.id} at ${node.target.join(" ")}: ${what}`);
-          }
+    for (const look of LOOKS) {
+      await settle(page, look);
+      const { violations } = await new AxeBuilder({ page })
+        .withRules(
+          // In forced colours the system paints the text, while Chromium still reports the
+          // page's own colour as the text's fill, which axe measures: it would judge colours
+          // nobody sees. What does show there is held by the forced-colours journeys.
+          look.forcedColors ? EVERY_RULE.filter((rule) => rule !== "color-contrast") : EVERY_RULE,
+        )
+        // The toolkit's focus trap around the details sheet: two empty stops that send focus
+        // back into the dialog, roleless by design.
+        .exclude('[data-testid="sentinelStart"]')
+        .exclude('[data-testid="sentinelEnd"]')
+        .analyze();
+      for (const rule of violations) {
+        for (const node of rule.nodes) {
+          const colours = node.any[0]?.data as { fgColor?: string; bgColor?: string } | null;
+          const pair = `${colours?.fgColor} on ${colours?.bgColor}`;
+          const contrast = rule.id === "color-contrast";
+          if (contrast && FIXED_PAIRS.has(pair)) continue;
+          const what = contrast ? pair : rule.help;
+          found.push(`${named(look)}: ${rule.id} at ${node.target.join(" ")}: ${what}`);
         }
       }
     }
+    await state.stays?.(page);
     expect(found).toEqual([]);
   });
 }

@@ -86,7 +86,7 @@ test("a period change asks for that period and shows it", async ({ page }) => {
     getUsage: ok({ totalBytes: 7 * 1024 ** 3, mobileBytes: 0, wifiBytes: 7 * 1024 ** 3 }),
   });
   await page.getByRole("button", { name: "Неделя" }).click();
-  await expect(page.getByText("Использовано за неделю")).toBeVisible();
+  await expect(page.getByText("Использовано за неделю", { exact: true })).toBeVisible();
   await expect(page.getByText("7.00 GB").first()).toBeVisible();
   await expect(page.getByRole("button", { name: "Неделя" })).toHaveAttribute(
     "aria-pressed",
@@ -105,6 +105,38 @@ test("a stored dark theme mode opens the app in the dark theme", async ({ page }
   expect(background).toBe("rgb(11, 20, 25)");
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", /#0b1419/i);
 });
+
+for (const [stored, device, page_colour] of [
+  ["dark", "light", "rgb(11, 20, 25)"],
+  ["light", "dark", "rgb(243, 247, 248)"],
+] as const) {
+  test(`a stored ${stored} theme on a ${device} device shows its launch screen ${stored} from the first paint`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: device });
+    await storePreferences(page, { theme_mode: stored });
+    // The launch screen stays while the host has not answered the schedule.
+    await installHost(page, happyHost(), { ensureBackgroundUpdates: "never" });
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        const first = getComputedStyle(document.body).backgroundColor;
+        (window as unknown as { firstBackground: string }).firstBackground = first;
+      });
+    });
+    await page.goto("/");
+    await expect(page.getByRole("img", { name: "Velunor" })).toBeVisible();
+    const seen = await page.evaluate(() => ({
+      first: (window as unknown as { firstBackground: string }).firstBackground,
+      now: getComputedStyle(document.body).backgroundColor,
+      bars: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+    }));
+    expect(seen).toEqual({
+      first: page_colour,
+      now: page_colour,
+      bars: stored === "dark" ? "#0B1419" : "#F3F7F8",
+    });
+  });
+}
 
 test("the demo host, untouched, answers a whole first visit", async ({ page }) => {
   // A policy violation or a crash shows up as a console error.

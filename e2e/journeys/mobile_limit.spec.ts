@@ -56,7 +56,7 @@ test("a monthly mobile limit turned on and set shows on the summary card and war
   await expect(card.getByText("83 %", { exact: true })).toBeVisible();
   await expect(card.getByText("Осталось 205 MB · 13.7 MB в день", { exact: true })).toBeVisible();
   await expect(
-    page.getByText("Израсходовано 80 % месячного лимита мобильных данных"),
+    page.getByText("Израсходовано 80\u00a0% месячного лимита мобильных данных"),
   ).toBeVisible();
   expect(await storedPreference(page, "mobile_limit_announced")).toMatch(
     /^"\d{4}-\d{2}-01:warning"$/,

@@ -28,6 +28,7 @@ export function AppSearch({ text, onOpen, onChange, onLeave, onClose }: AppSearc
   if (text === null || Field === undefined) {
     return (
       <IconButton
+        inherit
         label="Поиск"
         icon="search"
         onClick={onOpen}

@@ -28,7 +28,8 @@ function AppSearchFieldPart({ text, onChange, onLeave, onClose }: AppSearchField
       onKeyDown={(event) => {
         if (event.key === "Escape") onClose();
       }}
-      sx={{ flex: 1, minWidth: 0, mx: 1 }}
+      // No taller than the title's line either: opening the search moves nothing below it.
+      sx={{ flex: 1, minWidth: 0, mx: 1, my: -1 }}
       slotProps={{ input: { "aria-label": "Поиск приложений", enterKeyHint: "search" } }}
       endAdornment={
         text !== "" && (

@@ -72,7 +72,12 @@ export const AppTrafficTile = memo(function AppTrafficTile({
             label={`Ограничить ${name}`}
             className={styles.switch}
           />
-          <p className={entry.blocked ? `${styles.label} ${styles.marked}` : styles.label}>
+          {/* The widest caption holds the column's width, so that marked or not, the switches
+              and bars line up down the list. */}
+          <p
+            className={entry.blocked ? `${styles.label} ${styles.marked}` : styles.label}
+            data-widest="Ограничить"
+          >
             {entry.blocked ? "Ограничить" : "Сеть"}
           </p>
         </div>

@@ -48,8 +48,10 @@ export function HistorySummaryCard({
       >
         {`За ${days} дней`}
       </Typography>
+      {/* The figure the headline names, not a heading of its own. */}
       <Typography
         variant="displaySmall"
+        component="div"
         sx={{ marginTop: "6px", color: _white, fontSize: rem(compact ? 28 : 34) }}
       >
         {formatBytes(total)}

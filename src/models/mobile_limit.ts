@@ -94,6 +94,6 @@ export function levelToAnnounce(
 }
 
 export const ANNOUNCEMENTS = {
-  warning: "Израсходовано 80 % месячного лимита мобильных данных",
+  warning: "Израсходовано 80\u00a0% месячного лимита мобильных данных",
   exhausted: "Месячный лимит мобильных данных исчерпан",
 } as const;

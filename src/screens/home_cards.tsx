@@ -136,10 +136,6 @@ export function LoadingState() {
 }
 
 /** A line of small print under the apps' header. */
-export function HintLine({ children, status }: { children: ReactNode; status?: boolean }) {
-  return (
-    <p className={styles.hint} role={status ? "status" : undefined}>
-      {children}
-    </p>
-  );
+export function HintLine({ children }: { children: ReactNode }) {
+  return <p className={styles.hint}>{children}</p>;
 }

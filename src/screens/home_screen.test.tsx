@@ -65,7 +65,10 @@ describe("the home screen", () => {
     ).toBeInTheDocument();
     expect(screen.getByText("256 MB")).toBeInTheDocument();
     expect(
-      await screen.findByText("Израсходовано 80 % месячного лимита мобильных данных"),
+      // Word for word: the number and its sign kept together by a no-break space.
+      await screen.findByText("Израсходовано 80\u00a0% месячного лимита мобильных данных", {
+        normalizer: (text) => text,
+      }),
     ).toBeInTheDocument();
   });
 

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "r
 import { AppList } from "../components/app_list";
 import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
+import unseen from "../components/unseen.module.css";
 import { UsageSummaryCard } from "../components/usage_summary_card";
 import type { AppTraffic } from "../models/app_traffic";
 import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
@@ -84,8 +85,8 @@ export function HomeScreen(props: HomeScreenProps) {
   const MessageBar = useOnDemand(messageBar, state.message !== null);
   const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
   const dismissMessage = useCallback(() => controller.dismissMessage(), [controller]);
-  const refresh = useCallback(() => void controller.refresh(), [controller]);
-  const pullRefresh = useCallback(() => controller.refresh(), [controller]);
+  const refresh = useCallback(() => void controller.refreshAsked(), [controller]);
+  const pullRefresh = useCallback(() => controller.refreshAsked(), [controller]);
   const changePeriod = useCallback((p: UsagePeriod) => controller.changePeriod(p), [controller]);
 
   // Derived once per list and search, so that an unchanged list reaches the tiles unchanged.
@@ -165,12 +166,16 @@ export function HomeScreen(props: HomeScreenProps) {
             onClose={() => controller.closeSearch()}
           />
         </SectionHeader>
-        {query !== "" && <HintLine status>Найдено: {found.length}</HintLine>}
-        <HintLine>
-          {appCount > 0
-            ? "Переключатель открывает системные ограничения данных (без VPN)."
-            : "Пока нет данных по приложениям за выбранный период."}
-        </HintLine>
+        {/* A search that finds nothing has no switch to explain. */}
+        {(query === "" || found.length > 0) && (
+          <HintLine>
+            {appCount > 0
+              ? "Переключатель открывает системные ограничения данных (без VPN)."
+              : "Пока нет данных по приложениям за выбранный период."}
+          </HintLine>
+        )}
+        {/* Under the hint, so that typing moves nothing above the list. */}
+        {query !== "" && <HintLine>Найдено: {found.length}</HintLine>}
         {shown.length === 0 ? (
           <EmptyAppsCard />
         ) : found.length === 0 ? (
@@ -199,6 +204,11 @@ export function HomeScreen(props: HomeScreenProps) {
         onOpenHistory={hasHistory ? openHistory : undefined}
         onRefresh={refresh}
       />
+      {/* There from the start, so that its first words are heard too. */}
+      <p className={unseen.unseen} role="status">
+        {/* No empty text node, which the runtime would write again at every render. */}
+        {state.announcement || null}
+      </p>
       <ErrorBoundary where="Home screen">
         <PullToRefresh onRefresh={pullRefresh}>
           <main

@@ -603,6 +603,78 @@ describe("period change", () => {
   });
 });
 
+describe("what the status announces", () => {
+  it.each<[string, (s: Setup) => Promise<unknown>, string]>([
+    ["the refresh asked for", (s) => s.controller.refreshAsked(), "Обновлено 09:05:07"],
+    [
+      "a period picked",
+      async (s) => {
+        s.controller.changePeriod("week");
+        await flush();
+      },
+      "Использовано за неделю: 6.84 KB",
+    ],
+    ["a retry, whose heading takes the focus", (s) => s.controller.refresh(), ""],
+    ["a timer's tick", () => vi.advanceTimersByTimeAsync(30_000), ""],
+    [
+      "a return to the foreground",
+      async (s) => {
+        s.lifecycle.emit("background");
+        s.lifecycle.emit("foreground");
+        await flush();
+      },
+      "",
+    ],
+  ])("after %s: «%s»", async (_case, act, said) => {
+    const s = await setup();
+    await s.start();
+    expect(s.state().announcement).toBe("");
+    await act(s);
+    expect(s.state().lastUpdated).not.toBeNull();
+    expect(s.state().announcement).toBe(said);
+  });
+
+  it("keeps its words when the refresh asked for fails: the error card speaks for itself", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    controller.changePeriod("month");
+    await flush();
+    host.replyError("getUsage", "E_DOWN");
+    await controller.refreshAsked();
+    expect(state().error).not.toBeNull();
+    expect(state().announcement).toBe("Использовано за месяц: 29.3 KB");
+  });
+
+  it("tells what a search finds as it is typed, and not what a silent refresh changes", async () => {
+    const { host, controller, state, start } = await setup();
+    await start();
+    controller.openSearch();
+    expect(state().announcement).toBe("");
+    controller.changeSearch("л");
+    expect(state().announcement).toBe("Найдено: 2");
+    // Channel entries are not listed beside apps, so not found either.
+    controller.changeSearch("wi");
+    expect(state().announcement).toBe("Найдено: 0");
+    controller.changeSearch("ЛЮМ ");
+    expect(state().announcement).toBe("Найдено: 1");
+
+    host.reply("getApps", (args: ChannelArgs) => [
+      ...appsReply(args),
+      { packageName: "org.lumen.tv", appName: "Люмен ТВ", bytesRx: 5, bytesTx: 0 },
+    ]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state().apps).toHaveLength(4);
+    expect(state().announcement).toBe("Найдено: 1");
+
+    controller.changeSearch(" ");
+    expect(state().announcement).toBe("");
+    controller.changeSearch("люм");
+    expect(state().announcement).toBe("Найдено: 2");
+    controller.closeSearch();
+    expect(state().announcement).toBe("");
+  });
+});
+
 describe("auto-refresh timer", () => {
   it.each([
     ["absent", {}, 30_000],
@@ -1208,7 +1280,7 @@ describe("the month's mobile figure", () => {
 });
 
 describe("the monthly limit's announcements", () => {
-  const WARNING = "Израсходовано 80 % месячного лимита мобильных данных";
+  const WARNING = "Израсходовано 80\u00a0% месячного лимита мобильных данных";
   const limitOf = (bytes: number) => ({ mobile_limit_bytes: String(bytes) });
 
   /** The texts of the message bar, each closed in turn. */

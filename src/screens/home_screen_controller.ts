@@ -1,8 +1,9 @@
 import type { AppTraffic, UsageSummary } from "../models/app_traffic";
 import { MONTH_LEAD } from "../models/limit_lines";
+import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
 import { reconcileApps } from "../models/reconcile_apps";
 import { intervalInEffect } from "../models/refresh_interval";
-import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
+import { periodAccusative, USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
 import { debugLog, errorText, reportUnhandled } from "../platform/log";
 import type { AppSettings, ThemeMode } from "../services/app_settings";
@@ -10,6 +11,7 @@ import { type HostFeatures, NO_FEATURES, type TrafficService } from "../services
 import type { WidgetSync } from "../services/widget_sync";
 import { type MessageOptions, MessageQueue, type TransientMessage } from "../ui/message_queue";
 import { ScreenController } from "../ui/screen_controller";
+import { formatBytes } from "../utils/byte_format";
 import { isolated } from "../utils/name_text";
 import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
 import { FeatureDiscovery } from "./feature_discovery";
@@ -44,6 +46,11 @@ export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
   autoRefreshSeconds: number;
   /** The message bar now shown. */
   message: TransientMessage | null;
+  /**
+   * What the screen's one polite status says: the figures of a refresh the user asked for or
+   * of a newly picked period, or what a search found. A silent refresh leaves it as it is.
+   */
+  announcement: string;
   /** The host's extensions, none until it has named them after the first figures. */
   features: HostFeatures;
 }
@@ -52,6 +59,9 @@ export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
 export type SettingsPage = Awaited<ReturnType<typeof loadSettingsScreen>>;
 /** The history page's part, loaded at the first press of "История". */
 export type HistoryPage = Awaited<ReturnType<typeof loadHistoryScreen>>;
+
+/** Why a refresh runs: only what the user asked for is announced once its figures are in. */
+type RefreshCause = "silent" | "full" | "asked" | "period";
 
 export interface HomeScreenDeps {
   subscribeLifecycle?: typeof subscribeAppLifecycle;
@@ -76,6 +86,7 @@ function initialState(settings: AppSettings): HomeState {
     limitLead: MONTH_LEAD,
     limitPace: [],
     message: null,
+    announcement: "",
     details: null,
     search: null,
     features: NO_FEATURES,
@@ -138,7 +149,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   changePeriod(period: UsagePeriod): void {
     this.setState({ period });
-    void this.refresh();
+    void this.run("period");
   }
 
   /**
@@ -239,6 +250,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   changeSearch(text: string): void {
     this.sheet.changeSearch(text);
+    this.announceFound();
   }
 
   leaveSearch(): void {
@@ -247,6 +259,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   closeSearch(): void {
     this.sheet.closeSearch();
+    this.announceFound();
   }
 
   /**
@@ -312,7 +325,17 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
    * lands only if no refresh started later has shown its own, and figures only while their
    * period is still the one selected (picking another has started a refresh of its own).
    */
-  async refresh(silent = false): Promise<void> {
+  refresh(silent = false): Promise<void> {
+    return this.run(silent ? "silent" : "full");
+  }
+
+  /** The refresh button or a pull: a full refresh whose new figures are announced. */
+  refreshAsked(): Promise<void> {
+    return this.run("asked");
+  }
+
+  private async run(cause: RefreshCause): Promise<void> {
+    const silent = cause === "silent";
     const number = ++this.refreshesStarted;
     if (!silent && !this.isDisposed) this.setState({ loading: true, error: null });
     const period = this.getSnapshot().period;
@@ -342,6 +365,11 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
         loading: false,
         lastUpdated: this.now(),
       });
+      if (cause === "asked") this.setState({ announcement: this.updatedLabel });
+      if (cause === "period") {
+        const used = `Использовано за ${periodAccusative(period)}`;
+        this.setState({ announcement: `${used}: ${formatBytes(summary.totalBytes)}` });
+      }
     } catch (error) {
       if (!lands()) return;
       // A silent failure leaves the figures shown as they were; with none to show (access has
@@ -431,6 +459,14 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.setState({ message: null });
     await show(page);
     if (!this.isDisposed) this.setState({ message: this.messages.release() });
+  }
+
+  /** What the search finds as the user types; nothing while there is no search. */
+  private announceFound(): void {
+    const { apps, search } = this.getSnapshot();
+    const query = searchQuery(search);
+    const found = searchEntries(listedEntries(apps).shown, query).length;
+    this.setState({ announcement: query === "" ? "" : `Найдено: ${found}` });
   }
 
   private showMessage(text: string, options?: MessageOptions): void {

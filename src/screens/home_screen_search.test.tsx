@@ -56,7 +56,18 @@ describe("the apps search", () => {
   it("shows no count and every entry while the field holds only spaces", async () => {
     await search("   ");
     expect(listed()).toEqual(["Люмен Видео", "Kvark Chat", "Фотоплёнка", "Остров"]);
-    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+    expect(screen.queryByText(/Найдено/)).not.toBeInTheDocument();
+    expect(screen.getByRole("status").textContent).toBe("");
+  });
+
+  it("has its status in place, silent, before the first keystroke", async () => {
+    const { user } = await search("");
+    const status = screen.getByRole("status");
+    expect(status.textContent).toBe("");
+    await user.type(field(), "kv");
+    // The same region speaks: a screen reader hears the count of the very first search.
+    expect(screen.getByRole("status")).toBe(status);
+    expect(status).toHaveTextContent("Найдено: 1");
   });
 
   it("draws the bars against the largest entry of the whole list", async () => {
@@ -87,7 +98,7 @@ describe("the apps search", () => {
     expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Поиск" })).toHaveFocus();
     expect(listed()).toHaveLength(4);
-    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+    expect(screen.getByRole("status").textContent).toBe("");
   });
 
   it("stays open when left with a search in it, and closes when cleared and left", async () => {

@@ -6,7 +6,7 @@ import { type Deferred, deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { MonthlyLimit, type MonthlyLimitState } from "./monthly_limit";
 
-const WARNING = "Израсходовано 80 % месячного лимита мобильных данных";
+const WARNING = "Израсходовано 80\u00a0% месячного лимита мобильных данных";
 const EXHAUSTED = "Месячный лимит мобильных данных исчерпан";
 const GIB = 1024 ** 3;
 

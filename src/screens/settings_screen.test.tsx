@@ -227,7 +227,8 @@ describe("mobile limit", () => {
     const { preferences, props, user } = await setup();
     await showReady(props);
     const limit = card("Лимит мобильных данных");
-    expect(within(limit).getByText("Предупреждение при 80 % и 100 % за месяц")).toBeInTheDocument();
+    const warned = "Предупреждение при 80\u00a0% и 100\u00a0% за месяц";
+    expect(within(limit).getByText(warned, { normalizer: (text) => text })).toBeInTheDocument();
     expect(limitSwitch()).not.toBeChecked();
     expect(screen.queryByRole("textbox")).toBeNull();
 

@@ -367,7 +367,7 @@ function MobileLimit({
     <>
       <SwitchRow
         title="Следить за лимитом"
-        subtitle="Предупреждение при 80 % и 100 % за месяц"
+        subtitle={"Предупреждение при 80\u00a0% и 100\u00a0% за месяц"}
         checked={state.limitOn}
         onChange={(checked) => void controller.switchLimit(checked)}
       />
@@ -462,7 +462,8 @@ const _packageName = { mb: 0.5, overflowWrap: "anywhere" } as const;
 function MarkedApps({ packages }: { packages: readonly string[] | null }) {
   return (
     <>
-      <Typography variant="titleMedium" component="p" sx={{ mt: 1.5 }}>
+      {/* What the list holds, in the title's style, not a heading of its own. */}
+      <Typography variant="titleMedium" component="div" sx={{ mt: 1.5 }}>
         {packages === null
           ? "Список недоступен"
           : packages.length === 0
@@ -494,7 +495,8 @@ function About({ controller, capabilityNote }: AboutProps) {
       <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", mb: 1.5 }}>
         <AppLogo size={44} radius={10} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="p">
+          {/* A name over its line, not a heading: the card's title is the heading. */}
+          <Typography variant="titleMedium" component="div">
             Velunor
           </Typography>
           <Typography variant="bodySmall">Мониторинг трафика</Typography>

@@ -1,0 +1,129 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { happyHost, installHost, ok, storePreferences } from "../scripted_host";
+
+const GiB = 1024 ** 3;
+
+/** The colours a person sees at points of `part`, each point given as fractions of its box. */
+async function coloursAt(
+  page: Page,
+  part: Locator,
+  points: readonly (readonly [number, number])[],
+): Promise<string[]> {
+  const picture = (await part.screenshot({ animations: "disabled" })).toString("base64");
+  return page.evaluate(
+    async ({ picture, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${picture}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext("2d");
+      if (context === null) throw new Error("no canvas");
+      context.drawImage(image, 0, 0);
+      return points.map(([x, y]) => {
+        const px = Math.min(canvas.width - 1, Math.floor(x * canvas.width));
+        const py = Math.min(canvas.height - 1, Math.floor(y * canvas.height));
+        return [...context.getImageData(px, py, 1, 1).data.slice(0, 3)].join(",");
+      });
+    },
+    { picture, points },
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  // A limit of 2 GB with 1 GB used: the limit's bar half full.
+  await storePreferences(page, { mobile_limit_bytes: 2 * GiB });
+  await installHost(
+    page,
+    happyHost({
+      getApps: ok([
+        { packageName: "org.lumen.video", appName: "Люмен Видео", bytesRx: 1000 },
+        { packageName: "net.kvark.chat", appName: "Kvark Chat", bytesRx: 500 },
+        { packageName: "app.ostrov.maps", appName: "остров карты", bytesRx: 500, blocked: true },
+      ]),
+    }),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("switch", { name: "Ограничить остров карты" })).toBeChecked();
+});
+
+test("in forced colours the selected period stands apart from the others", async ({ page }) => {
+  const middle = [[0.08, 0.5]] as const;
+  const day = page.getByRole("button", { name: "День" });
+  await expect(day).toHaveAttribute("aria-pressed", "true");
+  const [chosen] = await coloursAt(page, day, middle);
+  const [other] = await coloursAt(page, page.getByRole("button", { name: "Неделя" }), middle);
+  expect(chosen).not.toBe(other);
+
+  await page.getByRole("button", { name: "Неделя" }).click();
+  await expect(page.getByRole("button", { name: "Неделя" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  expect(await coloursAt(page, page.getByRole("button", { name: "Неделя" }), middle)).toEqual([
+    chosen,
+  ]);
+  expect(await coloursAt(page, day, middle)).toEqual([other]);
+});
+
+test("in forced colours a switch shows whether it is on, in the tiles and the details", async ({
+  page,
+}) => {
+  // Where the thumb stands when off, and when on.
+  const thumbs = [
+    [0.33, 0.5],
+    [0.67, 0.5],
+  ] as const;
+  const on = await coloursAt(
+    page,
+    page.getByRole("switch", { name: "Ограничить остров карты" }),
+    thumbs,
+  );
+  const off = await coloursAt(
+    page,
+    page.getByRole("switch", { name: "Ограничить Kvark Chat" }),
+    thumbs,
+  );
+  // Each thumb is drawn where it stands, over a track of another colour.
+  expect(on[0]).not.toBe(off[0]);
+  expect(on[1]).not.toBe(off[1]);
+
+  await page.getByRole("button", { name: "Kvark Chat" }).click();
+  const sheetSwitch = page
+    .getByRole("dialog", { name: "Kvark Chat" })
+    .getByRole("switch", { name: "Ограничить передачу данных" });
+  await expect(sheetSwitch).toBeVisible();
+  expect(await coloursAt(page, sheetSwitch, thumbs)).toEqual(off);
+  await sheetSwitch.click();
+  await expect(sheetSwitch).toBeChecked();
+  expect(await coloursAt(page, sheetSwitch, thumbs)).toEqual(on);
+});
+
+test("in forced colours the share bars and the limit's bar show how full they are", async ({
+  page,
+}) => {
+  // The filled quarter and the empty one of a half-full bar, and the outline's edge.
+  const points = [
+    [0.25, 0.5],
+    [0.85, 0.5],
+  ] as const;
+  const half = await coloursAt(page, page.getByRole("progressbar", { name: "Kvark Chat" }), points);
+  expect(half[0]).not.toBe(half[1]);
+  const full = await coloursAt(
+    page,
+    page.getByRole("progressbar", { name: "Люмен Видео" }),
+    points,
+  );
+  expect(full).toEqual([half[0], half[0]]);
+  // The marked app's bar is filled in the same system colour: the switch tells the mark.
+  expect(
+    await coloursAt(page, page.getByRole("progressbar", { name: "остров карты" }), points),
+  ).toEqual(half);
+
+  const card = page.getByRole("region", { name: "Использовано за день" });
+  await expect(card).toContainText("из");
+  const limit = await coloursAt(page, card.locator('[role="progressbar"]'), points);
+  expect(limit[0]).not.toBe(limit[1]);
+});
