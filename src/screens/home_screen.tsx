@@ -33,7 +33,7 @@ import { settingsPage } from "./settings_screen_loader";
 
 // Neither shows on a first screen: both are fetched once the first figures are in.
 const messageBar = new OnDemand("the message bar", async () => {
-  return (await import("./message_snackbar")).MessageSnackbar;
+  return (await import("../ui/message_bar")).MessageBar;
 });
 
 // Its tooltips and buttons cost more than anything else above the list; a list change
