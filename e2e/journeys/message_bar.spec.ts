@@ -65,3 +65,19 @@ test("the home screen's message does not come onto the settings page", async ({ 
   await expect(page.getByRole("region", { name: "О приложении" })).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
 });
+
+test("in forced colours the bar keeps an edge of its own against the page", async ({ page }) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  await page.getByRole("switch", { name: "Ограничить Kvark Chat" }).click();
+  await expect(bar(page)).toHaveText(INSTRUCTION);
+  const edge = await bar(page).evaluate((element) => {
+    const style = getComputedStyle(element);
+    const page = getComputedStyle(document.body).backgroundColor;
+    return {
+      width: style.borderTopWidth,
+      style: style.borderTopStyle,
+      apart: style.borderTopColor !== page && style.borderTopColor !== style.backgroundColor,
+    };
+  });
+  expect(edge).toEqual({ width: "1px", style: "solid", apart: true });
+});

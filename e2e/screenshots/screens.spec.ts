@@ -124,3 +124,18 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page).toHaveScreenshot(`search-${theme}-412.png`);
   });
 }
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the message after a mark, ${theme}, 412 px`, async ({ page }) => {
+    await openDemo(page, theme, 412);
+    await page
+      .getByRole("switch", { name: /^Ограничить / })
+      .first()
+      .click();
+    const bar = page.getByRole("alert");
+    await expect(bar).toHaveText(/^Откройте системные настройки/);
+    // Held under the pointer, so that it does not run out while the picture is taken.
+    await bar.hover({ position: { x: 24, y: 12 } });
+    await expect(page).toHaveScreenshot(`message-${theme}-412.png`);
+  });
+}

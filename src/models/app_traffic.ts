@@ -54,7 +54,11 @@ export class AppTraffic implements AppTrafficFields {
     return blocked === this.blocked ? this : new AppTraffic({ ...this, blocked });
   }
 
-  static fromMap(map: WireMap): AppTraffic {
+  /** `knownIcon` gives the icon an earlier reply held for a package, kept when it is the same. */
+  static fromMap(
+    map: WireMap,
+    knownIcon: (packageName: string) => Uint8Array<ArrayBuffer> | null = () => null,
+  ): AppTraffic {
     const rawIcon = field(map, "icon");
     const packageName = readText(map, "packageName") ?? "";
     const totalBytes = readCount(map, "totalBytes");
@@ -62,7 +66,7 @@ export class AppTraffic implements AppTrafficFields {
     const bytesTx = readCount(map, "bytesTx");
     const appName = readText(map, "appName") ?? "";
     const blocked = readBool(map, "blocked") ?? false;
-    const icon = decodeIcon(rawIcon);
+    const icon = decodeIcon(rawIcon, knownIcon(packageName));
     const isChannel = readBool(map, "isChannel") ?? packageName.startsWith(CHANNEL_PREFIX);
     return new AppTraffic({
       packageName,

@@ -4,6 +4,8 @@
  * throws, say): whatever a host sends, a decoder gives a well-formed record or a TypeError.
  */
 
+import { equalBytes } from "../utils/equal_bytes";
+
 export type WireMap = Readonly<Record<string, unknown>>;
 
 export function isWireMap(value: unknown): value is WireMap {
@@ -44,13 +46,33 @@ export function readList(value: unknown, what: string): unknown[] {
   }
 }
 
-/** An icon's bytes as `readIcon` gives them; a list whose elements cannot be read fails. */
-export function decodeIcon(value: unknown): ReturnType<typeof readIcon> {
+/**
+ * An icon's bytes as `readIcon` gives them; a list whose elements cannot be read fails.
+ * `known`, the bytes an earlier reply gave the same entry, is given back when the value holds
+ * the same bytes: compared where they lie, they are not copied, and the entry keeps its icon.
+ */
+export function decodeIcon(
+  value: unknown,
+  known: Uint8Array<ArrayBuffer> | null = null,
+): ReturnType<typeof readIcon> {
   try {
-    return readIcon(value);
+    return known !== null && holdsBytes(value, known) ? known : readIcon(value);
   } catch (e) {
     throw unreadable(`"icon"`, e);
   }
+}
+
+/** Whether `value` reads as exactly `bytes`; an element `readIcon` would refuse says no. */
+function holdsBytes(value: unknown, bytes: Uint8Array): boolean {
+  if (value instanceof Uint8Array) return equalBytes(value, bytes);
+  if (!Array.isArray(value) || value.length !== bytes.length) return false;
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element === "number") {
+      if (!Number.isInteger(element) || (element & 0xff) !== bytes[i]) return false;
+    } else if (typeof element !== "bigint" || Number(element & 0xffn) !== bytes[i]) return false;
+  }
+  return true;
 }
 
 /**

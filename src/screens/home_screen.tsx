@@ -49,7 +49,7 @@ appList.prefetch();
 
 // Neither shows on a first screen: both are fetched once the page is idle after the first figures.
 const messageBar = new OnDemand("the message bar", async () => {
-  return (await import("./message_snackbar")).MessageSnackbar;
+  return (await import("../ui/message_bar")).MessageBar;
 });
 
 // Its tooltips and buttons cost more than anything else above the list; a list change

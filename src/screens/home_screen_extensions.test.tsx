@@ -103,9 +103,8 @@ describe("a host with app data settings", () => {
     const host = extendedHost(["appDataSettings"]);
     const { user } = await showHome(host);
     expect(screen.queryByRole("button", { name: "История" })).not.toBeInTheDocument();
-    const message = await mark(user);
-    const snackbar = message.closest(".MuiSnackbarContent-root") as HTMLElement;
-    await user.click(within(snackbar).getByRole("button", { name: "Открыть" }));
+    await mark(user);
+    await user.click(within(screen.getByRole("alert")).getByRole("button", { name: "Открыть" }));
     expect(host.argsOf("openAppDataSettings")).toEqual([{ packageName: "net.kvark.chat" }]);
   });
 

@@ -105,7 +105,7 @@ function _besideThumb(value: number) {
 
 // Only a failure shows it: fetched when the page has its first message.
 const messageBar = new OnDemand("the message bar", async () => {
-  return (await import("./message_snackbar")).MessageSnackbar;
+  return (await import("../ui/message_bar")).MessageBar;
 });
 
 const MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: ChatRounded }[

@@ -118,6 +118,52 @@ describe("what each operation sends and what it makes of the reply", () => {
   });
 });
 
+describe("an icon from one apps reply to the next", () => {
+  /** The icon of "app" after a reply with `first` and then one with `second`, and the first's. */
+  async function iconsOf(first: unknown, second: unknown) {
+    const replies = [first, second];
+    host.reply("getApps", () => [{ packageName: "app", bytesRx: 1, icon: replies.shift() }]);
+    const [before] = await service.getApps("day");
+    const [after] = await service.getApps("week");
+    return [before?.icon, after?.icon] as const;
+  }
+
+  it.each([
+    ["the same list", [1, 2, 3], [1, 2, 3]],
+    ["the same bytes as a byte array", [1, 2, 3], new Uint8Array([1, 2, 3])],
+    ["elements that are the same bytes modulo 256", [1, 2, 3], [257, 2n, -253]],
+  ])("is the same bytes object for %s", async (_case, first, second) => {
+    const [before, after] = await iconsOf(first, second);
+    expect(before).toEqual(new Uint8Array([1, 2, 3]));
+    expect(after).toBe(before);
+  });
+
+  it.each([
+    ["one byte changed", [1, 2, 3], [1, 2, 4], new Uint8Array([1, 2, 4])],
+    ["more bytes", [1, 2, 3], [1, 2, 3, 4], new Uint8Array([1, 2, 3, 4])],
+    ["no icon any more", [1, 2, 3], null, null],
+  ])("takes the new bytes for %s", async (_case, first, second, expected) => {
+    const [before, after] = await iconsOf(first, second);
+    expect(after).toEqual(expected);
+    expect(after).not.toBe(before);
+  });
+
+  it("is the app's own copy, which the host's later writes to its array do not reach", async () => {
+    const sent = new Uint8Array([1, 2, 3]);
+    const [before, after] = await iconsOf(sent, new Uint8Array([1, 2, 3]));
+    sent[0] = 9;
+    expect(after).toBe(before);
+    expect(after).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it("still fails on an element that is not a byte, even where the others match", async () => {
+    host.reply("getApps", [{ packageName: "app", icon: [1, 2, 3] }]);
+    await service.getApps("day");
+    host.reply("getApps", [{ packageName: "app", icon: [1, 2.5, 3] }]);
+    await expect(service.getApps("day")).rejects.toThrow(TypeError);
+  });
+});
+
 describe("a reply without a value", () => {
   it.each([
     ["hasUsagePermission", () => service.hasUsagePermission(), false],

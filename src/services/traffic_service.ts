@@ -24,6 +24,9 @@ export const NO_FEATURES: HostFeatures = Object.freeze({
  * operations whose callers can live with a neutral answer; every other failure is passed on.
  */
 export class TrafficService {
+  /** The icons of the last apps reply by package: a refresh keeps those that did not change. */
+  private icons = new Map<string, Uint8Array<ArrayBuffer>>();
+
   constructor(private readonly channel: MethodChannel<MonitorMethods>) {}
 
   async hasUsagePermission(): Promise<boolean> {
@@ -48,10 +51,13 @@ export class TrafficService {
   async getApps(period: UsagePeriod): Promise<AppTraffic[]> {
     const reply = await this.channel.invokeMethod("getApps", { period });
     if (reply === null || reply === undefined) return [];
-    return readList(reply, "getApps: the reply")
+    const known = this.icons;
+    const apps = readList(reply, "getApps: the reply")
       .filter(isWireMap)
-      .map((entry) => AppTraffic.fromMap(entry))
-      .sort((a, b) => b.bytesTotal - a.bytesTotal);
+      .map((entry) => AppTraffic.fromMap(entry, (name) => known.get(name) ?? null));
+    this.icons = new Map();
+    for (const app of apps) if (app.icon !== null) this.icons.set(app.packageName, app.icon);
+    return apps.sort((a, b) => b.bytesTotal - a.bytesTotal);
   }
 
   async setAppBlocked(packageName: string, blocked: boolean): Promise<boolean> {

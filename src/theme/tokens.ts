@@ -33,6 +33,9 @@ export interface ThemeColours {
   readonly letterSquare: number;
   /** The layer over a pressable panel under the pointer. */
   readonly hoverLayer: number;
+  /** The message bar: Material's snackbar, the page colour taken to the far end, and its text. */
+  readonly messageBar: number;
+  readonly onMessageBar: number;
 }
 
 export const lightColours: ThemeColours = {
@@ -51,6 +54,8 @@ export const lightColours: ThemeColours = {
   shareTrack: 0xffe8f0f2,
   letterSquare: 0xffdce9eb,
   hoverLayer: 0x0a000000,
+  messageBar: 0xff303131,
+  onMessageBar: _white,
 };
 
 export const darkColours: ThemeColours = {
@@ -69,6 +74,8 @@ export const darkColours: ThemeColours = {
   shareTrack: _darkLine,
   letterSquare: 0xff24343c,
   hoverLayer: 0x14ffffff,
+  messageBar: 0xfffafafa,
+  onMessageBar: 0xde000000,
 };
 
 /** The colours that are the same in both themes. */
