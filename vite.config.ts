@@ -1,3 +1,5 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -47,10 +49,35 @@ const contactLinkCheck: Plugin = {
   },
 };
 
+// Nearly all of the first script and of the list's chunk runs at start: this hint on their first
+// line has V8 compile each whole while it streams in, off the main thread, rather than function
+// by function on the main thread at first call. Added once the files are written, since the
+// build puts its table of the on-demand chunks' files first.
+const compileHint = "//# allFunctionsCalledOnLoad\n";
+const runAtStart = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
+  chunk.isEntry || chunk.facadeModuleId?.endsWith("/src/components/app_list.tsx") === true;
+const eagerStart: Plugin = {
+  name: "velunor:eager-start",
+  apply: "build",
+  async writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== "chunk" || !runAtStart(chunk) || !options.dir) continue;
+      const file = join(options.dir, chunk.fileName);
+      await writeFile(file, compileHint + (await readFile(file, "utf8")));
+      // A source map, where there is one, moves its lines down by the one.
+      const map = bundle[`${chunk.fileName}.map`];
+      if (map?.type !== "asset") continue;
+      const parsed = JSON.parse(await readFile(`${file}.map`, "utf8"));
+      parsed.mappings = `;${parsed.mappings}`;
+      await writeFile(`${file}.map`, JSON.stringify(parsed));
+    }
+  },
+};
+
 const OLDEST_WEB_VIEWS = ["chrome102", "safari15.5"];
 
 export default defineConfig({
-  plugins: [react(), relaxPolicyForDev, contactLinkCheck, designTokens],
+  plugins: [react(), relaxPolicyForDev, contactLinkCheck, designTokens, eagerStart],
   // Vite's own choice for the browser, spelt out because Vitest's defaults take Node's: the
   // libraries' ES builds, whose imports of React the aliases can reach.
   resolve: {

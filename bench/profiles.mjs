@@ -14,7 +14,8 @@ import { toggleFirstSwitch } from "./page_figures.mjs";
 const SAMPLING_US = 200;
 
 /**
- * CPU profiles at 4×: the start up to the settled first figures, three unchanged silent
+ * CPU profiles at 4×: the start up to the settled first figures, the start up to the first
+ * figures (within the 50 ms the wait for them polls at), three unchanged silent
  * refreshes on a page that has already refreshed once, and a restriction toggle on such a
  * page, from the click until the page has settled. Writes them beside package.json and
  * prints where the time went, mapped back to the sources.
@@ -31,6 +32,13 @@ export async function writeProfiles(browser, origin, dist, icons, progress) {
     icons.start,
     whole((page) => page.loadAndSettle()),
   );
+  progress(`profiling the start with ${icons.start.length} entries up to the first figures, 4×`);
+  const firstFigures = await profiled(
+    browser,
+    origin,
+    icons.start,
+    whole((page) => page.load()),
+  );
   progress(`profiling 3 unchanged silent refreshes with ${icons.refresh.length} entries, 4×`);
   const refresh = await profiled(
     browser,
@@ -43,6 +51,7 @@ export async function writeProfiles(browser, origin, dist, icons, progress) {
   const toggle = await profiled(browser, origin, icons.refresh, toggleFirstSwitch, warmUp);
   for (const [name, profile] of /** @type {const} */ ([
     ["start", start],
+    ["first-figures", firstFigures],
     ["refresh", refresh],
     ["toggle", toggle],
   ])) {

@@ -12,12 +12,10 @@ import type { AppSettings, ThemeMode } from "./services/app_settings";
 import type { TrafficService } from "./services/traffic_service";
 import type { WidgetSync } from "./services/widget_sync";
 import "./theme/baseline.css";
-import { AppBreakpoints } from "./theme/breakpoints";
 import { argbToCss } from "./theme/scheme_roles";
-import { TextScale } from "./theme/text_scale";
+import { RootTextScale } from "./theme/text_scale";
 import { ThemeDark } from "./theme/theme_dark";
 import { darkColours, lightColours } from "./theme/tokens";
-import { useWindowMetrics } from "./theme/window_metrics";
 import { ErrorBoundary } from "./ui/error_boundary";
 import { NavigationStack } from "./ui/navigation_stack";
 
@@ -71,11 +69,6 @@ function useThemeMode(settings: AppSettings): [ThemeMode, (mode: ThemeMode) => P
     [settings],
   );
   return [mode, change];
-}
-
-/** The one root font size of the app, which every rem follows: the user's, within limits. */
-function RootTextScale() {
-  return <TextScale factor={AppBreakpoints.textScaler(useWindowMetrics())} />;
 }
 
 export function VelunorApp(props: VelunorAppProps) {

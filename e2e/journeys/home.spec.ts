@@ -197,6 +197,31 @@ test("the top bar's buttons show their tooltips, the refresh button also while i
   await expect(page.getByRole("tooltip", { name: "Обновить" })).toBeHidden();
 });
 
+test("the page column and the top bar follow the window's width by their stylesheets alone", async ({
+  page,
+}) => {
+  await installHost(page, happyHost());
+  await page.setViewportSize({ width: 359, height: 800 });
+  await page.goto("/");
+  const column = page.getByRole("main");
+  const toolbar = page.getByRole("banner").locator("> div");
+  await expect(page.getByRole("region", { name: "Использовано за день" })).toBeVisible();
+  for (const [width, side, maxWidth] of [
+    [359, "12px", "none"],
+    [360, "16px", "none"],
+    [599, "16px", "none"],
+    [600, "28px", "none"],
+    [899, "28px", "none"],
+    [900, "28px", "720px"],
+  ] as const) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(column).toHaveCSS("padding", `4px ${side} 24px`);
+    await expect(column).toHaveCSS("max-width", maxWidth);
+    await expect(toolbar).toHaveCSS("padding-left", side);
+    await expect(toolbar).toHaveCSS("max-width", maxWidth);
+  }
+});
+
 test("the summary card and the tiles take their compact sizes below 360 px by their stylesheets alone", async ({
   page,
 }) => {

@@ -1,6 +1,8 @@
 import {
   defaultRangeExtractor,
+  elementScroll,
   measureElement,
+  observeElementOffset,
   observeElementRect,
   type Range,
   type Rect,
@@ -65,6 +67,15 @@ export const AppList = memo(function AppList({
   // is rebuilt only when the order changes.
   const itemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimate = compact ? ROW_ESTIMATE_COMPACT : ROW_ESTIMATE_WIDE;
+  // The figures paint first: the rows come a frame later, the spacer holding their place.
+  // Whatever the virtualizer reads of the scroller's layout waits for that frame too, so the
+  // render that brings the figures reads no layout (the page is laid out once, for its paint).
+  const [painted, setPainted] = useState(false);
+  const afterPaint = useMemo(() => new AfterPaint(), []);
+  useEffect(() => {
+    afterPaint.start(() => setPainted(true));
+    return () => afterPaint.stop();
+  }, [afterPaint]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: entries.length,
     getScrollElement: () => scrollElement,
@@ -73,11 +84,20 @@ export const AppList = memo(function AppList({
     overscan: OVERSCAN,
     rangeExtractor,
     scrollMargin,
-    // No window read while rendering, which would lay out the page before it is all in: the
-    // rows wait a frame, and by then the scroller's observed size has come in (the window's
-    // stands in for a scroller without layout, in jsdom).
+    // The scroller's size, once its layout is done (the window's stands in for a scroller
+    // without layout, in jsdom).
     observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
+      afterPaint.whenPainted(() =>
+        observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
+      ),
+    observeElementOffset: (instance, onOffset) =>
+      afterPaint.whenPainted(() => observeElementOffset(instance, onOffset)),
+    // The scroll a mounted list starts with waits for the frame as well.
+    scrollToFn: (offset, options, instance) => {
+      const scroll = () => elementScroll(offset, options, instance);
+      if (afterPaint.done) scroll();
+      else afterPaint.whenPainted(() => void scroll());
+    },
     // A row being mounted keeps the size it has (the known height of a tile), so mounting
     // reads no layout; the size observer's entry, after layout, gives its real height. A row
     // without layout (in jsdom) keeps its estimate.
@@ -103,19 +123,6 @@ export const AppList = memo(function AppList({
     observer.observe(column);
     return () => observer.disconnect();
   }, [scrollElement]);
-
-  // The figures paint first: the rows come a frame later, the spacer holding their place.
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setPainted(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, []);
 
   const rows = painted ? virtualizer.getVirtualItems() : [];
   const total = virtualizer.getTotalSize();
@@ -156,6 +163,48 @@ export const AppList = memo(function AppList({
     </ul>
   );
 });
+
+/**
+ * The moment after the list's first frame has been painted (the frame, then a task), and
+ * what waits for it; an unsubscribe given before then cancels the wait.
+ */
+class AfterPaint {
+  done = false;
+  private readonly waiting = new Set<() => void>();
+  private frame: number | undefined;
+  private timer: number | undefined;
+
+  start(painted: () => void): void {
+    this.stop();
+    this.frame = requestAnimationFrame(() => {
+      this.timer = window.setTimeout(() => {
+        this.done = true;
+        for (const run of [...this.waiting]) run();
+        this.waiting.clear();
+        painted();
+      });
+    });
+  }
+
+  stop(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    window.clearTimeout(this.timer);
+  }
+
+  /** Runs `subscribe` now if the frame is past, else once it is; returns its unsubscribe. */
+  whenPainted(subscribe: () => (() => void) | undefined): () => void {
+    if (this.done) return subscribe() ?? (() => {});
+    let stop: (() => void) | undefined;
+    const run = () => {
+      stop = subscribe();
+    };
+    this.waiting.add(run);
+    return () => {
+      this.waiting.delete(run);
+      stop?.();
+    };
+  }
+}
 
 /**
  * The mounted rows, reaching `overscan` rows past the focused one. That row may lie beyond

@@ -24,11 +24,14 @@ export function usedInPeriod(days: readonly DayMobile[], period: BillingPeriod):
   return used;
 }
 
-const dayAndMonth = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long" });
+// Made at first use: making it loads the locale's calendar names, which a start whose limit
+// lines name no day does without.
+let _dayAndMonth: Intl.DateTimeFormat | undefined;
 
 /** A day as the limit's lines name it: "15 ноября". */
 export function periodDate(date: Date): string {
-  return dayAndMonth.format(date);
+  _dayAndMonth ??= new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long" });
+  return _dayAndMonth.format(date);
 }
 
 /** What the caption of a period that follows the calendar month begins with. */

@@ -1,5 +1,13 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
-import { AppList } from "../components/app_list";
+import {
+  type ComponentProps,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
+import type { AppDetailsSheet } from "../components/app_details_sheet";
 import { AppSearch, searchField } from "../components/app_search";
 import { PeriodSelector } from "../components/period_selector";
 import unseen from "../components/unseen.module.css";
@@ -8,11 +16,12 @@ import type { AppTraffic } from "../models/app_traffic";
 import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
 import { periodAccusative, type UsagePeriod } from "../models/usage_period";
 import { AppBreakpoints } from "../theme/breakpoints";
+import { useCompactWindow } from "../theme/compact_window";
 import { useWindowMetrics } from "../theme/window_metrics";
 import { ErrorBoundary } from "../ui/error_boundary";
 import type { MessageAction } from "../ui/message_queue";
 import { useBackCloses, useNavigator } from "../ui/navigation_stack";
-import { OnDemand, useOnDemand } from "../ui/on_demand";
+import { OnDemand, prefetchWhenIdle, useOnDemand } from "../ui/on_demand";
 import { PullToRefresh } from "../ui/pull_to_refresh";
 import { useScreenController } from "../ui/use_screen_controller";
 import { historyPage } from "./history_screen_loader";
@@ -31,7 +40,14 @@ import { HomeScreenController, type HomeScreenProps } from "./home_screen_contro
 import { HomeTopBar } from "./home_top_bar";
 import { settingsPage } from "./settings_screen_loader";
 
-// Neither shows on a first screen: both are fetched once the first figures are in.
+// The list and its virtualizer are a chunk of their own, fetched at start: the figures never
+// wait for them, and the tiles come once it is in (a frame after the figures at the soonest).
+const appList = new OnDemand("the app list", async () => {
+  return (await import("../components/app_list")).AppList;
+});
+appList.prefetch();
+
+// Neither shows on a first screen: both are fetched once the page is idle after the first figures.
 const messageBar = new OnDemand("the message bar", async () => {
   return (await import("../ui/message_bar")).MessageBar;
 });
@@ -45,15 +61,34 @@ const detailsSheet = new OnDemand("the app details", async () => {
   return (await import("../components/app_details_sheet")).AppDetailsSheet;
 });
 
+type DetailsSheetView = typeof AppDetailsSheet;
+type WindowedProps = "compact" | "padding" | "maxWidth";
+
+/** The details sheet, laid out by the window's metrics, which are read only while it shows. */
+function WindowedSheet({
+  Sheet,
+  ...props
+}: { Sheet: DetailsSheetView } & Omit<ComponentProps<DetailsSheetView>, WindowedProps>) {
+  const metrics = useWindowMetrics();
+  return (
+    <Sheet
+      {...props}
+      compact={AppBreakpoints.isCompact(metrics)}
+      padding={AppBreakpoints.pagePadding(metrics)}
+      maxWidth={AppBreakpoints.maxContentWidth(metrics)}
+    />
+  );
+}
+
 export function HomeScreen(props: HomeScreenProps) {
   const [controller, state] = useScreenController((p) => new HomeScreenController(p), props);
   const navigator = useNavigator();
-  const metrics = useWindowMetrics();
-  const compact = AppBreakpoints.isCompact(metrics);
-  const padding = AppBreakpoints.pagePadding(metrics);
+  // The column's sides and width follow the window by media queries; only the sizes that
+  // the components take as props need to know whether it is compact.
+  const compact = useCompactWindow();
 
-  // The settings page's chunk is fetched ahead as soon as the first figures are shown, the
-  // history's once the host has named its daily figures.
+  // The settings page's chunk is fetched ahead once the page is idle after the first figures,
+  // the history's once the host has named its daily figures.
   // Stable, like the derived list below, so that what did not change does not render again.
   const openSettings = useCallback(() => {
     void controller.openSettings((SettingsScreen) =>
@@ -79,11 +114,11 @@ export function HomeScreen(props: HomeScreenProps) {
   );
   const figuresShown = state.lastUpdated !== null;
   useEffect(() => {
-    if (!figuresShown) return;
-    for (const part of [settingsPage, messageBar, searchField]) part.prefetch();
+    return figuresShown ? prefetchWhenIdle([settingsPage, messageBar, searchField]) : undefined;
   }, [figuresShown]);
   const MessageBar = useOnDemand(messageBar, state.message !== null);
   const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
+  const AppList = useOnDemand(appList, true);
   const dismissMessage = useCallback(() => controller.dismissMessage(), [controller]);
   const refresh = useCallback(() => void controller.refreshAsked(), [controller]);
   const pullRefresh = useCallback(() => controller.refreshAsked(), [controller]);
@@ -181,13 +216,15 @@ export function HomeScreen(props: HomeScreenProps) {
         ) : found.length === 0 ? (
           <NoMatchCard />
         ) : (
-          <AppList
-            entries={found}
-            maxBytes={largest}
-            onToggle={toggle}
-            onOpen={openDetails}
-            compact={compact}
-          />
+          AppList && (
+            <AppList
+              entries={found}
+              maxBytes={largest}
+              onToggle={toggle}
+              onOpen={openDetails}
+              compact={compact}
+            />
+          )
         )}
       </>
     );
@@ -197,8 +234,6 @@ export function HomeScreen(props: HomeScreenProps) {
     <div className={styles.page}>
       <TopBar
         compact={compact}
-        paddingLeft={padding.left}
-        contentWidth={AppBreakpoints.maxContentWidth(metrics)}
         refreshing={state.loading}
         onOpenSettings={openSettings}
         onOpenHistory={hasHistory ? openHistory : undefined}
@@ -211,14 +246,7 @@ export function HomeScreen(props: HomeScreenProps) {
       </p>
       <ErrorBoundary where="Home screen">
         <PullToRefresh onRefresh={pullRefresh}>
-          <main
-            ref={mainRef}
-            className={styles.column}
-            style={{
-              maxWidth: AppBreakpoints.maxContentWidth(metrics),
-              padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-            }}
-          >
+          <main ref={mainRef} className={styles.column}>
             <PeriodSelector selected={state.period} onChanged={changePeriod} />
             {controller.updatedLabel && (
               <UpdateLine
@@ -231,16 +259,14 @@ export function HomeScreen(props: HomeScreenProps) {
           </main>
         </PullToRefresh>
         {state.details && DetailsSheet && (
-          <DetailsSheet
+          <WindowedSheet
+            Sheet={DetailsSheet}
             entry={state.details.entry}
             open={state.details.open}
             sum={sum}
             onClose={controller.closeDetails}
             onToggle={toggle}
             onOpenDataSettings={state.features.appDataSettings ? openDataSettings : undefined}
-            compact={compact}
-            padding={padding}
-            maxWidth={AppBreakpoints.maxContentWidth(metrics)}
           />
         )}
       </ErrorBoundary>

@@ -21,6 +21,8 @@ const field = () => screen.getByRole("textbox", { name: "Поиск прилож
 
 async function search(typed: string) {
   const rendered = await renderHome(happyHost().reply("getApps", apps));
+  // The tiles are a chunk of their own, in soon after the first figures.
+  await within(await screen.findByRole("list")).findAllByRole("listitem");
   const user = userEvent.setup();
   await user.click(await screen.findByRole("button", { name: "Поиск" }));
   // The field is a chunk of its own, in once the first figures have been shown.

@@ -10,8 +10,6 @@ function renderBar(refreshing = false) {
   renderThemed(
     <HomeTopBar
       compact={false}
-      paddingLeft={16}
-      contentWidth={400}
       refreshing={refreshing}
       onOpenSettings={onOpenSettings}
       onRefresh={onRefresh}

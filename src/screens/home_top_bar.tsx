@@ -6,9 +6,6 @@ import styles from "./home_top_bar.module.css";
 
 export interface HomeTopBarProps {
   compact: boolean;
-  paddingLeft: number;
-  /** The width of the content column below, which the bar's content keeps to. */
-  contentWidth: number;
   /** A full refresh is under way: the refresh button waits for it. */
   refreshing: boolean;
   onOpenSettings: () => void;
@@ -20,8 +17,6 @@ export interface HomeTopBarProps {
 /** Logo and title, then the settings, history and refresh buttons. */
 export function HomeTopBar({
   compact,
-  paddingLeft,
-  contentWidth,
   refreshing,
   onOpenSettings,
   onOpenHistory,
@@ -29,7 +24,7 @@ export function HomeTopBar({
 }: HomeTopBarProps) {
   return (
     <header className={styles.bar}>
-      <div className={styles.toolbar} style={{ paddingLeft, maxWidth: contentWidth }}>
+      <div className={styles.toolbar}>
         <AppLogo size={compact ? 26 : 30} radius={7} />
         <h1 className={styles.title} style={{ fontSize: rem(compact ? 17 : 19) }}>
           Velunor

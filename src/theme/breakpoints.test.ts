@@ -5,7 +5,6 @@ import type { WindowMetrics } from "./window_metrics";
 const metrics = (over: Partial<WindowMetrics>): WindowMetrics => ({
   width: 400,
   bottomInset: 0,
-  textScale: 1,
   ...over,
 });
 
@@ -53,6 +52,6 @@ describe("AppBreakpoints", () => {
     [1.25, 1.25],
     [0.9, 0.9],
   ])("a system text scale of %f is applied as %f", (textScale, factor) => {
-    expect(AppBreakpoints.textScaler(metrics({ textScale }))).toBe(factor);
+    expect(AppBreakpoints.textScaler(textScale)).toBe(factor);
   });
 });

@@ -1,4 +1,4 @@
-import { COMPACT_BELOW_PX } from "./tokens";
+import { COMPACT_BELOW_PX, textScaleLimits } from "./tokens";
 import type { WindowMetrics } from "./window_metrics";
 
 export interface PagePadding {
@@ -24,8 +24,8 @@ export const AppBreakpoints = {
   },
 
   /** The system's text scale, kept between 0.9 and 1.25. */
-  textScaler(metrics: WindowMetrics): number {
-    return Math.min(1.25, Math.max(0.9, metrics.textScale));
+  textScaler(textScale: number): number {
+    return Math.min(textScaleLimits.max, Math.max(textScaleLimits.min, textScale));
   },
 
   summaryRadius(metrics: WindowMetrics): number {

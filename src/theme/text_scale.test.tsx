@@ -1,10 +1,22 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { TextScale } from "./text_scale";
+import { AppBreakpoints } from "./breakpoints";
+import { RootTextScale } from "./text_scale";
+import { rootFontPx, tokensCss } from "./tokens";
 
 afterEach(cleanup);
 
-it("scales the root font size", () => {
-  render(<TextScale factor={1.25} />);
-  expect(getComputedStyle(document.documentElement).fontSize).toBe("20px");
+it("in a browser leaves the root's font size to the stylesheet", () => {
+  render(<RootTextScale />);
+  expect(document.documentElement.style.fontSize).toBe("");
+});
+
+it("and the stylesheet scales it by the user's font size within the limits a device's zoom has", () => {
+  const [, min, share, max] =
+    tokensCss().match(/:root \{\n {2}font-size: clamp\(([\d.]+)px, ([\d.]+)em, ([\d.]+)px\);/) ??
+    [];
+  expect(Number(min)).toBe(rootFontPx * AppBreakpoints.textScaler(0));
+  expect(Number(max)).toBe(rootFontPx * AppBreakpoints.textScaler(Number.POSITIVE_INFINITY));
+  // The root's em is the user's font size: the standard one (16 px) gives the root size.
+  expect(Number(share) * 16).toBe(rootFontPx);
 });

@@ -145,6 +145,14 @@ export const textStyles = {
 /** Every rem of the app is relative to this root size, which the text scale multiplies. */
 export const rootFontPx = 16;
 
+/** The user's text scale is followed within these bounds. */
+export const textScaleLimits = { min: 0.9, max: 1.25 } as const;
+
+// The browser's standard font size; the root's `1em` is the user's own, so the root takes it
+// as a share of the standard, within the limits, with no script reading it.
+const _standardFontPx = 16;
+const _rootFontSize = `clamp(${rootFontPx * textScaleLimits.min}px, ${rootFontPx / _standardFontPx}em, ${rootFontPx * textScaleLimits.max}px)`;
+
 /** A fixed size in logical pixels as rem, so that it follows the text scale. */
 export function rem(px: number): string {
   return `${px / rootFontPx}rem`;
@@ -179,7 +187,7 @@ function _declarations(colours: Readonly<Record<string, number>>): string {
 export function tokensCss(): string {
   const dark = _declarations(darkColours as unknown as Record<string, number>);
   return [
-    `:root {\n${_declarations(fixedColours)}\n${_textDeclarations()}\n${_declarations(lightColours as unknown as Record<string, number>)}\n  color-scheme: light;\n}`,
+    `:root {\n  font-size: ${_rootFontSize};\n${_declarations(fixedColours)}\n${_textDeclarations()}\n${_declarations(lightColours as unknown as Record<string, number>)}\n  color-scheme: light;\n}`,
     `:root[data-theme="dark"] {\n${dark}\n  color-scheme: dark;\n}`,
     `@media (prefers-color-scheme: dark) {\n:root[data-theme="system"] {\n${dark}\n  color-scheme: dark;\n}\n}`,
     "",

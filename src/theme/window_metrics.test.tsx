@@ -23,7 +23,7 @@ describe("useWindowMetrics", () => {
   it("reads the window width, with no inset and the standard text size where none is reported", () => {
     resizeTo(412);
     const { result } = renderHook(() => useWindowMetrics());
-    expect(result.current).toEqual({ width: 412, bottomInset: 0, textScale: 1 });
+    expect(result.current).toEqual({ width: 412, bottomInset: 0 });
   });
 
   it.each(["resize", "orientationchange"])("follows a %s in every subscriber", (event) => {
@@ -48,13 +48,12 @@ describe("useWindowMetrics", () => {
     expect(result.current).not.toBe(first);
   });
 
-  it("takes the bottom safe area and the default font size from the browser", () => {
+  it("takes the bottom safe area from the browser", () => {
     const { result } = renderHook(() => useWindowMetrics());
     vi.spyOn(window, "getComputedStyle").mockReturnValue({
       paddingBottom: "48px",
-      fontSize: "20px",
     } as CSSStyleDeclaration);
     resizeTo(600);
-    expect(result.current).toEqual({ width: 600, bottomInset: 48, textScale: 1.25 });
+    expect(result.current).toEqual({ width: 600, bottomInset: 48 });
   });
 });

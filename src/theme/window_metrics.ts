@@ -1,22 +1,16 @@
 import { useSyncExternalStore } from "react";
-import { deviceTextZoom, subscribeDeviceTextZoom } from "../platform/device_text_zoom";
 
 /** What the responsive rules read of the window, in logical pixels. */
 export interface WindowMetrics {
   readonly width: number;
   /** The part of the window that the system's bars or gesture area cover at the bottom. */
   readonly bottomInset: number;
-  /** The user's font size setting as a factor (1 = the standard size). */
-  readonly textScale: number;
 }
-
-// The browser's standard font size; `font-size: medium` resolves to the user's own.
-const _standardFontPx = 16;
 
 let _probe: HTMLElement | undefined;
 let _current: WindowMetrics | undefined;
 
-/** A hidden element whose computed style reports the bottom safe area and the default font. */
+/** A hidden element whose computed style reports the bottom safe area. */
 function _probeElement(): HTMLElement {
   if (!_probe) {
     _probe = document.createElement("div");
@@ -30,7 +24,6 @@ function _probeElement(): HTMLElement {
     style.setProperty("overflow", "hidden");
     style.setProperty("visibility", "hidden");
     style.setProperty("pointer-events", "none");
-    style.setProperty("font-size", "medium");
     style.setProperty("padding-bottom", "env(safe-area-inset-bottom, 0px)");
     document.body.appendChild(_probe);
   }
@@ -47,7 +40,6 @@ function _read(): WindowMetrics {
   return {
     width: window.innerWidth,
     bottomInset: _px(style.paddingBottom, 0),
-    textScale: deviceTextZoom() ?? _px(style.fontSize, _standardFontPx) / _standardFontPx,
   };
 }
 
@@ -57,8 +49,7 @@ function _refresh(): boolean {
   const changed =
     _current === undefined ||
     next.width !== _current.width ||
-    next.bottomInset !== _current.bottomInset ||
-    next.textScale !== _current.textScale;
+    next.bottomInset !== _current.bottomInset;
   if (changed) _current = next;
   return changed;
 }
@@ -69,7 +60,6 @@ function _getSnapshot(): WindowMetrics {
 }
 
 const _listeners = new Set<() => void>();
-let _stopZoom: (() => void) | undefined;
 
 function _onWindowChange(): void {
   if (_refresh()) for (const listener of _listeners) listener();
@@ -79,7 +69,6 @@ function _subscribe(listener: () => void): () => void {
   if (_listeners.size === 0) {
     window.addEventListener("resize", _onWindowChange);
     window.addEventListener("orientationchange", _onWindowChange);
-    _stopZoom = subscribeDeviceTextZoom(_onWindowChange);
   }
   _listeners.add(listener);
   // Catch a change that happened while nobody was listening.
@@ -89,7 +78,6 @@ function _subscribe(listener: () => void): () => void {
     if (_listeners.size === 0) {
       window.removeEventListener("resize", _onWindowChange);
       window.removeEventListener("orientationchange", _onWindowChange);
-      _stopZoom?.();
     }
   };
 }

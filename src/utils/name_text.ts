@@ -1,10 +1,13 @@
 /** How a name from the host goes into the app's own texts. */
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made at first use, as the first of the app's uses of the locale data: loading it takes a
+// while, and the first figures need none of it.
+let _graphemes: Intl.Segmenter | undefined;
 
 /** What a person sees as the name's first character: an emoji or a letter with its marks, whole. */
 export function firstGrapheme(name: string): string {
-  for (const { segment } of graphemes.segment(name)) return segment;
+  _graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  for (const { segment } of _graphemes.segment(name)) return segment;
   return "";
 }
 

@@ -64,32 +64,42 @@ describe("initTextZoom", () => {
     error.mockRestore();
   });
 
-  it("gives the window metrics the device's scale", async () => {
-    native.value = true;
-    const { initTextZoom } = await import("./device_text_zoom");
-    const { useWindowMetrics } = await import("../theme/window_metrics");
-    const { renderHook, cleanup } = await import("@testing-library/react");
-    await initTextZoom();
-    const { result } = renderHook(() => useWindowMetrics());
-    expect(result.current.textScale).toBe(1.3);
-    cleanup();
-  });
+  it.each([
+    [1.1, "17.6px"],
+    [1.3, "20px"],
+    [0.8, "14.4px"],
+  ])(
+    "sets the root font size from a device zoom of %f, within the limits: %s",
+    async (zoom, size) => {
+      native.value = true;
+      native.zoom = zoom;
+      const { initTextZoom } = await import("./device_text_zoom");
+      const { RootTextScale } = await import("../theme/text_scale");
+      const { render, cleanup } = await import("@testing-library/react");
+      await initTextZoom();
+      render(<RootTextScale />);
+      expect(document.documentElement.style.fontSize).toBe(size);
+      cleanup();
+      expect(document.documentElement.style.fontSize).toBe("");
+    },
+  );
 
-  it("reads the zoom again on each return to the foreground, and the screens render with it", async () => {
+  it("reads the zoom again on each return to the foreground, and the root follows it", async () => {
     native.value = true;
+    native.zoom = 1.1;
     const { initTextZoom } = await import("./device_text_zoom");
-    const { useWindowMetrics } = await import("../theme/window_metrics");
-    const { renderHook, cleanup, waitFor } = await import("@testing-library/react");
+    const { RootTextScale } = await import("../theme/text_scale");
+    const { render, cleanup, waitFor } = await import("@testing-library/react");
     await initTextZoom();
-    const { result } = renderHook(() => useWindowMetrics());
+    render(<RootTextScale />);
     calls.length = 0;
 
-    native.zoom = 1.6;
+    native.zoom = 1.2;
     for (const listener of appStateListeners) listener({ isActive: false });
     expect(calls).toEqual([]);
     for (const listener of appStateListeners) listener({ isActive: true });
 
-    await waitFor(() => expect(result.current.textScale).toBe(1.6));
+    await waitFor(() => expect(document.documentElement.style.fontSize).toBe("19.2px"));
     expect(calls).toEqual(["getPreferred", "set 1"]);
     cleanup();
   });
