@@ -118,7 +118,8 @@ export function HomeScreen(props: HomeScreenProps) {
   }, [figuresShown]);
   const MessageBar = useOnDemand(messageBar, state.message !== null);
   const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
-  const AppList = useOnDemand(appList, true);
+  // A list that could not be loaded is tried again with the next figures.
+  const AppList = useOnDemand(appList, true, state.lastUpdated);
   const dismissMessage = useCallback(() => controller.dismissMessage(), [controller]);
   const refresh = useCallback(() => void controller.refreshAsked(), [controller]);
   const pullRefresh = useCallback(() => controller.refreshAsked(), [controller]);

@@ -7,6 +7,10 @@ function Shown({ part, wanted }: { part: OnDemand<string>; wanted: boolean }) {
   return <p>{useOnDemand(part, wanted) ?? "nothing yet"}</p>;
 }
 
+function Attempted({ part, attempt }: { part: OnDemand<string>; attempt: number }) {
+  return <p>{useOnDemand(part, true, attempt) ?? "nothing yet"}</p>;
+}
+
 describe("parts fetched ahead when the page is idle", () => {
   const parts = () => {
     const loads = [vi.fn(async () => "a"), vi.fn(async () => "b")];
@@ -81,6 +85,24 @@ describe("a part loaded on demand", () => {
     await act(() => part.fetch());
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText("loaded")).toBeInTheDocument();
+    errors.mockRestore();
+  });
+
+  it("after a failed load is fetched again when its holder makes another attempt", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue("loaded");
+    const part = new OnDemand("a part", load);
+    const { rerender } = render(<Attempted part={part} attempt={1} />);
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    rerender(<Attempted part={part} attempt={1} />);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    rerender(<Attempted part={part} attempt={2} />);
+    expect(await screen.findByText("loaded")).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
     errors.mockRestore();
   });
 

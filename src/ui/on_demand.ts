@@ -80,12 +80,20 @@ export function prefetchWhenIdle(parts: readonly OnDemand<unknown>[]): () => voi
   return () => window.clearTimeout(timer);
 }
 
-/** The part once loaded; while `wanted`, it is fetched if it is not in yet. */
-export function useOnDemand<T>(part: OnDemand<T>, wanted: boolean): T | undefined {
+/**
+ * The part once loaded; while `wanted`, it is fetched if it is not in yet, and again, after a
+ * failed load, whenever `attempt` changes.
+ */
+export function useOnDemand<T>(
+  part: OnDemand<T>,
+  wanted: boolean,
+  attempt?: unknown,
+): T | undefined {
   const value = useSyncExternalStore(part.subscribe, part.current);
   const missing = wanted && value === undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new attempt asks again
   useEffect(() => {
     if (missing) part.want();
-  }, [part, missing]);
+  }, [part, missing, attempt]);
   return value;
 }
