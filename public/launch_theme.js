@@ -1,11 +1,15 @@
 // @ts-check
 // The launch screen in the stored theme before the first paint (no light flash for a dark
-// theme); a file, as the page's policy runs no inline script. Read as the preference store
-// keeps it: JSON text, or plain text written by something else.
+// theme); a file, as the page's policy runs no inline script. The app's own copy comes first
+// (a device keeps the preference store natively); else the store's web copy: JSON text, or
+// plain text written by something else.
 (() => {
   let mode = "system";
   try {
-    const text = localStorage.getItem("CapacitorStorage.theme_mode") ?? "";
+    const text =
+      localStorage.getItem("velunor.launch_theme") ??
+      localStorage.getItem("CapacitorStorage.theme_mode") ??
+      "";
     const value = /^"(light|dark)"$/.test(text) ? text.slice(1, -1) : text;
     if (value === "light" || value === "dark") mode = value;
   } catch {}

@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { keepLaunchTheme } from "./platform/launch_theme";
 import { applySystemBars } from "./platform/system_bars";
 import { HomeScreen } from "./screens/home_screen";
 import type { AppSettings, ThemeMode } from "./services/app_settings";
@@ -80,6 +81,7 @@ export function VelunorApp(props: VelunorAppProps) {
   // The first screen's styles take the theme from the root: a change restyles, renders nothing.
   useLayoutEffect(() => {
     document.documentElement.dataset.theme = themeMode;
+    keepLaunchTheme(themeMode);
   }, [themeMode]);
   useLayoutEffect(() => applySystemBars(dark, PAGE_COLOURS[dark ? "dark" : "light"]), [dark]);
   useEffect(() => {

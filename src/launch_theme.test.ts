@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { keepLaunchTheme } from "./platform/launch_theme";
 import { AppSettings } from "./services/app_settings";
 
 // The launch screen's script, as the page loads it before the app.
@@ -53,6 +54,16 @@ describe("the launch screen's theme", () => {
     runLaunchScript();
     expect(themeColour()).toBe(colour);
   });
+
+  it.each(["light", "dark", "system"] as const)(
+    "takes %s as the app kept it, over the store's web copy, which a device does not have",
+    (mode) => {
+      localStorage.setItem("CapacitorStorage.theme_mode", mode === "dark" ? '"light"' : '"dark"');
+      keepLaunchTheme(mode);
+      runLaunchScript();
+      expect(document.documentElement.dataset.launchTheme).toBe(mode);
+    },
+  );
 
   it("follows the system when the storage refuses to be read", () => {
     vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {

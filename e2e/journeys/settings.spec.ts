@@ -27,6 +27,32 @@ test("the settings page opens from the home screen and the browser's back leaves
   expect(starts).toHaveLength(2);
 });
 
+test("the dark theme chosen opens the next launch screen dark where the store is out of the page's reach", async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await openSettings(page);
+  await page.getByRole("button", { name: "Тёмная" }).click();
+  await expect(page.getByRole("button", { name: "Тёмная" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  // As on a device, where the preference store keeps the theme natively.
+  await page.evaluate(() => localStorage.removeItem("CapacitorStorage.theme_mode"));
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const first = getComputedStyle(document.body).backgroundColor;
+      (window as unknown as { firstBackground: string }).firstBackground = first;
+    });
+  });
+  await page.reload();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { firstBackground?: string }).firstBackground),
+    )
+    .toBe("rgb(11, 20, 25)");
+});
+
 test("choosing the dark theme applies it and survives a reload", async ({ page }) => {
   await openSettings(page);
   const dark = page.getByRole("button", { name: "Тёмная" });
