@@ -262,6 +262,8 @@ for (const state of states) {
   test(`axe, every rule, finds nothing in the ${state.name}: both themes, both widths, forced colours, reduced motion`, async ({
     page,
   }) => {
+    // Eight full scans of one page: near the default timeout on a busy machine.
+    test.slow();
     await installHost(page, state.script, state.delays);
     await page.goto("/");
     await state.reach(page);

@@ -1,4 +1,4 @@
-import { COMPACT_BELOW_PX, textScaleLimits } from "./tokens";
+import { COMPACT_BELOW_PX, pageColumn, textScaleLimits } from "./tokens";
 import type { WindowMetrics } from "./window_metrics";
 
 export interface PagePadding {
@@ -15,12 +15,13 @@ export const AppBreakpoints = {
   },
 
   pagePadding(metrics: WindowMetrics): PagePadding {
-    const side = AppBreakpoints.isCompact(metrics) ? 12 : metrics.width < 600 ? 16 : 28;
+    let side: number = pageColumn.sides[0].sidePx;
+    for (const rule of pageColumn.sides) if (metrics.width >= rule.fromPx) side = rule.sidePx;
     return { left: side, top: 4, right: side, bottom: metrics.bottomInset + 24 };
   },
 
   maxContentWidth(metrics: WindowMetrics): number {
-    return metrics.width >= 900 ? 720 : metrics.width;
+    return metrics.width >= pageColumn.limitFromPx ? pageColumn.maxWidthPx : metrics.width;
   },
 
   /** The system's text scale, kept between 0.9 and 1.25. */

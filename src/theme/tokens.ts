@@ -9,6 +9,20 @@ import { argbToCss, schemeSeed } from "./scheme_roles";
 /** Below this window width a screen is compact; the CSS media queries use the same number. */
 export const COMPACT_BELOW_PX = 360;
 
+/**
+ * The content column: its sides by the window's width (each from its width on) and, from a
+ * wide window on, its greatest width. The screens' rules and the stylesheets both read these.
+ */
+export const pageColumn = {
+  sides: [
+    { fromPx: 0, sidePx: 12 },
+    { fromPx: COMPACT_BELOW_PX, sidePx: 16 },
+    { fromPx: 600, sidePx: 28 },
+  ],
+  limitFromPx: 900,
+  maxWidthPx: 720,
+} as const;
+
 // The dark theme's one line colour: panel borders, segment outlines, the share bar's track.
 const _darkLine = 0xff2a3a42;
 const _white = 0xffffffff;
@@ -180,6 +194,19 @@ function _declarations(colours: Readonly<Record<string, number>>): string {
     .join("\n");
 }
 
+/** `--page-side` and `--page-max-width`, the content column's, following the window's width. */
+function _pageColumnRules(): string[] {
+  const [first, ...wider] = pageColumn.sides;
+  return [
+    `:root {\n  --page-side: ${first.sidePx}px;\n  --page-max-width: none;\n}`,
+    ...wider.map(
+      ({ fromPx, sidePx }) =>
+        `@media (min-width: ${fromPx}px) {\n:root {\n  --page-side: ${sidePx}px;\n}\n}`,
+    ),
+    `@media (min-width: ${pageColumn.limitFromPx}px) {\n:root {\n  --page-max-width: ${pageColumn.maxWidthPx}px;\n}\n}`,
+  ];
+}
+
 /**
  * The stylesheet of the tokens: the fixed colours, the light theme's by default and the dark
  * one's under `data-theme="dark"` on the root, or under "system" when the system is dark.
@@ -190,6 +217,7 @@ export function tokensCss(): string {
     `:root {\n  font-size: ${_rootFontSize};\n${_declarations(fixedColours)}\n${_textDeclarations()}\n${_declarations(lightColours as unknown as Record<string, number>)}\n  color-scheme: light;\n}`,
     `:root[data-theme="dark"] {\n${dark}\n  color-scheme: dark;\n}`,
     `@media (prefers-color-scheme: dark) {\n:root[data-theme="system"] {\n${dark}\n  color-scheme: dark;\n}\n}`,
+    ..._pageColumnRules(),
     "",
   ].join("\n");
 }
