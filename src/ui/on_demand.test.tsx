@@ -7,6 +7,13 @@ function Shown({ part, wanted }: { part: OnDemand<string>; wanted: boolean }) {
   return <p>{useOnDemand(part, wanted) ?? "nothing yet"}</p>;
 }
 
+/** A load that fails ("offline") the first time and gives "loaded" after. */
+const failsOnce = () =>
+  vi
+    .fn<() => Promise<string>>()
+    .mockRejectedValueOnce(new Error("offline"))
+    .mockResolvedValue("loaded");
+
 function Attempted({ part, attempt }: { part: OnDemand<string>; attempt: number }) {
   return <p>{useOnDemand(part, true, attempt) ?? "nothing yet"}</p>;
 }
@@ -73,10 +80,7 @@ describe("a part loaded on demand", () => {
 
   it("reports a failed load and fetches again when next asked", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const load = vi
-      .fn<() => Promise<string>>()
-      .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValue("loaded");
+    const load = failsOnce();
     const part = new OnDemand("a part", load);
     render(<Shown part={part} wanted />);
     await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
@@ -90,10 +94,7 @@ describe("a part loaded on demand", () => {
 
   it("after a failed load is fetched again when its holder makes another attempt", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const load = vi
-      .fn<() => Promise<string>>()
-      .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValue("loaded");
+    const load = failsOnce();
     const part = new OnDemand("a part", load);
     const { rerender } = render(<Attempted part={part} attempt={1} />);
     await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
