@@ -17,6 +17,8 @@ async function holdClock(page: Page) {
   await page.clock.install();
   await page.reload();
   await expect(page.getByText("3.00 GB")).toBeVisible();
+  // The tiles come a frame or more after the figures: held before them, they would never come.
+  await expect(page.getByRole("switch", { name: "Ограничить Kvark Chat" })).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
