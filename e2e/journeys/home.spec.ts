@@ -157,24 +157,26 @@ test("the demo host, untouched, answers a whole first visit", async ({ page }) =
   expect(errors).toEqual([]);
 });
 
-test("the settings page's code is fetched once the first figures are shown, not before", async ({
+test("the list's and the settings page's code are fetched once the first figures are shown, not before", async ({
   page,
 }) => {
   const scripts: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith(".js")) scripts.push(new URL(request.url()).pathname);
   });
-  const isSettings = (path: string) => /\/settings_screen-[\w-]+\.js$/.test(path);
+  const fetched = (chunk: string) =>
+    scripts.filter((path) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(path)).length;
   await installHost(page, happyHost(), { getApps: 800 });
   await page.goto("/");
   await expect(page.getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
-  expect(scripts.filter(isSettings)).toEqual([]);
+  expect([fetched("app_list"), fetched("settings_screen")]).toEqual([0, 0]);
 
   await expect(page.getByText("3.00 GB")).toBeVisible();
-  await expect.poll(() => scripts.filter(isSettings).length).toBe(1);
+  await expect(page.getByRole("switch", { name: "Ограничить Люмен Видео" })).toBeVisible();
+  await expect.poll(() => fetched("settings_screen")).toBe(1);
   await page.getByRole("button", { name: "Настройки" }).click();
   await expect(page.getByText("Оформление")).toBeVisible();
-  expect(scripts.filter(isSettings)).toHaveLength(1);
+  expect([fetched("app_list"), fetched("settings_screen")]).toEqual([1, 1]);
 });
 
 test("the top bar's buttons show their tooltips, the refresh button also while it waits", async ({

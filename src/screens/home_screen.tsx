@@ -40,12 +40,12 @@ import { HomeScreenController, type HomeScreenProps } from "./home_screen_contro
 import { HomeTopBar } from "./home_top_bar";
 import { settingsPage } from "./settings_screen_loader";
 
-// The list and its virtualizer are a chunk of their own, fetched at start: the figures never
-// wait for them, and the tiles come once it is in (a frame after the figures at the soonest).
+// The list and its virtualizer are a chunk of their own, fetched once the figures have been
+// drawn with entries to list: evaluated any earlier, it would hold up the first figures. The
+// tiles come once it is in.
 const appList = new OnDemand("the app list", async () => {
   return (await import("../components/app_list")).AppList;
 });
-appList.prefetch();
 
 // Neither shows on a first screen: both are fetched once the page is idle after the first figures.
 const messageBar = new OnDemand("the message bar", async () => {
@@ -118,8 +118,6 @@ export function HomeScreen(props: HomeScreenProps) {
   }, [figuresShown]);
   const MessageBar = useOnDemand(messageBar, state.message !== null);
   const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
-  // A list that could not be loaded is tried again with the next figures.
-  const AppList = useOnDemand(appList, true, state.lastUpdated);
   const dismissMessage = useCallback(() => controller.dismissMessage(), [controller]);
   const refresh = useCallback(() => void controller.refreshAsked(), [controller]);
   const pullRefresh = useCallback(() => controller.refreshAsked(), [controller]);
@@ -129,6 +127,8 @@ export function HomeScreen(props: HomeScreenProps) {
   const { appCount, shown, largest, sum } = useMemo(() => listedEntries(state.apps), [state.apps]);
   const query = searchQuery(state.search);
   const found = useMemo(() => searchEntries(shown, query), [shown, query]);
+  // A list that could not be loaded is tried again with the next figures.
+  const AppList = useOnDemand(appList, shown.length > 0, state.lastUpdated);
   const toggle = useCallback(
     (entry: AppTraffic, mark: boolean) => controller.pressRestrict(entry, mark),
     [controller],
