@@ -49,14 +49,44 @@ export class BenchPage {
     return new BenchPage(page, cdp, spec.url);
   }
 
-  /** Navigates and waits for the awaited texts; returns when they appeared, ms after navigation start. */
+  /**
+   * Navigates and waits for the awaited texts; returns when they appeared, ms after navigation
+   * start. The wait is one protocol call on the page's own promise: Playwright's waits and
+   * evaluations first inject its script into the page, a task of 50–90 ms at 4×, which would
+   * land inside the start of whichever page has not shown its text by its load event.
+   */
   async load() {
     await this.page.goto(this.url);
-    await this.page.waitForFunction(() => window.__bench.shownAt !== null, null, {
-      timeout: 180_000,
-      polling: 50,
+    const shown = this.cdp.send("Runtime.evaluate", {
+      expression: "window.__bench.shown",
+      awaitPromise: true,
+      returnByValue: true,
     });
-    return this.page.evaluate(() => /** @type {number} */ (window.__bench.shownAt));
+    /** @type {NodeJS.Timeout | undefined} */
+    let timer;
+    /** @type {Promise<never>} */
+    const late = new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error("the awaited texts did not show in 180 s")),
+        180_000,
+      );
+    });
+    try {
+      const { result } = await Promise.race([shown, late]);
+      return /** @type {number} */ (result.value);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** After `load`: ms from the awaited texts to the frame that draws the first tile. */
+  async tilesAfterFigures() {
+    const { result } = await this.cdp.send("Runtime.evaluate", {
+      expression: "window.__bench.tiles.then((at) => at - window.__bench.shownAt)",
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    return /** @type {number} */ (result.value);
   }
 
   /**

@@ -17,13 +17,18 @@ export function median(values) {
  * @param {import("./bench_page.mjs").PageSpec} first
  * @param {import("./bench_page.mjs").PageSpec} second
  * @param {number} pairs
+ * @param {(page: BenchPage) => Promise<number>} [afterFirst] a figure taken on each page of the
+ *   first kind once its texts are in; its median is returned as `afterFirstMs`
  */
-async function pairedLoads(browser, first, second, pairs) {
+async function pairedLoads(browser, first, second, pairs, afterFirst) {
+  const afters = [];
   /** @param {import("./bench_page.mjs").PageSpec} spec */
   const loadOnce = async (spec) => {
     const page = await BenchPage.open(browser, spec);
     try {
-      return await page.load();
+      const at = await page.load();
+      if (spec === first && afterFirst) afters.push(await afterFirst(page));
+      return at;
     } finally {
       await page.close();
     }
@@ -45,12 +50,20 @@ async function pairedLoads(browser, first, second, pairs) {
     seconds.push(b);
     ratios.push(a / b);
   }
-  return { ratio: median(ratios), first: median(firsts), second: median(seconds), pairs };
+  const afterFirstMs = afters.length > 0 ? median(afters) : null;
+  return {
+    ratio: median(ratios),
+    first: median(firsts),
+    second: median(seconds),
+    pairs,
+    afterFirstMs,
+  };
 }
 
 /**
  * Cold start to the first figures against the bare React page, both at 4×. The bare page
- * carries the same scripted host, so the harness's own start-up cost falls on both.
+ * carries the same scripted host, so the harness's own start-up cost falls on both. Also
+ * the median time from the app's figures to its first tile.
  * @param {Browser} browser @param {string} origin @param {Icons} icons @param {number} entries
  */
 export function coldStart(browser, origin, icons, entries) {
@@ -60,6 +73,7 @@ export function coldStart(browser, origin, icons, entries) {
     { ...common, url: `${origin}/` },
     { ...common, url: `${origin}/bare/`, awaitTexts: BARE_TEXT },
     15,
+    (page) => page.tilesAfterFigures(),
   );
 }
 

@@ -16,8 +16,11 @@
 /** @param {PageOptions} options */
 export function installBenchPage(options) {
   const w = /** @type {any} */ (window);
+  // The host's own preparation lands on the page's main thread, which a device's host spares:
+  // the engine's decoder where it has one (a thousand icons cost 16 ms at 1× through atob).
   /** @param {string} base64 */
   const decode = (base64) => {
+    if (typeof Uint8Array.fromBase64 === "function") return Uint8Array.fromBase64(base64);
     const text = atob(base64);
     const bytes = new Uint8Array(text.length);
     for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
@@ -72,6 +75,10 @@ export function installBenchPage(options) {
     getBlockedPackages: () => [...blocked],
   };
 
+  /** @type {(at: number) => void} */
+  let resolveShown = () => {};
+  /** @type {(at: number) => void} */
+  let resolveTiles = () => {};
   const bench = {
     delayMs: options.delayMs,
     /** @type {Record<string, number>} */
@@ -86,6 +93,16 @@ export function installBenchPage(options) {
     liveUrls: new Set(),
     /** @type {number | null} */
     shownAt: null,
+    /** @type {number | null} */
+    tilesAt: null,
+    /** @type {Promise<number>} resolves with `tilesAt` */
+    tiles: new Promise((resolve) => {
+      resolveTiles = resolve;
+    }),
+    /** @type {Promise<number>} resolves with `shownAt` */
+    shown: new Promise((resolve) => {
+      resolveShown = resolve;
+    }),
     /** @type {{ at: number, resolve: () => void }[]} */
     updateWaiters: [],
     /** @param {string} channel @param {string} method @param {unknown} args */
@@ -213,7 +230,19 @@ export function installBenchPage(options) {
     watcher.disconnect();
     requestAnimationFrame(() => {
       bench.shownAt = performance.now();
+      resolveShown(bench.shownAt);
     });
   });
   watcher.observe(document, { subtree: true, childList: true, characterData: true });
+
+  // The first tile's switch, noted in the frame it is drawn in.
+  const tiles = new MutationObserver(() => {
+    if (!document.querySelector("[aria-label^='Ограничить ']")) return;
+    tiles.disconnect();
+    requestAnimationFrame(() => {
+      bench.tilesAt = performance.now();
+      resolveTiles(bench.tilesAt);
+    });
+  });
+  tiles.observe(document, { subtree: true, childList: true });
 }

@@ -15,10 +15,9 @@ const SAMPLING_US = 200;
 
 /**
  * CPU profiles at 4×: the start up to the settled first figures, the start up to the first
- * figures (within the 50 ms the wait for them polls at), three unchanged silent
- * refreshes on a page that has already refreshed once, and a restriction toggle on such a
- * page, from the click until the page has settled. Writes them beside package.json and
- * prints where the time went, mapped back to the sources.
+ * figures, three unchanged silent refreshes on a page that has already refreshed once, and a
+ * restriction toggle on such a page, from the click until the page has settled. Writes them
+ * beside package.json and prints where the time went, mapped back to the sources.
  * @param {import("@playwright/test").Browser} browser @param {string} origin @param {string} dist
  * @param {{ start: (string | null)[], refresh: (string | null)[] }} icons one per entry
  * @param {(text: string) => void} progress

@@ -158,7 +158,7 @@ async function measureBeside(browser, origin, dist, icons, soakDone) {
       value: `${cold.ratio.toFixed(2)}×`,
       budget: "≤ 1.5×",
       holds: cold.ratio <= 1.5,
-      detail: `median of ${cold.pairs} pairs; medians ${millis(cold.first)} / ${millis(cold.second)}; ${COLD_START_ENTRIES} entries`,
+      detail: `median of ${cold.pairs} pairs; medians ${millis(cold.first)} / ${millis(cold.second)}; ${COLD_START_ENTRIES} entries; first tile ${millis(cold.afterFirstMs ?? Number.NaN)} after the figures`,
     },
     {
       name: "unchanged silent refresh / first render, main thread, 4×",
