@@ -2,10 +2,13 @@ import { useSyncExternalStore } from "react";
 import { COMPACT_BELOW_PX } from "./tokens";
 
 // A media query, which reads no style or layout; an engine without them (jsdom) has the width.
-const _wide = (): MediaQueryList | undefined =>
-  typeof window.matchMedia === "function"
-    ? window.matchMedia(`(min-width: ${COMPACT_BELOW_PX}px)`)
-    : undefined;
+// Made once: every render of the home screen reads it.
+let _query: MediaQueryList | undefined;
+const _wide = (): MediaQueryList | undefined => {
+  if (typeof window.matchMedia !== "function") return undefined;
+  _query ??= window.matchMedia(`(min-width: ${COMPACT_BELOW_PX}px)`);
+  return _query;
+};
 
 function _follow(changed: () => void): () => void {
   const query = _wide();
