@@ -8,19 +8,7 @@ export function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
     const words = a.length >>> 2;
     const wordsOfA = new Uint32Array(a.buffer, a.byteOffset, words);
     const wordsOfB = new Uint32Array(b.buffer, b.byteOffset, words);
-    let w = 0;
-    // Four words to a turn of the loop: a quarter of the loop's own checks.
-    for (const whole = words & ~3; w < whole; w += 4) {
-      if (
-        wordsOfA[w] !== wordsOfB[w] ||
-        wordsOfA[w + 1] !== wordsOfB[w + 1] ||
-        wordsOfA[w + 2] !== wordsOfB[w + 2] ||
-        wordsOfA[w + 3] !== wordsOfB[w + 3]
-      ) {
-        return false;
-      }
-    }
-    for (; w < words; w++) if (wordsOfA[w] !== wordsOfB[w]) return false;
+    for (let w = 0; w < words; w++) if (wordsOfA[w] !== wordsOfB[w]) return false;
     i = words * 4;
   }
   for (; i < a.length; i++) if (a[i] !== b[i]) return false;
