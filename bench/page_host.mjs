@@ -52,8 +52,9 @@ export function installBenchPage(options) {
     bytesRx: Math.round((options.entries - i) * 3_000_000 + (i % 7) * 1000),
     bytesTx: (i % 11) * 10_000,
     blocked: blocked.has(`org.bench.app${i}`),
-    // A fresh copy per reply, as a real host's bridge would hand over.
-    icon: iconBytes[i]?.slice() ?? null,
+    // A fresh copy per reply, as a real host's bridge would hand over (the copying
+    // constructor: a third cheaper than `slice`, which is the host's cost, not the app's).
+    icon: iconBytes[i] ? new Uint8Array(iconBytes[i]) : null,
   });
 
   /** @type {Record<string, (args: any) => unknown>} */
