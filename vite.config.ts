@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
@@ -12,6 +13,23 @@ const relaxPolicyForDev: Plugin = {
   apply: "serve",
   transformIndexHtml: (html) =>
     html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
+};
+
+// The launch screen's theme is set by a script before the first paint. It is written into the
+// page rather than fetched: a script file there held the parser, and with it the requests for
+// the app's own script and stylesheet, until the file was in. The policy runs it by its hash,
+// and still no other inline script.
+const launchThemeTag = '<script src="/launch_theme.js"></script>';
+const launchThemeInline: Plugin = {
+  name: "velunor:launch-theme",
+  async transformIndexHtml(html) {
+    const code = await readFile("src/launch_theme.js", "utf8");
+    if (!html.includes(launchThemeTag)) throw new Error(`index.html lacks ${launchThemeTag}`);
+    const hash = createHash("sha256").update(code).digest("base64");
+    return html
+      .replace(launchThemeTag, () => `<script>${code}</script>`)
+      .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+  },
 };
 
 // The design tokens as CSS custom properties, made from the same source as the MUI theme.
@@ -49,9 +67,9 @@ const contactLinkCheck: Plugin = {
   },
 };
 
-// Nearly all of the first script and of the list's chunk runs at start: this hint on their first
-// line has V8 compile each whole while it streams in, off the main thread, rather than function
-// by function on the main thread at first call. Added once the files are written, since the
+// Nearly all of the first script runs at start, and of the list's chunk as soon as it is in:
+// this hint on their first line has V8 compile each whole while it streams in, off the main
+// thread, rather than function by function on the main thread at first call. Added once the files are written, since the
 // build puts its table of the on-demand chunks' files first.
 const compileHint = "//# allFunctionsCalledOnLoad\n";
 const runAtStart = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
@@ -77,7 +95,14 @@ const eagerStart: Plugin = {
 const OLDEST_WEB_VIEWS = ["chrome102", "safari15.5"];
 
 export default defineConfig({
-  plugins: [react(), relaxPolicyForDev, contactLinkCheck, designTokens, eagerStart],
+  plugins: [
+    react(),
+    relaxPolicyForDev,
+    launchThemeInline,
+    contactLinkCheck,
+    designTokens,
+    eagerStart,
+  ],
   // Vite's own choice for the browser, spelt out because Vitest's defaults take Node's: the
   // libraries' ES builds, whose imports of React the aliases can reach.
   resolve: {

@@ -4,8 +4,9 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 /**
- * What dist/index.html makes the browser fetch before the first screen: the entry
- * scripts with their modulepreload links, and the linked stylesheets (render-blocking).
+ * What dist/index.html makes the browser fetch or run before the first screen: the entry
+ * scripts with their modulepreload links, the scripts written into the page, and the linked
+ * stylesheets (render-blocking).
  * @param {string} dist
  */
 export async function firstScreenFiles(dist) {
@@ -22,7 +23,15 @@ export async function firstScreenFiles(dist) {
   const stylesheets = tags
     .filter((tag) => tag.startsWith("<link") && attribute(tag, "rel") === "stylesheet")
     .map((tag) => /** @type {string} */ (attribute(tag, "href")));
-  return { scripts: [...scripts, ...preloads], stylesheets };
+  const inline = [...html.matchAll(/<script\b[^>]*>([^<]+)<\/script>/g)]
+    .filter((match) => !/\ssrc="/.test(match[0]))
+    .map((match) => /** @type {string} */ (match[1]));
+  return { scripts: [...scripts, ...preloads], inline, stylesheets };
+}
+
+/** The texts' sizes, each compressed with gzip -9, in KiB. @param {string[]} texts */
+export function gzipTextKib(texts) {
+  return texts.reduce((bytes, text) => bytes + gzipSync(text, { level: 9 }).length, 0) / 1024;
 }
 
 /**

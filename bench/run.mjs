@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp, buildBare } from "./builds.mjs";
-import { firstScreenFiles, fontFiles, gzipKib } from "./bundle_figures.mjs";
+import { firstScreenFiles, fontFiles, gzipKib, gzipTextKib } from "./bundle_figures.mjs";
 import { findChromium, launchChromium } from "./chromium.mjs";
 import { iconPng } from "./icons.mjs";
 import { coldStart, listScaling, slowHost, soak, steadyState } from "./page_figures.mjs";
@@ -104,7 +104,7 @@ async function measureBeside(browser, origin, dist, icons, soakDone) {
   const steadyIcons = icons.slice(0, STEADY_ENTRIES);
 
   const files = await firstScreenFiles(dist);
-  const js = await gzipKib(dist, files.scripts);
+  const js = (await gzipKib(dist, files.scripts)) + gzipTextKib(files.inline);
   const css = await gzipKib(dist, files.stylesheets);
 
   progress("cold start against the bare React page, 4×");
@@ -137,7 +137,7 @@ async function measureBeside(browser, origin, dist, icons, soakDone) {
       value: `${js.toFixed(1)} KB`,
       budget: "≤ 40 KB",
       holds: js <= 40,
-      detail: `${files.scripts.length} file(s) named by dist/index.html`,
+      detail: `${files.scripts.length} file(s) named by dist/index.html, ${files.inline.length} script(s) written into it`,
     },
     {
       name: "render-blocking CSS, gzip -9",

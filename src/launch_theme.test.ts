@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { keepLaunchTheme } from "./platform/launch_theme";
 import { AppSettings } from "./services/app_settings";
 
-// The launch screen's script, as the page loads it before the app.
-const script = readFileSync("public/launch_theme.js", "utf8");
+// The launch screen's script, as the build writes it into the page before the app.
+const script = readFileSync("src/launch_theme.js", "utf8");
 
 function runLaunchScript(): void {
   document.head.innerHTML = '<meta name="theme-color" content="#F3F7F8" />';

@@ -1,4 +1,4 @@
-// Where `public/launch_theme.js` finds the theme before the app runs: on a device the
+// Where `src/launch_theme.js` finds the theme before the app runs: on a device the
 // preference store lives natively, out of a page script's reach, so the app keeps a copy here.
 export const LAUNCH_THEME_KEY = "velunor.launch_theme";
 

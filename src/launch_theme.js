@@ -1,8 +1,8 @@
 // @ts-check
 // The launch screen in the stored theme before the first paint (no light flash for a dark
-// theme); a file, as the page's policy runs no inline script. The app's own copy comes first
-// (a device keeps the preference store natively); else the store's web copy: JSON text, or
-// plain text written by something else.
+// theme); the build writes it into the page, and the page's policy runs it by its hash. The
+// app's own copy comes first (a device keeps the preference store natively); else the store's
+// web copy: JSON text, or plain text written by something else.
 (() => {
   let mode = "system";
   try {
