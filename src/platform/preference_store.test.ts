@@ -17,6 +17,8 @@ it("persists through Capacitor Preferences and reads back every kind after a rel
     reloaded.get("auto_refresh_seconds"),
   ]).toEqual(["dark", false, 45]);
   expect(reloaded.get("widget_period")).toBeUndefined();
+  // The library's web format, which the launch screen's script reads too.
+  expect(localStorage.getItem("CapacitorStorage.theme_mode")).toBe('"dark"');
 });
 
 it("removes an entry from the loaded copy at once and from Capacitor Preferences", async () => {

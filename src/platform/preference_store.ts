@@ -1,4 +1,8 @@
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+// The library's web implementation, which its plugin object would fetch as a chunk of its own
+// at the first call, while start-up waits for the settings.
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web";
 
 /** The part of `@capacitor/preferences` the store needs; tests supply an in-memory one. */
 export interface PreferencesBackend {
@@ -25,7 +29,7 @@ export class PreferenceStore {
     this.persisted = new Map(entries);
   }
 
-  static async load(backend: PreferencesBackend = Preferences): Promise<PreferenceStore> {
+  static async load(backend: PreferencesBackend = defaultBackend()): Promise<PreferenceStore> {
     const { keys } = await backend.keys();
     const entries = new Map<string, unknown>();
     for (const key of keys) {
@@ -113,4 +117,9 @@ function parse(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/** On a device, the platform's own store; in a browser, the page's storage. */
+function defaultBackend(): PreferencesBackend {
+  return Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 }
