@@ -23,7 +23,7 @@ const launchThemeTag = '<script src="/launch_theme.js"></script>';
 const launchThemeInline: Plugin = {
   name: "velunor:launch-theme",
   async transformIndexHtml(html) {
-    const code = await readFile("src/launch_theme.js", "utf8");
+    const code = await readFile(new URL("src/launch_theme.js", import.meta.url), "utf8");
     if (!html.includes(launchThemeTag)) throw new Error(`index.html lacks ${launchThemeTag}`);
     const hash = createHash("sha256").update(code).digest("base64");
     return html
