@@ -22,13 +22,17 @@ const relaxPolicyForDev: Plugin = {
 const launchThemeTag = '<script src="/launch_theme.js"></script>';
 const launchThemeInline: Plugin = {
   name: "velunor:launch-theme",
-  async transformIndexHtml(html) {
-    const code = await readFile(new URL("src/launch_theme.js", import.meta.url), "utf8");
-    if (!html.includes(launchThemeTag)) throw new Error(`index.html lacks ${launchThemeTag}`);
-    const hash = createHash("sha256").update(code).digest("base64");
-    return html
-      .replace(launchThemeTag, () => `<script>${code}</script>`)
-      .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+  // Before Vite reads the page's scripts, which would look for the file.
+  transformIndexHtml: {
+    order: "pre",
+    async handler(html) {
+      const code = await readFile(new URL("src/launch_theme.js", import.meta.url), "utf8");
+      if (!html.includes(launchThemeTag)) throw new Error(`index.html lacks ${launchThemeTag}`);
+      const hash = createHash("sha256").update(code).digest("base64");
+      return html
+        .replace(launchThemeTag, () => `<script>${code}</script>`)
+        .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+    },
   },
 };
 
