@@ -94,9 +94,7 @@ export function installBenchPage(options) {
     liveUrls: new Set(),
     /** @type {number | null} */
     shownAt: null,
-    /** @type {number | null} */
-    tilesAt: null,
-    /** @type {Promise<number>} resolves with `tilesAt` */
+    /** @type {Promise<number>} resolves when the first tile is drawn, ms after navigation start */
     tiles: new Promise((resolve) => {
       resolveTiles = resolve;
     }),
@@ -240,10 +238,7 @@ export function installBenchPage(options) {
   const tiles = new MutationObserver(() => {
     if (!document.querySelector("[aria-label^='Ограничить ']")) return;
     tiles.disconnect();
-    requestAnimationFrame(() => {
-      bench.tilesAt = performance.now();
-      resolveTiles(bench.tilesAt);
-    });
+    requestAnimationFrame(() => resolveTiles(performance.now()));
   });
   tiles.observe(document, { subtree: true, childList: true });
 }
