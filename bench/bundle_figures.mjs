@@ -23,9 +23,9 @@ export async function firstScreenFiles(dist) {
   const stylesheets = tags
     .filter((tag) => tag.startsWith("<link") && attribute(tag, "rel") === "stylesheet")
     .map((tag) => /** @type {string} */ (attribute(tag, "href")));
-  const inline = [...html.matchAll(/<script\b[^>]*>([^<]+)<\/script>/g)]
-    .filter((match) => !/\ssrc="/.test(match[0]))
-    .map((match) => /** @type {string} */ (match[1]));
+  const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter((match) => !/\ssrc="/.test(match[1]) && match[2].trim() !== "")
+    .map((match) => /** @type {string} */ (match[2]));
   return { scripts: [...scripts, ...preloads], inline, stylesheets };
 }
 
