@@ -8,7 +8,7 @@ import {
 } from "react";
 import { keepLaunchTheme } from "./platform/launch_theme";
 import { applySystemBars } from "./platform/system_bars";
-import { HomeScreen } from "./screens/home_screen";
+import { HomeScreen } from "./screens/home/home_screen";
 import type { AppSettings, ThemeMode } from "./services/app_settings";
 import type { TrafficService } from "./services/traffic_service";
 import type { WidgetSync } from "./services/widget_sync";

@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { KeyboardEvent, MouseEvent } from "react";
+import { gridLines } from "../models/chart_scale";
 import type { DayUsage } from "../models/daily_usage";
 import { brandTeal } from "../theme/app_theme";
 import { formatBytes } from "../utils/byte_format";
 import { dayLabel, shortDate } from "../utils/day_format";
-import { gridLines } from "./chart_scale";
 
 export interface DailyChartProps {
   readonly days: readonly DayUsage[];

@@ -6,5 +6,5 @@ import { beforeAll } from "vitest";
  * on demand is what the tests then see.
  */
 export function compileSettingsPageAhead(): void {
-  beforeAll(() => import("../screens/settings_screen"), 60_000);
+  beforeAll(() => import("../screens/settings/settings_screen"), 60_000);
 }

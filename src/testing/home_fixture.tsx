@@ -17,7 +17,7 @@ export { happyHost };
  * host and an in-memory store.
  */
 export async function renderHome(host = happyHost(), stored: Record<string, string> = {}) {
-  const { HomeScreen } = await import("../screens/home_screen");
+  const { HomeScreen } = await import("../screens/home/home_screen");
   const prefs = new MemoryPreferences(stored);
   const settings = await AppSettings.load(prefs);
   const channel = host.channel();

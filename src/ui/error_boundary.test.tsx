@@ -49,8 +49,8 @@ vi.mock("../models/refresh_interval", async (original) => {
   };
 });
 
-vi.mock("../screens/home_top_bar", async (original) => {
-  const actual = await original<typeof import("../screens/home_top_bar")>();
+vi.mock("../screens/home/home_top_bar", async (original) => {
+  const actual = await original<typeof import("../screens/home/home_top_bar")>();
   return {
     ...actual,
     HomeTopBar: (props: Parameters<typeof actual.HomeTopBar>[0]) => {

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { compileSettingsPageAhead } from "../testing/compile_ahead";
-import { deferred } from "../testing/deferred";
-import { GiB, happyHost, MiB, renderHome } from "../testing/home_fixture";
+import { compileSettingsPageAhead } from "../../testing/compile_ahead";
+import { deferred } from "../../testing/deferred";
+import { GiB, happyHost, MiB, renderHome } from "../../testing/home_fixture";
 
 compileSettingsPageAhead();
 

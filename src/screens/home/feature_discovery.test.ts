@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { type HostFeatures, NO_FEATURES, TrafficService } from "../services/traffic_service";
-import { controllerTestHarness, flush } from "../testing/controller_harness";
-import { ScriptedHost } from "../testing/scripted_host";
+import { type HostFeatures, NO_FEATURES, TrafficService } from "../../services/traffic_service";
+import { controllerTestHarness, flush } from "../../testing/controller_harness";
+import { ScriptedHost } from "../../testing/scripted_host";
 import { FeatureDiscovery } from "./feature_discovery";
 
 const { reported } = controllerTestHarness();

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { Icon } from "../components/icon";
-import { Button } from "../ui/button";
-import { Spinner } from "../ui/spinner";
+import { Icon } from "../../components/icon";
+import { Button } from "../../ui/button";
+import { Spinner } from "../../ui/spinner";
 import styles from "./home_cards.module.css";
 
 /** The time of the last update, and the auto-refresh interval while it is on. */

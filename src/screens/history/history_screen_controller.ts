@@ -1,7 +1,7 @@
-import type { DayUsage } from "../models/daily_usage";
-import { errorText } from "../platform/log";
-import type { TrafficService } from "../services/traffic_service";
-import { ScreenController } from "../ui/screen_controller";
+import type { DayUsage } from "../../models/daily_usage";
+import { errorText } from "../../platform/log";
+import type { TrafficService } from "../../services/traffic_service";
+import { ScreenController } from "../../ui/screen_controller";
 
 /** How many days the page shows. */
 export const HISTORY_DAYS = 30;

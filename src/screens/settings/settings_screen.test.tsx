@@ -3,16 +3,16 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { version } from "../../package.json";
-import { contactHandle, contactLink, messengerOf } from "../contact";
-import { AppSettings } from "../services/app_settings";
-import { TrafficService } from "../services/traffic_service";
-import { deferred } from "../testing/deferred";
-import { HAPPY_REPLIES } from "../testing/host_replies.mjs";
-import { MemoryPreferences } from "../testing/memory_preferences";
-import { ScriptedHost } from "../testing/scripted_host";
-import { AppTheme } from "../theme/app_theme";
-import { NavigationStack } from "../ui/navigation_stack";
+import { version } from "../../../package.json";
+import { contactHandle, contactLink, messengerOf } from "../../contact";
+import { AppSettings } from "../../services/app_settings";
+import { TrafficService } from "../../services/traffic_service";
+import { deferred } from "../../testing/deferred";
+import { HAPPY_REPLIES } from "../../testing/host_replies.mjs";
+import { MemoryPreferences } from "../../testing/memory_preferences";
+import { ScriptedHost } from "../../testing/scripted_host";
+import { AppTheme } from "../../theme/app_theme";
+import { NavigationStack } from "../../ui/navigation_stack";
 import { SettingsScreen } from "./settings_screen";
 import type { SettingsScreenProps } from "./settings_screen_controller";
 

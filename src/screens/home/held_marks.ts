@@ -1,4 +1,4 @@
-import type { AppTraffic } from "../models/app_traffic";
+import type { AppTraffic } from "../../models/app_traffic";
 
 /** A mark the user set, kept over the replies of refreshes the host answered without it. */
 interface UserMark {

@@ -1,5 +1,5 @@
-import { reportUnhandled } from "../platform/log";
-import type { HostFeatures, TrafficService } from "../services/traffic_service";
+import { reportUnhandled } from "../../platform/log";
+import type { HostFeatures, TrafficService } from "../../services/traffic_service";
 
 /**
  * Which extensions the host answers, asked once in the background after the first refresh that

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { happyHost, renderHome } from "../testing/home_fixture";
-import { FIXTURE_USAGE } from "../testing/host_replies.mjs";
-import type { ScriptedHost } from "../testing/scripted_host";
+import { happyHost, renderHome } from "../../testing/home_fixture";
+import { FIXTURE_USAGE } from "../../testing/host_replies.mjs";
+import type { ScriptedHost } from "../../testing/scripted_host";
 
 const BOTH = ["dailyUsage", "appDataSettings"];
 const DAY = { dayStart: new Date().setHours(0, 0, 0, 0), mobileBytes: 1024, wifiBytes: 0 };

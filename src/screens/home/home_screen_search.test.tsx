@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { happyHost, MiB, renderHome } from "../testing/home_fixture";
+import { happyHost, MiB, renderHome } from "../../testing/home_fixture";
 
 const apps = [
   { packageName: "org.lumen.video", appName: "Люмен Видео", bytesRx: 900 * MiB },

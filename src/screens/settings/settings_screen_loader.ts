@@ -1,4 +1,4 @@
-import { OnDemand } from "../ui/on_demand";
+import { OnDemand } from "../../ui/on_demand";
 
 /** The settings page, a chunk of its own that the first screen does without. */
 export const settingsPage = new OnDemand("the settings page", async () => {

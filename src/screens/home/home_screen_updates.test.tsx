@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { happyHost, MiB, renderHome } from "../testing/home_fixture";
-import { must } from "../testing/must";
+import { happyHost, MiB, renderHome } from "../../testing/home_fixture";
+import { must } from "../../testing/must";
 
 const icon = [0x89, 0x50, 0x4e, 0x47];
 const apps = [

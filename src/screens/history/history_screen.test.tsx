@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TrafficService } from "../services/traffic_service";
-import { deferred } from "../testing/deferred";
-import { renderThemed } from "../testing/render_themed";
-import { ScriptedHost } from "../testing/scripted_host";
-import { NavigationStack } from "../ui/navigation_stack";
+import { TrafficService } from "../../services/traffic_service";
+import { deferred } from "../../testing/deferred";
+import { renderThemed } from "../../testing/render_themed";
+import { ScriptedHost } from "../../testing/scripted_host";
+import { NavigationStack } from "../../ui/navigation_stack";
 import { HistoryScreen } from "./history_screen";
 
 const MB = 1024 ** 2;

@@ -1,14 +1,18 @@
-import { contactLink } from "../contact";
-import { DEFAULT_LIMIT_BYTES, limitFieldText, parseLimitGigabytes } from "../models/mobile_limit";
-import { intervalInEffect } from "../models/refresh_interval";
-import { reportUnhandled } from "../platform/log";
-import type { AppSettings, ThemeMode } from "../services/app_settings";
+import { contactLink } from "../../contact";
+import {
+  DEFAULT_LIMIT_BYTES,
+  limitFieldText,
+  parseLimitGigabytes,
+} from "../../models/mobile_limit";
+import { intervalInEffect } from "../../models/refresh_interval";
+import { reportUnhandled } from "../../platform/log";
+import type { AppSettings, ThemeMode } from "../../services/app_settings";
 
-export type { ThemeMode } from "../services/app_settings";
+export type { ThemeMode } from "../../services/app_settings";
 
-import type { TrafficService } from "../services/traffic_service";
-import { MessageQueue, type TransientMessage } from "../ui/message_queue";
-import { ScreenController } from "../ui/screen_controller";
+import type { TrafficService } from "../../services/traffic_service";
+import { MessageQueue, type TransientMessage } from "../../ui/message_queue";
+import { ScreenController } from "../../ui/screen_controller";
 
 export interface SettingsScreenProps {
   service: TrafficService;

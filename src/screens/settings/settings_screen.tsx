@@ -25,24 +25,24 @@ import {
 } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
 // Written once, in package.json; the build puts the string in.
-import { version } from "../../package.json";
-import { AppLogo } from "../components/app_logo";
-import { PageTopBar } from "../components/page_top_bar";
-import { Switch } from "../components/switch";
-import { contactHandle, contactLink, messengerOf } from "../contact";
-import { FIRST_CYCLE_DAY, LAST_CYCLE_DAY } from "../models/billing_period";
-import { LIMIT_RANGE_HINT } from "../models/mobile_limit";
-import { MIN_REFRESH_SECONDS, wholeSeconds } from "../models/refresh_interval";
-import { periodLabel, USAGE_PERIODS } from "../models/usage_period";
-import { alertRed, brandTeal } from "../theme/app_theme";
-import { AppBreakpoints } from "../theme/breakpoints";
-import { rem } from "../theme/text_scale";
-import { useWindowMetrics, type WindowMetrics } from "../theme/window_metrics";
-import { ErrorBoundary } from "../ui/error_boundary";
-import { themed } from "../ui/mui_themed";
-import { useNavigator } from "../ui/navigation_stack";
-import { OnDemand, useOnDemand } from "../ui/on_demand";
-import { useScreenController } from "../ui/use_screen_controller";
+import { version } from "../../../package.json";
+import { AppLogo } from "../../components/app_logo";
+import { PageTopBar } from "../../components/page_top_bar";
+import { Switch } from "../../components/switch";
+import { contactHandle, contactLink, messengerOf } from "../../contact";
+import { FIRST_CYCLE_DAY, LAST_CYCLE_DAY } from "../../models/billing_period";
+import { LIMIT_RANGE_HINT } from "../../models/mobile_limit";
+import { MIN_REFRESH_SECONDS, wholeSeconds } from "../../models/refresh_interval";
+import { periodLabel, USAGE_PERIODS } from "../../models/usage_period";
+import { alertRed, brandTeal } from "../../theme/app_theme";
+import { AppBreakpoints } from "../../theme/breakpoints";
+import { rem } from "../../theme/text_scale";
+import { useWindowMetrics, type WindowMetrics } from "../../theme/window_metrics";
+import { ErrorBoundary } from "../../ui/error_boundary";
+import { themed } from "../../ui/mui_themed";
+import { useNavigator } from "../../ui/navigation_stack";
+import { OnDemand, useOnDemand } from "../../ui/on_demand";
+import { useScreenController } from "../../ui/use_screen_controller";
 import {
   type SettingsActions,
   SettingsScreenController,
@@ -105,7 +105,7 @@ function _besideThumb(value: number) {
 
 // Only a failure shows it: fetched when the page has its first message.
 const messageBar = new OnDemand("the message bar", async () => {
-  return (await import("../ui/message_bar")).MessageBar;
+  return (await import("../../ui/message_bar")).MessageBar;
 });
 
 const MessengerIcon = { telegram: TelegramIcon, whatsapp: WhatsAppIcon, other: ChatRounded }[

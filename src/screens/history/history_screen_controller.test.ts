@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { TrafficService } from "../services/traffic_service";
-import { controllerTestHarness, flush } from "../testing/controller_harness";
-import { ScriptedHost } from "../testing/scripted_host";
+import { TrafficService } from "../../services/traffic_service";
+import { controllerTestHarness, flush } from "../../testing/controller_harness";
+import { ScriptedHost } from "../../testing/scripted_host";
 import { HistoryScreenController } from "./history_screen_controller";
 
 controllerTestHarness();

@@ -1,7 +1,7 @@
-import { AppLogo } from "../components/app_logo";
-import { IconButton } from "../components/icon_button";
-import { rem } from "../theme/text_scale";
-import { LazyTooltip } from "../ui/lazy_tooltip";
+import { AppLogo } from "../../components/app_logo";
+import { IconButton } from "../../components/icon_button";
+import { rem } from "../../theme/text_scale";
+import { LazyTooltip } from "../../ui/lazy_tooltip";
 import styles from "./home_top_bar.module.css";
 
 export interface HomeTopBarProps {

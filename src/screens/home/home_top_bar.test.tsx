@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderThemed } from "../testing/render_themed";
+import { renderThemed } from "../../testing/render_themed";
 import { HomeTopBar } from "./home_top_bar";
 
 function renderBar(refreshing = false) {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { contactLink } from "../contact";
-import type { MonitorMethod } from "../platform/monitor_contract";
-import { AppSettings } from "../services/app_settings";
-import { TrafficService } from "../services/traffic_service";
-import { controllerTestHarness, flush } from "../testing/controller_harness";
-import { type Deferred, deferred } from "../testing/deferred";
-import { MemoryPreferences } from "../testing/memory_preferences";
-import { ScriptedHost } from "../testing/scripted_host";
+import { contactLink } from "../../contact";
+import type { MonitorMethod } from "../../platform/monitor_contract";
+import { AppSettings } from "../../services/app_settings";
+import { TrafficService } from "../../services/traffic_service";
+import { controllerTestHarness, flush } from "../../testing/controller_harness";
+import { type Deferred, deferred } from "../../testing/deferred";
+import { MemoryPreferences } from "../../testing/memory_preferences";
+import { ScriptedHost } from "../../testing/scripted_host";
 import {
   NOT_OPENED_LINK,
   NOT_OPENED_SETTINGS,

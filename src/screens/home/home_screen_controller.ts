@@ -1,24 +1,28 @@
-import type { AppTraffic, UsageSummary } from "../models/app_traffic";
-import { MONTH_LEAD } from "../models/limit_lines";
-import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
-import { reconcileApps } from "../models/reconcile_apps";
-import { intervalInEffect } from "../models/refresh_interval";
-import { periodAccusative, USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
-import { type LifecycleEvent, subscribeAppLifecycle } from "../platform/app_lifecycle";
-import { debugLog, errorText, reportUnhandled } from "../platform/log";
-import type { AppSettings, ThemeMode } from "../services/app_settings";
-import { type HostFeatures, NO_FEATURES, type TrafficService } from "../services/traffic_service";
-import type { WidgetSync } from "../services/widget_sync";
-import { type MessageOptions, MessageQueue, type TransientMessage } from "../ui/message_queue";
-import { ScreenController } from "../ui/screen_controller";
-import { formatBytes } from "../utils/byte_format";
-import { isolated } from "../utils/name_text";
+import type { AppTraffic, UsageSummary } from "../../models/app_traffic";
+import { MONTH_LEAD } from "../../models/limit_lines";
+import { listedEntries, searchEntries, searchQuery } from "../../models/listed_entries";
+import { reconcileApps } from "../../models/reconcile_apps";
+import { intervalInEffect } from "../../models/refresh_interval";
+import { periodAccusative, USAGE_PERIODS, type UsagePeriod } from "../../models/usage_period";
+import { type LifecycleEvent, subscribeAppLifecycle } from "../../platform/app_lifecycle";
+import { debugLog, errorText, reportUnhandled } from "../../platform/log";
+import type { AppSettings, ThemeMode } from "../../services/app_settings";
+import {
+  type HostFeatures,
+  NO_FEATURES,
+  type TrafficService,
+} from "../../services/traffic_service";
+import type { WidgetSync } from "../../services/widget_sync";
+import { type MessageOptions, MessageQueue, type TransientMessage } from "../../ui/message_queue";
+import { ScreenController } from "../../ui/screen_controller";
+import { formatBytes } from "../../utils/byte_format";
+import { isolated } from "../../utils/name_text";
+import { loadHistoryScreen } from "../history/history_screen_loader";
+import { loadSettingsScreen } from "../settings/settings_screen_loader";
 import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
 import { FeatureDiscovery } from "./feature_discovery";
 import { HeldMarks } from "./held_marks";
-import { loadHistoryScreen } from "./history_screen_loader";
 import { MonthlyLimit, type MonthlyLimitState } from "./monthly_limit";
-import { loadSettingsScreen } from "./settings_screen_loader";
 
 export type { AppDetails } from "./details_and_search";
 

@@ -1,5 +1,5 @@
-import type { AppTraffic } from "../models/app_traffic";
-import { followedEntry, listedEntries } from "../models/listed_entries";
+import type { AppTraffic } from "../../models/app_traffic";
+import { followedEntry, listedEntries } from "../../models/listed_entries";
 
 /** The entry of the details sheet; kept once the sheet closes, for it to slide away with. */
 export interface AppDetails {

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { deferred } from "../testing/deferred";
-import { happyHost, MiB, renderHome } from "../testing/home_fixture";
-import type { ScriptedHost } from "../testing/scripted_host";
+import { deferred } from "../../testing/deferred";
+import { happyHost, MiB, renderHome } from "../../testing/home_fixture";
+import type { ScriptedHost } from "../../testing/scripted_host";
 
 const tile = (name: string) => screen.getByRole("button", { name });
 const sheet = () => screen.getByRole("dialog");

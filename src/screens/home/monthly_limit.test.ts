@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import type { DayMobile } from "../models/limit_lines";
-import { AppSettings } from "../services/app_settings";
-import { controllerTestHarness, flush } from "../testing/controller_harness";
-import { type Deferred, deferred } from "../testing/deferred";
-import { MemoryPreferences } from "../testing/memory_preferences";
+import type { DayMobile } from "../../models/limit_lines";
+import { AppSettings } from "../../services/app_settings";
+import { controllerTestHarness, flush } from "../../testing/controller_harness";
+import { type Deferred, deferred } from "../../testing/deferred";
+import { MemoryPreferences } from "../../testing/memory_preferences";
 import { MonthlyLimit, type MonthlyLimitState } from "./monthly_limit";
 
 const WARNING = "Израсходовано 80\u00a0% месячного лимита мобильных данных";

@@ -1,22 +1,22 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppTraffic } from "../models/app_traffic";
-import type { UsagePeriod } from "../models/usage_period";
-import type { LifecycleEvent, LifecycleListener } from "../platform/app_lifecycle";
-import type { ChannelArgs } from "../platform/channel";
-import type { MonitorMethod } from "../platform/monitor_contract";
-import { AppSettings } from "../services/app_settings";
-import { TrafficService } from "../services/traffic_service";
-import { WidgetSync } from "../services/widget_sync";
-import { controllerTestHarness, flush } from "../testing/controller_harness";
-import { type Deferred, deferred } from "../testing/deferred";
-import { MemoryPreferences } from "../testing/memory_preferences";
-import { ScriptedHost } from "../testing/scripted_host";
+import type { AppTraffic } from "../../models/app_traffic";
+import type { UsagePeriod } from "../../models/usage_period";
+import type { LifecycleEvent, LifecycleListener } from "../../platform/app_lifecycle";
+import type { ChannelArgs } from "../../platform/channel";
+import type { MonitorMethod } from "../../platform/monitor_contract";
+import { AppSettings } from "../../services/app_settings";
+import { TrafficService } from "../../services/traffic_service";
+import { WidgetSync } from "../../services/widget_sync";
+import { controllerTestHarness, flush } from "../../testing/controller_harness";
+import { type Deferred, deferred } from "../../testing/deferred";
+import { MemoryPreferences } from "../../testing/memory_preferences";
+import { ScriptedHost } from "../../testing/scripted_host";
+import { SettingsScreenController } from "../settings/settings_screen_controller";
 import {
   HomeScreenController,
   type HomeScreenDeps,
   type HomeScreenProps,
 } from "./home_screen_controller";
-import { SettingsScreenController } from "./settings_screen_controller";
 
 const TOTALS: Record<UsagePeriod, number> = { day: 1_000, week: 7_000, month: 30_000 };
 const UPDATED_AT = new Date(2025, 4, 12, 9, 5, 7);

@@ -7,24 +7,25 @@ import {
   useMemo,
   useRef,
 } from "react";
-import type { AppDetailsSheet } from "../components/app_details_sheet";
-import { AppSearch, searchField } from "../components/app_search";
-import { PeriodSelector } from "../components/period_selector";
-import unseen from "../components/unseen.module.css";
-import { UsageSummaryCard } from "../components/usage_summary_card";
-import type { AppTraffic } from "../models/app_traffic";
-import { listedEntries, searchEntries, searchQuery } from "../models/listed_entries";
-import { periodAccusative, type UsagePeriod } from "../models/usage_period";
-import { AppBreakpoints } from "../theme/breakpoints";
-import { useCompactWindow } from "../theme/compact_window";
-import { useWindowMetrics } from "../theme/window_metrics";
-import { ErrorBoundary } from "../ui/error_boundary";
-import type { MessageAction } from "../ui/message_queue";
-import { useBackCloses, useNavigator } from "../ui/navigation_stack";
-import { OnDemand, prefetchWhenIdle, useOnDemand } from "../ui/on_demand";
-import { PullToRefresh } from "../ui/pull_to_refresh";
-import { useScreenController } from "../ui/use_screen_controller";
-import { historyPage } from "./history_screen_loader";
+import type { AppDetailsSheet } from "../../components/app_details_sheet";
+import { AppSearch, searchField } from "../../components/app_search";
+import { PeriodSelector } from "../../components/period_selector";
+import unseen from "../../components/unseen.module.css";
+import { UsageSummaryCard } from "../../components/usage_summary_card";
+import type { AppTraffic } from "../../models/app_traffic";
+import { listedEntries, searchEntries, searchQuery } from "../../models/listed_entries";
+import { periodAccusative, type UsagePeriod } from "../../models/usage_period";
+import { AppBreakpoints } from "../../theme/breakpoints";
+import { useCompactWindow } from "../../theme/compact_window";
+import { useWindowMetrics } from "../../theme/window_metrics";
+import { ErrorBoundary } from "../../ui/error_boundary";
+import type { MessageAction } from "../../ui/message_queue";
+import { useBackCloses, useNavigator } from "../../ui/navigation_stack";
+import { OnDemand, prefetchWhenIdle, useOnDemand } from "../../ui/on_demand";
+import { PullToRefresh } from "../../ui/pull_to_refresh";
+import { useScreenController } from "../../ui/use_screen_controller";
+import { historyPage } from "../history/history_screen_loader";
+import { settingsPage } from "../settings/settings_screen_loader";
 import {
   EmptyAppsCard,
   ErrorCard,
@@ -38,18 +39,17 @@ import {
 import styles from "./home_screen.module.css";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
-import { settingsPage } from "./settings_screen_loader";
 
 // The list and its virtualizer are a chunk of their own, fetched once the figures have been
 // drawn with entries to list: evaluated any earlier, it would hold up the first figures. The
 // tiles come once it is in.
 const appList = new OnDemand("the app list", async () => {
-  return (await import("../components/app_list")).AppList;
+  return (await import("../../components/app_list")).AppList;
 });
 
 // Neither shows on a first screen: both are fetched once the page is idle after the first figures.
 const messageBar = new OnDemand("the message bar", async () => {
-  return (await import("../ui/message_bar")).MessageBar;
+  return (await import("../../ui/message_bar")).MessageBar;
 });
 
 // Its tooltips and buttons cost more than anything else above the list; a list change
@@ -58,7 +58,7 @@ const TopBar = memo(HomeTopBar);
 
 // Loaded at the first tap on a tile: a start shows no sheet.
 const detailsSheet = new OnDemand("the app details", async () => {
-  return (await import("../components/app_details_sheet")).AppDetailsSheet;
+  return (await import("../../components/app_details_sheet")).AppDetailsSheet;
 });
 
 type DetailsSheetView = typeof AppDetailsSheet;

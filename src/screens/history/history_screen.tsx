@@ -1,17 +1,17 @@
 import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from "@mui/material";
 import { useMemo } from "react";
-import { DailyChart, dayTexts } from "../components/daily_chart";
-import { DailyTable } from "../components/daily_table";
-import { HistorySummaryCard } from "../components/history_summary_card";
-import { PageTopBar } from "../components/page_top_bar";
-import { brandTeal } from "../theme/app_theme";
-import { AppBreakpoints } from "../theme/breakpoints";
-import { useWindowMetrics } from "../theme/window_metrics";
-import { ErrorBoundary } from "../ui/error_boundary";
-import { themed } from "../ui/mui_themed";
-import { useNavigator } from "../ui/navigation_stack";
-import { PullToRefresh } from "../ui/pull_to_refresh";
-import { useScreenController } from "../ui/use_screen_controller";
+import { DailyChart, dayTexts } from "../../components/daily_chart";
+import { DailyTable } from "../../components/daily_table";
+import { HistorySummaryCard } from "../../components/history_summary_card";
+import { PageTopBar } from "../../components/page_top_bar";
+import { brandTeal } from "../../theme/app_theme";
+import { AppBreakpoints } from "../../theme/breakpoints";
+import { useWindowMetrics } from "../../theme/window_metrics";
+import { ErrorBoundary } from "../../ui/error_boundary";
+import { themed } from "../../ui/mui_themed";
+import { useNavigator } from "../../ui/navigation_stack";
+import { PullToRefresh } from "../../ui/pull_to_refresh";
+import { useScreenController } from "../../ui/use_screen_controller";
 import {
   HISTORY_DAYS,
   HistoryScreenController,

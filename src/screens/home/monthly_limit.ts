@@ -3,17 +3,17 @@ import {
   billingPeriod,
   FIRST_CYCLE_DAY,
   periodKey,
-} from "../models/billing_period";
+} from "../../models/billing_period";
 import {
   captionLead,
   type DayMobile,
   limitPace,
   paceLines,
   usedInPeriod,
-} from "../models/limit_lines";
-import { ANNOUNCEMENTS, levelToAnnounce, limitUse } from "../models/mobile_limit";
-import { debugLog, errorText, reportUnhandled } from "../platform/log";
-import type { AppSettings } from "../services/app_settings";
+} from "../../models/limit_lines";
+import { ANNOUNCEMENTS, levelToAnnounce, limitUse } from "../../models/mobile_limit";
+import { debugLog, errorText, reportUnhandled } from "../../platform/log";
+import type { AppSettings } from "../../services/app_settings";
 
 export interface MonthlyLimitState {
   /** The limit as stored; null for none. */

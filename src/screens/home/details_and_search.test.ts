@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppTraffic } from "../models/app_traffic";
+import { AppTraffic } from "../../models/app_traffic";
 import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
 
 function app(packageName: string, appName: string, bytesRx = 100): AppTraffic {
