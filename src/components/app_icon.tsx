@@ -2,6 +2,7 @@ import { firstGrapheme } from "../utils/name_text";
 import styles from "./app_icon.module.css";
 import { Icon } from "./icon";
 import { settleIconImage, useIconImage } from "./icon_images";
+import * as icons from "./icons";
 
 /** The 44 px square of an entry: its channel's symbol, its icon, or the letter of its name. */
 export function AppIcon({
@@ -20,7 +21,7 @@ export function AppIcon({
     return (
       <div className={`${styles.square} ${styles.centred} ${styles.channel}`}>
         <Icon
-          name={cellular ? "cellular" : "wifi"}
+          path={cellular ? icons.cellular : icons.wifi}
           size={22}
           testId={cellular ? "cellular-symbol" : "wifi-symbol"}
         />

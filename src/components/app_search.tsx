@@ -2,6 +2,7 @@ import { useRef } from "react";
 import { OnDemand, useOnDemand } from "../ui/on_demand";
 import styles from "./app_search.module.css";
 import { IconButton } from "./icon_button";
+import { search } from "./icons";
 
 export interface AppSearchProps {
   /** The text typed; null while the field is closed and only its button shows. */
@@ -30,7 +31,7 @@ export function AppSearch({ text, onOpen, onChange, onLeave, onClose }: AppSearc
       <IconButton
         inherit
         label="Поиск"
-        icon="search"
+        icon={search}
         onClick={onOpen}
         className={styles.button}
         buttonRef={(button) => {

@@ -1,13 +1,13 @@
 import styles from "./icon.module.css";
-import { iconPaths } from "./icons";
 
 /** A decorative Material symbol, `size` px square, in the colour of the text around it. */
 export function Icon({
-  name,
+  path,
   size,
   testId,
 }: {
-  name: keyof typeof iconPaths;
+  /** Path data from `icons.ts`. */
+  path: string;
   size?: number | undefined;
   testId?: string | undefined;
 }) {
@@ -20,7 +20,7 @@ export function Icon({
       data-testid={testId}
       style={size === undefined ? undefined : { fontSize: `${size}px` }}
     >
-      <path d={iconPaths[name]} />
+      <path d={path} />
     </svg>
   );
 }

@@ -1,7 +1,6 @@
 import type { Ref } from "react";
 import { Icon } from "./icon";
 import styles from "./icon_button.module.css";
-import type { iconPaths } from "./icons";
 
 /**
  * A round button showing one symbol, named by `label`. A disabled one stays focusable
@@ -17,7 +16,8 @@ export function IconButton({
   buttonRef,
 }: {
   label: string;
-  icon: keyof typeof iconPaths;
+  /** Path data from `icons.ts`. */
+  icon: string;
   onClick: () => void;
   disabled?: boolean | undefined;
   /** In the colour of the text around it, as a top bar's buttons are. */
@@ -35,7 +35,7 @@ export function IconButton({
       aria-disabled={disabled || undefined}
       onClick={disabled ? undefined : onClick}
     >
-      <Icon name={icon} />
+      <Icon path={icon} />
     </button>
   );
 }

@@ -30,7 +30,7 @@ function HistoryScreenPart(props: HistoryScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <PageTopBar title="История" maxWidth={AppBreakpoints.maxContentWidth(metrics)} onBack={pop} />
+      <PageTopBar title="История" onBack={pop} />
       <ErrorBoundary where="History page">
         <PullToRefresh onRefresh={() => controller.load()}>
           <Stack

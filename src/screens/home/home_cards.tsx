@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
 import { Icon } from "../../components/icon";
+import * as icons from "../../components/icons";
 import { Button } from "../../ui/button";
-import { Spinner } from "../../ui/spinner";
+import { Card } from "../../ui/card";
+import card from "../../ui/card.module.css";
 import styles from "./home_cards.module.css";
 
 /** The time of the last update, and the auto-refresh interval while it is on. */
@@ -17,7 +19,7 @@ export function UpdateLine({
   return (
     <div className={styles.updateLine}>
       <Icon
-        name={auto ? "sync" : "syncDisabled"}
+        path={auto ? icons.sync : icons.syncDisabled}
         size={15}
         testId={auto ? "auto-refresh-on" : "auto-refresh-off"}
       />
@@ -55,26 +57,26 @@ export function SectionHeader({
 
 export function EmptyAppsCard() {
   return (
-    <div className={styles.card}>
+    <Card>
       <div className={styles.centred}>
         <span className={styles.emptyIcon}>
-          <Icon name="apps" size={28} />
+          <Icon path={icons.apps} size={28} />
         </span>
-        <h3 className={styles.cardTitle}>Нет данных по приложениям</h3>
+        <h3 className={card.title}>Нет данных по приложениям</h3>
         <p className={styles.hint}>Проверьте период или Usage Access в настройках.</p>
       </div>
-    </div>
+    </Card>
   );
 }
 
 /** In the list's place when a search finds no entry. */
 export function NoMatchCard() {
   return (
-    <div className={styles.card}>
+    <Card>
       <div className={styles.noMatch}>
         <p className={styles.bodyText}>Ничего не найдено</p>
       </div>
-    </div>
+    </Card>
   );
 }
 
@@ -86,15 +88,15 @@ export function PermissionCard({
   onRetry: () => void;
 }) {
   return (
-    <div className={styles.card}>
-      <div className={styles.content}>
-        <h2 className={styles.cardTitle} tabIndex={-1}>
+    <Card>
+      <div className={card.content}>
+        <h2 className={card.title} tabIndex={-1}>
           Нужен доступ к статистике
         </h2>
-        <p className={styles.cardText}>
+        <p className={card.text}>
           Разрешите Usage Access для Velunor — иначе нельзя показать расход по приложениям.
         </p>
-        <div className={styles.actions}>
+        <div className={card.actions}>
           <Button kind="filled" onClick={onOpenSettings}>
             Открыть настройки
           </Button>
@@ -103,35 +105,7 @@ export function PermissionCard({
           </Button>
         </div>
       </div>
-    </div>
-  );
-}
-
-export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className={styles.card} role="alert">
-      <div className={styles.content}>
-        <h2 className={styles.cardTitle} tabIndex={-1}>
-          Не удалось загрузить данные
-        </h2>
-        <p className={styles.cardText}>{message}</p>
-        <div className={styles.actions}>
-          <Button kind="filled" onClick={onRetry}>
-            Повторить
-          </Button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** While the first figures are on their way. */
-export function LoadingState() {
-  return (
-    // Focusable by script: a retry's focus waits here for the figures.
-    <div className={styles.loading} tabIndex={-1} data-focus-after-retry>
-      <Spinner label="Загрузка" />
-    </div>
+    </Card>
   );
 }
 

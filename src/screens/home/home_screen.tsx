@@ -19,24 +19,24 @@ import { AppBreakpoints } from "../../theme/breakpoints";
 import { useCompactWindow } from "../../theme/compact_window";
 import { useWindowMetrics } from "../../theme/window_metrics";
 import { ErrorBoundary } from "../../ui/error_boundary";
+import { ErrorCard } from "../../ui/error_card";
+import { LoadingState } from "../../ui/loading_state";
 import type { MessageAction } from "../../ui/message_queue";
 import { useBackCloses, useNavigator } from "../../ui/navigation_stack";
 import { OnDemand, prefetchWhenIdle, useOnDemand } from "../../ui/on_demand";
+import styles from "../../ui/page.module.css";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { useScreenController } from "../../ui/use_screen_controller";
 import { historyPage } from "../history/history_screen_loader";
 import { settingsPage } from "../settings/settings_screen_loader";
 import {
   EmptyAppsCard,
-  ErrorCard,
   HintLine,
-  LoadingState,
   NoMatchCard,
   PermissionCard,
   SectionHeader,
   UpdateLine,
 } from "./home_cards";
-import styles from "./home_screen.module.css";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
 import { HomeTopBar } from "./home_top_bar";
 
@@ -181,7 +181,7 @@ export function HomeScreen(props: HomeScreenProps) {
   } else if (state.loading && !state.summary) {
     body = <LoadingState />;
   } else if (state.error !== null) {
-    body = <ErrorCard message={state.error} onRetry={retry} />;
+    body = <ErrorCard title="Не удалось загрузить данные" message={state.error} onRetry={retry} />;
   } else {
     body = (
       <>

@@ -1,7 +1,9 @@
 import { AppLogo } from "../../components/app_logo";
 import { IconButton } from "../../components/icon_button";
+import * as icons from "../../components/icons";
 import { rem } from "../../theme/text_scale";
 import { LazyTooltip } from "../../ui/lazy_tooltip";
+import frame from "../../ui/top_bar.module.css";
 import styles from "./home_top_bar.module.css";
 
 export interface HomeTopBarProps {
@@ -23,25 +25,25 @@ export function HomeTopBar({
   onRefresh,
 }: HomeTopBarProps) {
   return (
-    <header className={styles.bar}>
-      <div className={styles.toolbar}>
+    <header className={frame.bar}>
+      <div className={frame.toolbar}>
         <AppLogo size={compact ? 26 : 30} radius={7} />
         <h1 className={styles.title} style={{ fontSize: rem(compact ? 17 : 19) }}>
           Velunor
         </h1>
         <LazyTooltip title="Настройки">
-          <IconButton inherit label="Настройки" icon="settings" onClick={onOpenSettings} />
+          <IconButton inherit label="Настройки" icon={icons.settings} onClick={onOpenSettings} />
         </LazyTooltip>
         {onOpenHistory && (
           <LazyTooltip title="История">
-            <IconButton inherit label="История" icon="barChart" onClick={onOpenHistory} />
+            <IconButton inherit label="История" icon={icons.barChart} onClick={onOpenHistory} />
           </LazyTooltip>
         )}
         <LazyTooltip title="Обновить">
           <IconButton
             inherit
             label="Обновить"
-            icon="refresh"
+            icon={icons.refresh}
             disabled={refreshing}
             onClick={onRefresh}
           />

@@ -132,11 +132,7 @@ function SettingsScreenPart(props: SettingsScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <PageTopBar
-        title="Настройки"
-        maxWidth={AppBreakpoints.maxContentWidth(metrics)}
-        onBack={pop}
-      />
+      <PageTopBar title="Настройки" onBack={pop} />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
