@@ -4,7 +4,7 @@ import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { tokensCss } from "./src/theme/tokens";
+import { tokensCss } from "./src/theme/tokens.ts";
 
 // The dev server's React refresh needs an inline script, which the page's policy forbids;
 // the policy applies to the build, which is what ships.

@@ -1,4 +1,4 @@
-import { argbToCss, schemeSeed } from "./scheme_roles";
+import { argbToCss, schemeSeed } from "./scheme_roles.ts";
 
 /**
  * The design tokens, once: the MUI theme reads them (`app_theme.ts`), and the build turns them
