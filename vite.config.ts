@@ -56,14 +56,19 @@ const runtime = [
 ];
 
 // The About card opens the contact link: a web page, Telegram or mail, never another kind
-// (a `javascript:` link, plain http). Unset or empty takes the default link.
+// (a `javascript:` link, plain http). Unset or empty takes the default link. The parser would
+// trim spaces and encode quotes silently, so a link with either is refused as mistyped.
 const contactSchemes = ["https:", "tg:", "mailto:"];
 const contactLinkCheck: Plugin = {
   name: "velunor:contact-link",
   configResolved(config) {
     const link: string | undefined = config.env.VITE_CONTACT_LINK;
     if (!link) return;
-    if (!URL.canParse(link) || !contactSchemes.includes(new URL(link).protocol)) {
+    if (
+      /[\s"'`]/.test(link) ||
+      !URL.canParse(link) ||
+      !contactSchemes.includes(new URL(link).protocol)
+    ) {
       throw new Error(
         `VITE_CONTACT_LINK must be an https:, tg: or mailto: link, not ${JSON.stringify(link)}`,
       );

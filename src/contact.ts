@@ -1,6 +1,9 @@
 // The developer's contact on the About card, set at build time.
 export const contactHandle: string = import.meta.env.VITE_CONTACT_HANDLE || "@velunor_dev";
-export const contactLink: string = import.meta.env.VITE_CONTACT_LINK || "https://t.me/velunor_dev";
+// What the host is asked to open is the link as the parser reads it, not the text as typed.
+export const contactLink: string = new URL(
+  import.meta.env.VITE_CONTACT_LINK || "https://t.me/velunor_dev",
+).href;
 
 export type Messenger = "telegram" | "whatsapp" | "other";
 

@@ -13,7 +13,16 @@ it.each(["", "https://t.me/me", "tg://resolve?domain=me", "mailto:me@example.org
   },
 );
 
-it.each(["http://t.me/me", "javascript:alert(1)", "data:text/html,hi", "t.me/me"])(
+it.each([
+  "http://t.me/me",
+  "javascript:alert(1)",
+  "data:text/html,hi",
+  "t.me/me",
+  ' https://t.me/x"><img src=x>',
+  "https://t.me/me ",
+  "https://t.me/a b",
+  "https://t.me/it's",
+])(
   "the build stops on the contact link %j, naming the variable",
   async (link) => {
     process.env.VITE_CONTACT_LINK = link;
