@@ -14,6 +14,7 @@ export function IconButton({
   inherit,
   className,
   buttonRef,
+  lang,
 }: {
   label: string;
   /** Path data from `icons.ts`. */
@@ -24,6 +25,8 @@ export function IconButton({
   inherit?: boolean | undefined;
   className?: string | undefined;
   buttonRef?: Ref<HTMLButtonElement> | undefined;
+  /** The label's language, where it is not the page's. */
+  lang?: string | undefined;
 }) {
   const classes = [styles.button, inherit && styles.inherit, className].filter(Boolean).join(" ");
   return (
@@ -32,6 +35,7 @@ export function IconButton({
       ref={buttonRef}
       className={classes}
       aria-label={label}
+      lang={lang}
       aria-disabled={disabled || undefined}
       onClick={disabled ? undefined : onClick}
     >

@@ -13,7 +13,8 @@ export function PageTopBar({ title, onBack }: PageTopBarProps) {
   return (
     <header className={frame.bar}>
       <div className={`${frame.toolbar} ${styles.toolbar}`}>
-        <IconButton inherit label="Back" icon={arrowBack} onClick={onBack} />
+        {/* English, as the system's own word for it; said in English on a Russian page. */}
+        <IconButton inherit label="Back" lang="en" icon={arrowBack} onClick={onBack} />
         <h1 className={styles.title}>{title}</h1>
       </div>
     </header>
