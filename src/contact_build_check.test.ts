@@ -22,12 +22,9 @@ it.each([
   "https://t.me/me ",
   "https://t.me/a b",
   "https://t.me/it's",
-])(
-  "the build stops on the contact link %j, naming the variable",
-  async (link) => {
-    process.env.VITE_CONTACT_LINK = link;
-    await expect(resolveConfig({}, "build")).rejects.toThrow(
-      `VITE_CONTACT_LINK must be an https:, tg: or mailto: link, not ${JSON.stringify(link)}`,
-    );
-  },
-);
+])("the build stops on the contact link %j, naming the variable", async (link) => {
+  process.env.VITE_CONTACT_LINK = link;
+  await expect(resolveConfig({}, "build")).rejects.toThrow(
+    `VITE_CONTACT_LINK must be an https:, tg: or mailto: link, not ${JSON.stringify(link)}`,
+  );
+});

@@ -106,6 +106,11 @@ describe("AppTraffic.fromMap", () => {
     expect(entry.withBlocked(false)).toBe(entry);
   });
 
+  it("counts a negative direction as nothing in the total", () => {
+    const entry = AppTraffic.fromMap({ packageName: "a", appName: "A", bytesRx: -5e9, bytesTx: 7 });
+    expect(entry.bytesTotal).toBe(7);
+  });
+
   it("decodes any well-typed entry without failing and keeps its counts", () => {
     fc.assert(
       fc.property(

@@ -45,8 +45,9 @@ export class AppTraffic implements AppTrafficFields {
     Object.freeze(this);
   }
 
+  /** A negative count from the host adds nothing, rather than taking from the other. */
   get bytesTotal(): number {
-    return this.bytesRx + this.bytesTx;
+    return Math.max(this.bytesRx, 0) + Math.max(this.bytesTx, 0);
   }
 
   /** The entry itself when the mark is already this one. */

@@ -21,6 +21,14 @@ describe("what the period used", () => {
     expect(usedInPeriod(days, november)).toBe(550);
     expect(usedInPeriod([], november)).toBe(0);
   });
+
+  it("counts a negative day as nothing rather than taking it from the others", () => {
+    const days = [
+      { dayStart: at(2026, 11, 16).getTime(), mobileBytes: -5e9 },
+      { dayStart: at(2026, 11, 17).getTime(), mobileBytes: 300 },
+    ];
+    expect(usedInPeriod(days, november)).toBe(300);
+  });
 });
 
 describe("the caption", () => {
@@ -69,10 +77,23 @@ describe("the pace", () => {
       10 * GIB,
       ["Осталось 10.0 GB · 410 MB в день"],
     ],
+    [
+      "a negative count from the host leaves the limit, never more",
+      -5 * GIB,
+      10 * GIB,
+      ["Осталось 10.0 GB · 410 MB в день"],
+    ],
     ["the limit used up leaves no lines", 10 * GIB, 10 * GIB, []],
     ["the limit passed leaves no lines", 11 * GIB, 10 * GIB, []],
   ])("%s", (_case, used, limit, lines) => {
     expect(paceLines(limitPace(used, limit, november))).toEqual(lines);
+  });
+
+  it("on the period's last day says what is left until the day ends", () => {
+    const lastDay = billingPeriod(15, new Date(2026, 11, 14, 9, 0));
+    expect(paceLines(limitPace(2 * GIB, 15 * GIB, lastDay))).toEqual([
+      "Осталось 13.0 GB до конца дня",
+    ]);
   });
 
   it("spreads what is left over the days to come, today included", () => {

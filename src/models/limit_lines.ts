@@ -19,7 +19,7 @@ export function usedInPeriod(days: readonly DayMobile[], period: BillingPeriod):
   const until = addDays(period.start, period.daysSoFar).getTime();
   let used = 0;
   for (const day of days) {
-    if (day.dayStart >= from && day.dayStart < until) used += day.mobileBytes;
+    if (day.dayStart >= from && day.dayStart < until) used += Math.max(day.mobileBytes, 0);
   }
   return used;
 }
@@ -50,17 +50,28 @@ export function limitCaption(lead: string, used: number | null, limit: number): 
 export interface LimitPace {
   /** limit − used. */
   readonly left: number;
+  /** Today is the period's last day: what is left is today's alone. */
+  readonly lastDay: boolean;
   /** What is left, spread over the period's days still to come, today included. */
   readonly perDay: number;
   /** The day on which the pace so far reaches the limit, when that lies inside the period. */
   readonly runsOutOn: Date | null;
 }
 
-/** The pace against the limit; null once the limit is used up, when there is no pace to keep. */
-export function limitPace(used: number, limit: number, period: BillingPeriod): LimitPace | null {
+/**
+ * The pace against the limit; null once the limit is used up, when there is no pace to keep.
+ * A negative count from the host is no use at all, never more left than the limit.
+ */
+export function limitPace(counted: number, limit: number, period: BillingPeriod): LimitPace | null {
+  const used = Math.max(counted, 0);
   if (used >= limit) return null;
   const left = limit - used;
-  return { left, perDay: left / period.daysLeft, runsOutOn: runsOutOn(used, limit, period) };
+  return {
+    left,
+    lastDay: period.daysLeft <= 1,
+    perDay: left / period.daysLeft,
+    runsOutOn: runsOutOn(used, limit, period),
+  };
 }
 
 /**
@@ -77,7 +88,13 @@ function runsOutOn(used: number, limit: number, period: BillingPeriod): Date | n
 /** The lines under the caption, in the order they show and are read out. */
 export function paceLines(pace: LimitPace | null): string[] {
   if (pace === null) return [];
-  const lines = [`Осталось ${formatBytes(pace.left)} · ${formatBytes(pace.perDay)} в день`];
+  const left = formatBytes(pace.left);
+  // On the last day "per day" would only repeat what is left.
+  const lines = [
+    pace.lastDay
+      ? `Осталось ${left} до конца дня`
+      : `Осталось ${left} · ${formatBytes(pace.perDay)} в день`,
+  ];
   if (pace.runsOutOn !== null) {
     lines.push(`При таком темпе лимит закончится ${periodDate(pace.runsOutOn)}`);
   }

@@ -56,6 +56,7 @@ describe("how much of the limit is used", () => {
   it.each([
     [0, 100, { percent: 0, level: "below", fill: 0 }],
     [79, 100, { percent: 79, level: "below", fill: 0.79 }],
+    [79.5, 100, { percent: 79, level: "below", fill: 0.795 }],
     [80, 100, { percent: 80, level: "warning", fill: 0.8 }],
     [60, 70, { percent: 86, level: "warning", fill: 60 / 70 }],
     [99.7, 100, { percent: 99, level: "warning", fill: 0.997 }],

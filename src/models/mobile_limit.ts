@@ -46,9 +46,11 @@ const WARNING_SHARE = 0.8;
 export function limitUse(usedBytes: number, limitBytes: number): LimitUse {
   const share = Math.max(usedBytes, 0) / limitBytes;
   const level = share >= 1 ? "exhausted" : share >= WARNING_SHARE ? "warning" : "below";
-  // 99.6 % rounds to 100, which would claim the limit is reached when it is not.
+  // Rounded, 99.6 % would claim the limit reached and 79.5 % the warning's level: below a
+  // level, the percent shown stays below it.
+  const rounded = Math.round(share * 100);
   const percent =
-    level === "exhausted" ? Math.round(share * 100) : Math.min(Math.round(share * 100), 99);
+    level === "exhausted" ? rounded : Math.min(rounded, level === "warning" ? 99 : 79);
   return { fill: Math.min(share, 1), percent, level };
 }
 

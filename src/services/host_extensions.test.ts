@@ -105,6 +105,26 @@ describe("getDailyUsage", () => {
       [0, 3, 0],
     ],
     [
+      "an entry an hour before its midnight belongs to the day that midnight starts",
+      [{ dayStart: day(13) - 3_600_000, mobileBytes: 3 }],
+      [0, 3, 0],
+    ],
+    [
+      "an entry an hour before the first day's midnight is the first day's",
+      [{ dayStart: day(12) - 3_600_000, wifiBytes: 2 }],
+      [2, 0, 0],
+    ],
+    [
+      "an entry an hour before tomorrow's midnight is tomorrow's, not today's",
+      [{ dayStart: day(15) - 3_600_000, mobileBytes: 60 }],
+      [0, 0, 0],
+    ],
+    [
+      "a negative count reads as none, never taken from the other network",
+      [{ dayStart: day(13), mobileBytes: -5e9, wifiBytes: 1e9 }],
+      [0, 1e9, 0],
+    ],
+    [
       "the host's order does not matter",
       [
         { dayStart: day(14), mobileBytes: 3 },
