@@ -22,6 +22,7 @@ afterEach(() => {
   delete window.velunorHost;
   container.remove();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -33,6 +34,28 @@ async function start() {
 }
 
 describe("start-up", () => {
+  const refusing = new Proxy(
+    {},
+    {
+      get() {
+        throw new DOMException("denied", "SecurityError");
+      },
+      ownKeys() {
+        throw new DOMException("denied", "SecurityError");
+      },
+    },
+  );
+  it.each([
+    ["no storage at all", null],
+    ["a storage that throws", refusing],
+  ])("starts on the defaults with %s", async (_case, storage) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.stubGlobal("localStorage", storage);
+    await start();
+    expect(await screen.findByText("3.00 GB")).toBeInTheDocument();
+    expect(screen.queryByText(/Не удалось запустить/)).not.toBeInTheDocument();
+  });
+
   it("shows nothing before the host has been asked to keep widget updates scheduled", async () => {
     const scheduled = deferred<{ result: null }>();
     host.handle("ensureBackgroundUpdates", () => scheduled.promise);

@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+afterEach(() => vi.restoreAllMocks());
+
 import { deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { PreferenceStore } from "./preference_store";
@@ -28,6 +31,19 @@ it("removes an entry from the loaded copy at once and from Capacitor Preferences
   expect(store.get("mobile_limit_bytes")).toBeUndefined();
   await removal;
   expect((await PreferenceStore.load()).get("mobile_limit_bytes")).toBeUndefined();
+});
+
+it("keeps its entries in memory when the backend cannot be read, and says so", async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  const backend = new MemoryPreferences({ theme_mode: '"dark"' });
+  backend.keys = () => Promise.reject(new TypeError("localStorage is null"));
+  const store = await PreferenceStore.load(backend);
+  expect(store.available).toBe(false);
+  expect(store.get("theme_mode")).toBeUndefined();
+  await store.set("theme_mode", "light");
+  expect(store.get("theme_mode")).toBe("light");
+  expect(backend.texts.get("theme_mode")).toBe('"dark"');
+  expect((await PreferenceStore.load(new MemoryPreferences())).available).toBe(true);
 });
 
 describe("a write the backend refuses", () => {

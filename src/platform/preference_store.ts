@@ -3,6 +3,7 @@ import { Preferences } from "@capacitor/preferences";
 // The library's web implementation, which its plugin object would fetch as a chunk of its own
 // at the first call, while start-up waits for the settings.
 import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web";
+import { debugLog, errorText } from "./log";
 
 /** The part of `@capacitor/preferences` the store needs; tests supply an in-memory one. */
 export interface PreferencesBackend {
@@ -25,18 +26,29 @@ export class PreferenceStore {
   private constructor(
     private readonly backend: PreferencesBackend,
     private readonly entries: Map<string, unknown>,
+    /** False when nothing could be read: the store then keeps its entries in memory only. */
+    readonly available: boolean,
   ) {
     this.persisted = new Map(entries);
   }
 
+  /**
+   * A backend that cannot be read at all (a web view with its storage off, or one that throws)
+   * leaves the app on its defaults, kept in memory for the session, rather than not starting.
+   */
   static async load(backend: PreferencesBackend = defaultBackend()): Promise<PreferenceStore> {
-    const { keys } = await backend.keys();
     const entries = new Map<string, unknown>();
-    for (const key of keys) {
-      const { value } = await backend.get({ key });
-      if (value !== null) entries.set(key, parse(value));
+    try {
+      const { keys } = await backend.keys();
+      for (const key of keys) {
+        const { value } = await backend.get({ key });
+        if (value !== null) entries.set(key, parse(value));
+      }
+    } catch (error) {
+      debugLog(`Preferences: ${errorText(error)}; kept in memory only`);
+      return new PreferenceStore(new InMemoryBackend(), new Map(), false);
     }
-    return new PreferenceStore(backend, entries);
+    return new PreferenceStore(backend, entries, true);
   }
 
   get(key: string): unknown {
@@ -116,6 +128,27 @@ function parse(text: string): unknown {
     return JSON.parse(text);
   } catch {
     return text;
+  }
+}
+
+/** Where the entries go when the device's store cannot be read: nowhere beyond this session. */
+class InMemoryBackend implements PreferencesBackend {
+  private readonly values = new Map<string, string>();
+
+  async keys() {
+    return { keys: [...this.values.keys()] };
+  }
+
+  async get({ key }: { key: string }) {
+    return { value: this.values.get(key) ?? null };
+  }
+
+  async set({ key, value }: { key: string; value: string }) {
+    this.values.set(key, value);
+  }
+
+  async remove({ key }: { key: string }) {
+    this.values.delete(key);
   }
 }
 

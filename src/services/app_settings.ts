@@ -41,6 +41,11 @@ export class AppSettings {
     return new AppSettings(await PreferenceStore.load(backend));
   }
 
+  /** False when the device's store could not be read: changes last for this session only. */
+  get persistent(): boolean {
+    return this.store.available;
+  }
+
   /** Calls `listener` after each change of the loaded copy; returns the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
