@@ -111,7 +111,7 @@ const states: State[] = [
       // The host's extensions are known: the bar brings its action.
       await expect(page.getByRole("button", { name: "История" })).toBeVisible();
       await page.getByRole("switch", { name: "Ограничить Kvark Chat" }).click();
-      const bar = page.getByRole("alert").filter({ hasText: "Откройте системные" });
+      const bar = page.getByRole("region", { name: /^Откройте системные/ });
       await expect(bar).toBeVisible();
       await bar.getByRole("button", { name: "Открыть" }).focus();
     },

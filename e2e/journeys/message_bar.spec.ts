@@ -10,7 +10,8 @@ async function box(locator: Locator) {
   return found;
 }
 
-const bar = (page: Page) => page.getByRole("alert");
+// The bar itself: the message's alert and its button.
+const bar = (page: Page) => page.getByRole("region").filter({ has: page.getByRole("alert") });
 
 /** The home screen again with the page's clock held, so that no message runs out on its own. */
 async function holdClock(page: Page) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageBar } from "./message_bar";
 import { type MessageAction, MessageQueue } from "./message_queue";
@@ -17,6 +18,19 @@ function showOne(text: string, long: boolean, onAction?: (action: MessageAction)
   render(<MessageBar message={message} onClosed={closed} onAction={onAction} />);
   expect(screen.getByRole("alert")).toHaveTextContent(text);
   return closed;
+}
+
+/** A page whose control gave the bar its focus; the bar goes once it has closed. */
+function PageWithMessage() {
+  const [shown, setShown] = useState(() =>
+    new MessageQueue().push("Сообщение", { long: true, action: OPEN }),
+  );
+  return (
+    <>
+      <button type="button">Назад</button>
+      <MessageBar message={shown} onClosed={() => setShown(null)} onAction={() => {}} />
+    </>
+  );
 }
 
 describe("the message bar", () => {
@@ -53,7 +67,7 @@ describe("the message bar", () => {
     ["in a window in the background", () => fireEvent.blur(window), () => fireEvent.focus(window)],
   ] as const)("waits while it is %s, then runs again for half its time", (_how, hold, leave) => {
     const closed = showOne("Сообщение", true, vi.fn());
-    const bar = screen.getByRole("alert");
+    const bar = screen.getByRole("region", { name: "Сообщение" });
     advance(6000);
     act(() => {
       hold(bar);
@@ -91,6 +105,26 @@ describe("the message bar", () => {
     const closed = showOne("Сообщение", false);
     fireEvent.keyDown(document.body, { key: "Escape" });
     expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it("alerts with its text alone, its button a control of its own", () => {
+    showOne("Отмечено «Кинопоток»", true, vi.fn());
+    expect(screen.getByRole("alert")).toHaveTextContent(/^Отмечено «Кинопоток»$/);
+    expect(screen.getByRole("region", { name: "Отмечено «Кинопоток»" })).toContainElement(
+      screen.getByRole("button", { name: "Открыть" }),
+    );
+  });
+
+  it.each([
+    ["Escape", () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" })],
+    ["its button", () => fireEvent.click(screen.getByRole("button", { name: "Открыть" }))],
+  ])("gives focus back to the control it came from when it closes by %s", (_how, close) => {
+    render(<PageWithMessage />);
+    screen.getByRole("button", { name: "Назад" }).focus();
+    act(() => screen.getByRole("button", { name: "Открыть" }).focus());
+    act(close);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Назад" })).toHaveFocus();
   });
 
   it("runs its button's action and closes", () => {

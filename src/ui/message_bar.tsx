@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import styles from "./message_bar.module.css";
 import { KEEP_CLEAR, type MessageAction, type TransientMessage } from "./message_queue";
@@ -111,6 +111,29 @@ function useEscapeCloses(onClosed: () => void) {
   }, []);
 }
 
+/**
+ * Focus that came into the bar from a control goes back to that control when the bar goes
+ * (Escape, its button, its time), rather than falling to the page.
+ */
+function useFocusReturns(bar: { readonly current: HTMLElement | null }) {
+  const cameFrom = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const entered = (event: FocusEvent) => {
+      const from = event.relatedTarget;
+      if (from instanceof HTMLElement && !element.contains(from)) cameFrom.current = from;
+    };
+    element.addEventListener("focusin", entered);
+    return () => {
+      element.removeEventListener("focusin", entered);
+      if (element.contains(document.activeElement) && cameFrom.current?.isConnected) {
+        cameFrom.current.focus();
+      }
+    };
+  }, [bar]);
+}
+
 function ShownMessage({
   message,
   onClosed,
@@ -119,6 +142,8 @@ function ShownMessage({
   const [bar, offset] = useClearOffset();
   const clock = useTimeToClose(message.long ? LONG_MESSAGE_MS : MESSAGE_MS, onClosed);
   useEscapeCloses(onClosed);
+  useFocusReturns(bar);
+  const textId = useId();
   const action = onAction && message.action;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: it only holds the message's time while pointed at or focused
@@ -132,9 +157,12 @@ function ShownMessage({
       onFocus={clock.pause}
       onBlur={clock.resume}
     >
+      {/* The alert says the message alone; its button stands beside it as a control of its own. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focusable, so that a keyboard can hold the message too */}
-      <div role="alert" tabIndex={0} className={styles.bar}>
-        <div className={styles.text}>{message.text}</div>
+      <section aria-labelledby={textId} tabIndex={0} className={styles.bar}>
+        <div role="alert" id={textId} className={styles.text}>
+          {message.text}
+        </div>
         {action && (
           <div className={styles.actions}>
             <button
@@ -149,7 +177,7 @@ function ShownMessage({
             </button>
           </div>
         )}
-      </div>
+      </section>
     </div>
   );
 }

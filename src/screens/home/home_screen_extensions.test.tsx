@@ -104,7 +104,11 @@ describe("a host with app data settings", () => {
     const { user } = await showHome(host);
     expect(screen.queryByRole("button", { name: "История" })).not.toBeInTheDocument();
     await mark(user);
-    await user.click(within(screen.getByRole("alert")).getByRole("button", { name: "Открыть" }));
+    await user.click(
+      within(screen.getByRole("region", { name: /^Откройте/ })).getByRole("button", {
+        name: "Открыть",
+      }),
+    );
     expect(host.argsOf("openAppDataSettings")).toEqual([{ packageName: "net.kvark.chat" }]);
   });
 
