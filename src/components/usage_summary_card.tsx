@@ -77,7 +77,8 @@ export const UsageSummaryCard = memo(function UsageSummaryCard({
         <StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes)} />
       </div>
       {monthLimit && <LimitRow id={limitId} limit={monthLimit} />}
-      {note && <p className={_classes(styles.text, styles.note)}>{note}</p>}
+      {/* No paragraph: beside one, the total would read as a heading styled by hand. */}
+      {note && <div className={_classes(styles.text, styles.note)}>{note}</div>}
     </section>
   );
 });
