@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { thirtyDays } from "../history_days";
 import { happyHost, installHost, ok, storePreferences } from "../scripted_host";
 
 const GiB = 1024 ** 3;
@@ -38,6 +39,9 @@ test.beforeEach(async ({ page }) => {
   await installHost(
     page,
     happyHost({
+      // Days of 1 GB on each network, for the history's chart.
+      getHostFeatures: ok(["dailyUsage"]),
+      getDailyUsage: ok(thirtyDays(new Date(), () => ({ mobileBytes: GiB, wifiBytes: GiB }))),
       getApps: ok([
         { packageName: "org.lumen.video", appName: "Люмен Видео", bytesRx: 1000 },
         { packageName: "net.kvark.chat", appName: "Kvark Chat", bytesRx: 500 },
@@ -126,4 +130,29 @@ test("in forced colours the share bars and the limit's bar show how full they ar
   await expect(card).toContainText("из");
   const limit = await coloursAt(page, card.locator('[role="progressbar"]'), points);
   expect(limit[0]).not.toBe(limit[1]);
+});
+
+test("in forced colours the history's chart keeps the networks apart, in its legend's colours", async ({
+  page,
+}) => {
+  await page.getByRole("button", { name: "История" }).click();
+  const days = page.getByRole("region", { name: "По дням" });
+  await expect(days.getByRole("slider", { name: "Трафик по дням" })).toBeVisible();
+  const middle = [[0.5, 0.5]] as const;
+  const swatch = (label: string) =>
+    days.getByText(label, { exact: true }).first().locator("xpath=preceding-sibling::span");
+  const [mobileKey] = await coloursAt(page, swatch("Мобильный"), middle);
+  const [wifiKey] = await coloursAt(page, swatch("Wi\u2011Fi"), middle);
+  expect(mobileKey).not.toBe(wifiKey);
+  // The selected day's bars, unfaded; the system's highlight may be translucent, so a bar over
+  // the day's highlighted column reads a shade off its key: it is held to the nearer key.
+  const distance = (a = "", b = "") => {
+    const [x, y] = [a.split(",").map(Number), b.split(",").map(Number)];
+    return x.reduce((sum, value, i) => sum + Math.abs(value - (y[i] ?? 0)), 0);
+  };
+  const nearer = (colour = "") =>
+    distance(colour, mobileKey) < distance(colour, wifiKey) ? "mobile" : "wifi";
+  const [mobile] = await coloursAt(page, days.locator("[data-part=mobile]").last(), middle);
+  const [wifi] = await coloursAt(page, days.locator("[data-part=wifi]").last(), middle);
+  expect([nearer(mobile), nearer(wifi)]).toEqual(["mobile", "wifi"]);
 });

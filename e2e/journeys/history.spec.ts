@@ -59,6 +59,43 @@ test("the history opens from the top bar and a day is chosen by a tap and by the
   await expect(page.getByText("Использовано за день")).toBeVisible();
 });
 
+test("the history names itself in the window's title, and Escape leaves it", async ({ page }) => {
+  await installHost(page, happyHost(WITH_EXTENSIONS));
+  await openHome(page);
+  await expect(page).toHaveTitle("Velunor");
+  const opener = page.getByRole("button", { name: "История" });
+  await opener.click();
+  await expect(chart(page)).toBeVisible();
+  await expect(page).toHaveTitle("История — Velunor");
+
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("heading", { name: "История", level: 1 })).toHaveCount(0);
+  await expect(page).toHaveTitle("Velunor");
+  await expect(opener).toBeFocused();
+  await expect(page.getByText("Использовано за день")).toBeVisible();
+});
+
+test("the days' table is there for a screen reader and takes no room on the page", async ({
+  page,
+}) => {
+  await installHost(page, happyHost(WITH_EXTENSIONS));
+  await openHome(page);
+  await page.getByRole("button", { name: "История" }).click();
+  const table = page.getByRole("table", { name: "Трафик по дням, таблица" });
+  await expect(table.getByRole("row")).toHaveCount(31);
+  await expect(table.getByRole("rowheader", { name: "чт, 17 декабря" })).toBeAttached();
+  // Clipped to one pixel, and the page does not scroll sideways for its width.
+  const shown = await table.evaluate((element) => {
+    const around = element.parentElement?.getBoundingClientRect();
+    const scroller = element.closest("[data-testid=pull-to-refresh]");
+    return {
+      around: around && [around.width, around.height],
+      sideways: scroller ? scroller.scrollWidth - scroller.clientWidth : null,
+    };
+  });
+  expect(shown).toEqual({ around: [1, 1], sideways: 0 });
+});
+
 test("a failed history shows its failure, and Повторить brings the days", async ({ page }) => {
   await installHost(
     page,

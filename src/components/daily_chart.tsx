@@ -1,11 +1,9 @@
-import Box from "@mui/material/Box";
-import { useTheme } from "@mui/material/styles";
 import type { KeyboardEvent, MouseEvent } from "react";
 import { gridLines } from "../models/chart_scale";
 import type { DayUsage } from "../models/daily_usage";
-import { brandTeal } from "../theme/app_theme";
 import { formatBytes } from "../utils/byte_format";
 import { dayLabel, shortDate } from "../utils/day_format";
+import styles from "./daily_chart.module.css";
 
 export interface DailyChartProps {
   readonly days: readonly DayUsage[];
@@ -38,8 +36,6 @@ export function dayTexts(day: DayUsage): { headline: string; split: string } {
  * hidden from it, since the table beside the chart holds every day.
  */
 export function DailyChart({ days, selected, allowance, onSelect }: DailyChartProps) {
-  const theme = useTheme();
-  const wifiColour = theme.palette.secondary.main;
   // The scale takes in the allowance, so that its line stays inside the chart.
   const lines = gridLines(Math.max(0, allowance ?? 0, ...days.map((day) => day.totalBytes)));
   const top = lines.at(-1) ?? 1;
@@ -69,7 +65,7 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
   };
 
   return (
-    <Box
+    <div
       role="slider"
       tabIndex={0}
       aria-label="Трафик по дням"
@@ -80,139 +76,114 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
       aria-valuetext={texts && `${texts.headline}, ${texts.split}`}
       onKeyDown={onKeyDown}
       onClick={onClick}
-      sx={{
-        display: "block",
-        borderRadius: "8px",
-        outline: "none",
-        "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 4 },
-        touchAction: "manipulation",
-        cursor: "pointer",
-        // The system's colours replace ours: the two networks stay apart by colour all the same.
-        "@media (forced-colors: active)": {
-          "&:focus-visible": { outlineColor: "Highlight" },
-          "& [data-part=mobile], & [data-part=selected]": { fill: "Highlight" },
-          "& [data-part=wifi], & text": { fill: "CanvasText" },
-          "& line": { stroke: "GrayText" },
-          "& line[data-part=allowance]": { stroke: "CanvasText" },
-        },
-      }}
+      className={styles.chart}
     >
       {/* The grid's labels in a column of their own, so that no bar runs under them. */}
-      <Box sx={{ display: "flex" }}>
-        <svg width={_gutter} height={_height} aria-hidden="true" style={{ flexShrink: 0 }}>
-          {lines.map((bytes) => (
-            <text
-              key={bytes}
-              x={_gutter - 6}
-              y={_base - height(bytes)}
-              fontSize={11}
-              textAnchor="end"
-              dominantBaseline="middle"
-              fill={theme.palette.text.secondary}
-            >
-              {formatBytes(bytes)}
-            </text>
-          ))}
-        </svg>
-        <svg
-          width="100%"
-          height={_height}
-          aria-hidden="true"
-          style={{ display: "block", overflow: "visible", minWidth: 0 }}
-        >
-          {lines.map((bytes) => {
-            const y = _base - height(bytes);
-            return (
-              <line
-                key={bytes}
-                x1="0"
-                x2="100%"
-                y1={y}
-                y2={y}
-                stroke={theme.palette.divider}
-                strokeDasharray="3 3"
-              />
-            );
-          })}
-          <line x1="0" x2="100%" y1={_base} y2={_base} stroke={theme.palette.divider} />
-          {days.map((day, index) => {
-            const isSelected = index === selected;
-            const x = `${index * slot + (slot * (1 - _barShare)) / 2}%`;
-            const width = `${slot * _barShare}%`;
-            const mobile = height(day.mobileBytes);
-            const wifi = height(day.wifiBytes);
-            const labelled = (days.length - 1 - index) % 7 === 0;
-            const last = index === days.length - 1;
-            return (
-              <g key={day.dayStart} opacity={isSelected ? 1 : 0.55}>
-                {isSelected && (
-                  <rect
-                    x={`${index * slot}%`}
-                    y={_top - 6}
-                    width={`${slot}%`}
-                    height={_plotHeight + 6}
-                    rx={4}
-                    data-part="selected"
-                    fill={theme.palette.primary.main}
-                    fillOpacity={0.12}
-                  />
-                )}
-                <rect
-                  data-part="mobile"
-                  x={x}
-                  y={_base - mobile}
-                  width={width}
-                  height={mobile}
-                  fill={brandTeal}
-                />
-                <rect
-                  x={x}
-                  y={_base - mobile - wifi}
-                  width={width}
-                  height={wifi}
-                  data-part="wifi"
-                  fill={wifiColour}
-                />
-                {labelled && (
-                  <text
-                    x={`${last ? 100 : (index + 0.5) * slot}%`}
-                    y={_height - 6}
-                    fontSize={11}
-                    textAnchor={last ? "end" : "middle"}
-                    fill={theme.palette.text.secondary}
-                    fontWeight={isSelected ? 700 : 400}
-                  >
-                    {shortDate(day.dayStart)}
-                  </text>
-                )}
-                {/* The whole column takes the tap, so a day with little traffic is easy to hit. */}
-                <rect
-                  data-day={index}
-                  x={`${index * slot}%`}
-                  y={0}
-                  width={`${slot}%`}
-                  height={_height}
-                  fill="transparent"
-                />
-              </g>
-            );
-          })}
-          {/* Over the bars, so that a day above the allowance shows it crossing. */}
-          {allowance !== null && allowance > 0 && (
+      <svg width={_gutter} height={_height} aria-hidden="true" className={styles.gutter}>
+        {lines.map((bytes) => (
+          <text
+            key={bytes}
+            x={_gutter - 6}
+            y={_base - height(bytes)}
+            textAnchor="end"
+            dominantBaseline="middle"
+            className={styles.label}
+          >
+            {formatBytes(bytes)}
+          </text>
+        ))}
+      </svg>
+      <svg width="100%" height={_height} aria-hidden="true" className={styles.plot}>
+        {lines.map((bytes) => {
+          const y = _base - height(bytes);
+          return (
             <line
-              data-part="allowance"
+              key={bytes}
               x1="0"
               x2="100%"
-              y1={_base - height(allowance)}
-              y2={_base - height(allowance)}
-              stroke={theme.palette.error.main}
-              strokeWidth={1.5}
-              strokeDasharray="6 4"
-              pointerEvents="none"
+              y1={y}
+              y2={y}
+              data-part="grid"
+              className={styles.grid}
+              strokeDasharray="3 3"
             />
-          )}
-        </svg>
-      </Box>
-    </Box>
+          );
+        })}
+        <line x1="0" x2="100%" y1={_base} y2={_base} data-part="base" className={styles.grid} />
+        {days.map((day, index) => {
+          const isSelected = index === selected;
+          const x = `${index * slot + (slot * (1 - _barShare)) / 2}%`;
+          const width = `${slot * _barShare}%`;
+          const mobile = height(day.mobileBytes);
+          const wifi = height(day.wifiBytes);
+          const labelled = (days.length - 1 - index) % 7 === 0;
+          const last = index === days.length - 1;
+          return (
+            <g key={day.dayStart} opacity={isSelected ? 1 : 0.55}>
+              {isSelected && (
+                <rect
+                  x={`${index * slot}%`}
+                  y={_top - 6}
+                  width={`${slot}%`}
+                  height={_plotHeight + 6}
+                  rx={4}
+                  data-part="selected"
+                  className={styles.selected}
+                />
+              )}
+              <rect
+                x={x}
+                y={_base - mobile}
+                width={width}
+                height={mobile}
+                data-part="mobile"
+                className={styles.mobile}
+              />
+              <rect
+                x={x}
+                y={_base - mobile - wifi}
+                width={width}
+                height={wifi}
+                data-part="wifi"
+                className={styles.wifi}
+              />
+              {labelled && (
+                <text
+                  x={`${last ? 100 : (index + 0.5) * slot}%`}
+                  y={_height - 6}
+                  textAnchor={last ? "end" : "middle"}
+                  className={isSelected ? `${styles.label} ${styles.chosen}` : styles.label}
+                >
+                  {shortDate(day.dayStart)}
+                </text>
+              )}
+              {/* The whole column takes the tap, so a day with little traffic is easy to hit. */}
+              <rect
+                data-day={index}
+                x={`${index * slot}%`}
+                y={0}
+                width={`${slot}%`}
+                height={_height}
+                fill="transparent"
+              />
+            </g>
+          );
+        })}
+        {/* Over the bars, so that a day above the allowance shows it crossing. */}
+        {allowance !== null && allowance > 0 && (
+          <line
+            data-part="allowance"
+            x1="0"
+            x2="100%"
+            y1={_base - height(allowance)}
+            y2={_base - height(allowance)}
+            className={styles.allowance}
+            strokeWidth={1.5}
+            strokeDasharray="6 4"
+            pointerEvents="none"
+          />
+        )}
+      </svg>
+    </div>
   );
 }

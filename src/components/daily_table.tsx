@@ -1,31 +1,36 @@
-import visuallyHidden from "@mui/utils/visuallyHidden";
 import type { DayUsage } from "../models/daily_usage";
 import { formatBytes } from "../utils/byte_format";
 import { dayLabel } from "../utils/day_format";
+import unseen from "./unseen.module.css";
 
-/** Every day of the chart as a table, for a screen reader; nothing of it shows. */
+/**
+ * Every day of the chart as a table, for a screen reader; nothing of it shows. Hidden through a
+ * block around it: a table keeps at least its content's width, whatever width it is given.
+ */
 export function DailyTable({ days }: { days: readonly DayUsage[] }) {
   return (
-    <table style={visuallyHidden}>
-      <caption>Трафик по дням, таблица</caption>
-      <thead>
-        <tr>
-          <th scope="col">Дата</th>
-          <th scope="col">Мобильный</th>
-          <th scope="col">{"Wi\u2011Fi"}</th>
-          <th scope="col">Всего</th>
-        </tr>
-      </thead>
-      <tbody>
-        {days.map((day) => (
-          <tr key={day.dayStart}>
-            <th scope="row">{dayLabel(day.dayStart)}</th>
-            <td>{formatBytes(day.mobileBytes)}</td>
-            <td>{formatBytes(day.wifiBytes)}</td>
-            <td>{formatBytes(day.totalBytes)}</td>
+    <div className={unseen.unseen}>
+      <table>
+        <caption>Трафик по дням, таблица</caption>
+        <thead>
+          <tr>
+            <th scope="col">Дата</th>
+            <th scope="col">Мобильный</th>
+            <th scope="col">{"Wi\u2011Fi"}</th>
+            <th scope="col">Всего</th>
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {days.map((day) => (
+            <tr key={day.dayStart}>
+              <th scope="row">{dayLabel(day.dayStart)}</th>
+              <td>{formatBytes(day.mobileBytes)}</td>
+              <td>{formatBytes(day.wifiBytes)}</td>
+              <td>{formatBytes(day.totalBytes)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }

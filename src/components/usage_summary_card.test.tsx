@@ -1,7 +1,6 @@
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { must } from "../testing/must";
-import { renderThemed } from "../testing/render_themed";
 import { type MonthLimit, UsageSummaryCard } from "./usage_summary_card";
 
 afterEach(cleanup);
@@ -11,9 +10,9 @@ const wifi = "Wi\u2011Fi";
 function renderCard(
   counts: { total: number; mobile: number; wifi: number },
   periodText = "день",
-  { dark = false, monthLimit }: { dark?: boolean; monthLimit?: MonthLimit } = {},
+  { monthLimit }: { monthLimit?: MonthLimit } = {},
 ) {
-  return renderThemed(
+  return render(
     <UsageSummaryCard
       totalBytes={counts.total}
       mobileBytes={counts.mobile}
@@ -21,7 +20,6 @@ function renderCard(
       periodText={periodText}
       monthLimit={monthLimit}
     />,
-    { dark },
   );
 }
 
@@ -37,6 +35,29 @@ describe("UsageSummaryCard", () => {
     expect(
       screen.getByRole("region", { name: `Использовано за ${periodText}` }),
     ).toBeInTheDocument();
+    // The home screen's headline names the card, not a part of the page's outline.
+    expect(screen.queryByRole("heading")).toBeNull();
+  });
+
+  it("takes a heading of the page's own and a line under the figures, as the history shows it", () => {
+    render(
+      <UsageSummaryCard
+        heading="За 30 дней"
+        totalBytes={2098 * 1024 ** 2}
+        mobileBytes={690 * 1024 ** 2}
+        wifiBytes={1408 * 1024 ** 2}
+        note="В среднем за день: 69.9 MB"
+      />,
+    );
+    const card = screen.getByRole("region", { name: "За 30 дней" });
+    expect(within(card).getByRole("heading", { level: 2, name: "За 30 дней" })).toBe(
+      screen.getByText("За 30 дней"),
+    );
+    expect(screen.getByText("За 30 дней").nextElementSibling?.textContent).toBe("2.05 GB");
+    expect(chipValue("Мобильный").textContent).toBe("690 MB");
+    expect(chipValue(wifi).textContent).toBe("1.38 GB");
+    expect(within(card).getByText("В среднем за день: 69.9 MB")).toBeInTheDocument();
+    expect(screen.queryByText(/^Использовано за/)).toBeNull();
   });
 
   it.each([

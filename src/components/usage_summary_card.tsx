@@ -7,15 +7,26 @@ import { Bar } from "./bar";
 import unseen from "./unseen.module.css";
 import styles from "./usage_summary_card.module.css";
 
-export interface UsageSummaryCardProps {
+export type UsageSummaryCardProps = {
   readonly totalBytes: number;
   readonly mobileBytes: number;
   readonly wifiBytes: number;
-  /** The period word that ends the headline: "день", "неделю", "месяц". */
-  readonly periodText: string;
   /** The monthly mobile limit, when one is set: the card then shows how much of it is used. */
   readonly monthLimit?: MonthLimit | undefined;
-}
+  /** A line under the chips: the history's average day. */
+  readonly note?: string | undefined;
+} & (
+  | {
+      /** The period word that ends the headline: "день", "неделю", "месяц". */
+      readonly periodText: string;
+      readonly heading?: undefined;
+    }
+  | {
+      /** A heading of the page's outline in the headline's place: the history's "За 30 дней". */
+      readonly heading: string;
+      readonly periodText?: undefined;
+    }
+);
 
 export interface MonthLimit {
   readonly limitBytes: number;
@@ -36,33 +47,38 @@ const _limitFill: Record<LimitLevel, string> = {
 const _classes = (...names: (string | undefined)[]) => names.filter(Boolean).join(" ");
 
 /**
- * The total, mobile and Wi‑Fi volumes of the selected period on the brand gradient; its sizes
- * follow the compact breakpoint by a media query.
+ * The total, mobile and Wi‑Fi volumes of the selected period (or of the history's days) on the
+ * brand gradient; its sizes follow the compact breakpoint by a media query.
  */
 export const UsageSummaryCard = memo(function UsageSummaryCard({
   totalBytes,
   mobileBytes,
   wifiBytes,
   periodText,
+  heading,
+  note,
   monthLimit,
 }: UsageSummaryCardProps) {
   const headlineId = useId();
   const limitId = useId();
+  const Headline = heading === undefined ? "p" : "h2";
   return (
     <section
       className={styles.card}
       aria-labelledby={headlineId}
       aria-describedby={monthLimit && limitId}
     >
-      <p id={headlineId} className={styles.headline}>
-        {`Использовано за ${periodText}`}
-      </p>
+      <Headline id={headlineId} className={styles.headline}>
+        {heading ?? `Использовано за ${periodText}`}
+      </Headline>
       <p className={styles.total}>{formatBytes(totalBytes)}</p>
       <div className={styles.chips}>
         <StatChip label="Мобильный" value={formatBytes(mobileBytes)} />
         <StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes)} />
       </div>
       {monthLimit && <LimitRow id={limitId} limit={monthLimit} />}
+      {/* No paragraph: beside one, the total would read as a heading styled by hand. */}
+      {note && <div className={_classes(styles.text, styles.note)}>{note}</div>}
     </section>
   );
 });

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { AppTheme } from "./app_theme";
 import { argbToCss } from "./scheme_roles";
+import { darkSchemeRoles, lightSchemeRoles } from "./scheme_roles.generated";
 import { COMPACT_BELOW_PX, darkColours, lightColours, tokensCss } from "./tokens";
 
 /** The declarations of the first block that `selector` opens, property to value. */
@@ -31,6 +32,11 @@ describe("the design tokens", () => {
     expect(dark["--page"]).toBe("#0b1419");
     expect(css).toMatch(/@media \(prefers-color-scheme: dark\) \{\s*:root\[data-theme="system"\]/);
     expect(block(css, ':root[data-theme="system"]')).toEqual(dark);
+  });
+
+  it("give the scheme's error role in each theme", () => {
+    expect(block(css, ":root")["--error"]).toBe(lightSchemeRoles.error);
+    expect(block(css, ':root[data-theme="dark"]')["--error"]).toBe(darkSchemeRoles.error);
   });
 
   it("are the colours the MUI theme is built from", () => {

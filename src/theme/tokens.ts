@@ -50,6 +50,8 @@ export interface ThemeColours {
   /** The message bar: Material's snackbar, the page colour taken to the far end, and its text. */
   readonly messageBar: number;
   readonly onMessageBar: number;
+  /** The scheme's error role: the history's daily allowance line. */
+  readonly error: number;
 }
 
 export const lightColours: ThemeColours = {
@@ -70,6 +72,7 @@ export const lightColours: ThemeColours = {
   hoverLayer: 0x0a000000,
   messageBar: 0xff303131,
   onMessageBar: _white,
+  error: 0xffba1a1a,
 };
 
 export const darkColours: ThemeColours = {
@@ -90,6 +93,7 @@ export const darkColours: ThemeColours = {
   hoverLayer: 0x14ffffff,
   messageBar: 0xfffafafa,
   onMessageBar: 0xde000000,
+  error: 0xffffb4ab,
 };
 
 /** The colours that are the same in both themes. */

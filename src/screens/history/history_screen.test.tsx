@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrafficService } from "../../services/traffic_service";
 import { deferred } from "../../testing/deferred";
-import { renderThemed } from "../../testing/render_themed";
 import { ScriptedHost } from "../../testing/scripted_host";
-import { NavigationStack } from "../../ui/navigation_stack";
+import { NavigationStack, useNavigator } from "../../ui/navigation_stack";
 import { HistoryScreen } from "./history_screen";
 
 const MB = 1024 ** 2;
@@ -23,13 +22,23 @@ function thirtyDays() {
   return days;
 }
 
-function show(host: ScriptedHost, options: { dark?: boolean; allowance?: number } = {}) {
+function show(host: ScriptedHost, options: { allowance?: number } = {}) {
   const service = new TrafficService(host.channel());
-  return renderThemed(
+  return render(
     <NavigationStack
       home={<HistoryScreen service={service} dailyAllowanceBytes={options.allowance ?? null} />}
     />,
-    options,
+  );
+}
+
+/** A home with the button that pushes the page, as the app opens it. */
+function Home({ host }: { host: ScriptedHost }) {
+  const { push } = useNavigator();
+  const service = new TrafficService(host.channel());
+  return (
+    <button type="button" onClick={() => void push(() => <HistoryScreen service={service} />)}>
+      История
+    </button>
   );
 }
 
@@ -59,9 +68,45 @@ describe("the history page", () => {
     expect(host.methods()).toEqual(["getDailyUsage"]);
   });
 
+  it("names itself in the window's title while it shows, and Escape leaves it for the home", async () => {
+    const user = userEvent.setup();
+    render(
+      <NavigationStack home={<Home host={new ScriptedHost({ getDailyUsage: thirtyDays() })} />} />,
+    );
+    await user.click(screen.getByRole("button", { name: "История" }));
+    expect(await screen.findByRole("slider", { name: "Трафик по дням" })).toBeInTheDocument();
+    expect(document.title).toBe("История — Velunor");
+
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("slider")).toBeNull());
+    expect(screen.queryByRole("heading", { name: "История" })).toBeNull();
+    await waitFor(() => expect(document.title).toBe("Velunor"));
+    expect(screen.getByRole("button", { name: "История" })).toHaveFocus();
+  });
+
+  it("asks again when pulled, keeping the days in view until the new ones come", async () => {
+    const host = new ScriptedHost({ getDailyUsage: thirtyDays() });
+    show(host);
+    await screen.findByRole("slider");
+    const again = deferred<unknown>();
+    host.reply("getDailyUsage", () => again.promise);
+    fireEvent.mouseDown(screen.getByTestId("pull-to-refresh"), { clientY: 100, button: 0 });
+    fireEvent.mouseMove(window, { clientY: 300 });
+    fireEvent.mouseUp(window);
+    await waitFor(() => expect(host.argsOf("getDailyUsage")).toHaveLength(2));
+    expect(screen.getByRole("progressbar", { name: "Обновление" })).toBeInTheDocument();
+    expect(headline("пн, 14 декабря: 1.20 GB")).toBeInTheDocument();
+
+    const today = { dayStart: day(14), mobileBytes: 500 * MB, wifiBytes: 828 * MB };
+    await act(async () => again.resolve([...thirtyDays().slice(0, 29), today]));
+    expect(await screen.findByText("пн, 14 декабря: 1.30 GB")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+  });
+
   it("sums the days in the summary card and names today above the chart", async () => {
     show(new ScriptedHost({ getDailyUsage: thirtyDays() }));
     const summary = await screen.findByRole("region", { name: "За 30 дней" });
+    expect(within(summary).getByRole("heading", { level: 2 })).toHaveTextContent("За 30 дней");
     // 29 × 30 MB + 1228 MB = 2098 MB; mobile 29 × 10 + 400 = 690 MB; Wi‑Fi 29 × 20 + 828.
     expect(within(summary).getByText("2.05 GB")).toBeInTheDocument();
     expect(within(summary).getByText("690 MB")).toBeInTheDocument();
