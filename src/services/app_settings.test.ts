@@ -193,10 +193,16 @@ describe("AppSettings", () => {
     expect(settings.themeMode).toBe("dark");
   });
 
-  it("fails to load when the store cannot be read", async () => {
-    const prefs = new MemoryPreferences();
+  it("loads on the defaults, for this session only, when the store cannot be read", async () => {
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const prefs = new MemoryPreferences({ theme_mode: '"dark"' });
     prefs.keys = () => Promise.reject(new Error("no storage"));
-    await expect(AppSettings.load(prefs)).rejects.toThrow("no storage");
+    const settings = await AppSettings.load(prefs);
+    expect([settings.persistent, settings.themeMode]).toEqual([false, "system"]);
+    await settings.setThemeMode("light");
+    expect(settings.themeMode).toBe("light");
+    expect((await AppSettings.load(new MemoryPreferences())).persistent).toBe(true);
+    log.mockRestore();
   });
 
   describe("the monthly mobile limit", () => {
