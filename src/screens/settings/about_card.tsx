@@ -28,7 +28,7 @@ export function AboutCard({
         <AppLogo size={44} radius={10} />
         <div className={styles.name}>
           {/* A name over its line, not a heading: the card's title is the heading. */}
-          <p className={section.strong}>Velunor</p>
+          <div className={section.strong}>Velunor</div>
           <p className={section.note}>Мониторинг трафика</p>
         </div>
       </div>

@@ -12,13 +12,13 @@ export function MarkedAppsCard({ packages }: { packages: readonly string[] | nul
         открываются системные настройки.
       </Note>
       {/* What the list holds, in the title's style, not a heading of its own. */}
-      <p className={`${styles.strong} ${styles.gap}`}>
+      <div className={`${styles.strong} ${styles.gap}`}>
         {packages === null
           ? "Список недоступен"
           : packages.length === 0
             ? "Помеченных приложений нет"
             : `Помечено приложений: ${packages.length}`}
-      </p>
+      </div>
       {packages !== null && packages.length > 0 && (
         <ul className={styles.packages}>
           {packages.slice(0, _listedPackages).map((entry, index) => (
