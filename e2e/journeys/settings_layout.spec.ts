@@ -64,7 +64,9 @@ for (const [stored, end] of [
     expect(inside(bubble, card)).toBe(true);
     expect(overlap(bubble, text)).toBe(false);
     // Beside the thumb, clear of the halo it has while held.
-    expect(overlap(bubble, { x: thumb.x - 24, y: thumb.y - 24, width: 48, height: 48 })).toBe(false);
+    expect(overlap(bubble, { x: thumb.x - 24, y: thumb.y - 24, width: 48, height: 48 })).toBe(
+      false,
+    );
     await page.mouse.up();
   });
 }
