@@ -46,18 +46,50 @@ for (const [stored, end] of [
   }) => {
     await storePreferences(page, { auto_refresh_seconds: stored });
     await openSettings(page);
-    const card = await settledBox(page.getByRole("region", { name: "Автообновление" }));
+    const region = page.getByRole("region", { name: "Автообновление" });
+    const card = await settledBox(region);
     const text = await settledBox(page.getByText(`Интервал в приложении: ${stored} с`));
-    const thumb = await settledBox(page.locator(".MuiSlider-thumb"));
+    const slider = await settledBox(page.getByRole("slider", { name: "Интервал автообновления" }));
+    // The thumb's centre stands half a thumb (10 px) inside the slider's end.
+    const thumb = {
+      x: end === "left" ? slider.x + 10 : slider.x + slider.width - 10,
+      y: slider.y + slider.height / 2,
+    };
 
     // Held and pushed past the end, so the thumb stays there.
-    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.move(thumb.x, thumb.y);
     await page.mouse.down();
     await page.mouse.move(end === "left" ? card.x : card.x + card.width, thumb.y, { steps: 4 });
-    const bubble = await settledBox(page.locator(".MuiSlider-valueLabelOpen"));
-    await expect(page.locator(".MuiSlider-valueLabelOpen")).toHaveText(`${stored} с`);
+    const bubble = await settledBox(region.getByText(`${stored} с`, { exact: true }));
     expect(inside(bubble, card)).toBe(true);
     expect(overlap(bubble, text)).toBe(false);
+    // Beside the thumb, clear of the halo it has while held.
+    expect(overlap(bubble, { x: thumb.x - 24, y: thumb.y - 24, width: 48, height: 48 })).toBe(
+      false,
+    );
     await page.mouse.up();
   });
 }
+
+test("turning the limit on and resizing the window logs no error", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await openSettings(page);
+  const limit = page.getByRole("region", { name: "Лимит мобильных данных" });
+  await limit.getByRole("switch", { name: "Следить за лимитом" }).click();
+  const field = limit.getByRole("textbox", { name: "Лимит, ГБ" });
+  await expect(field).toHaveValue("10");
+  for (const width of [300, 412, 260, 600, 340]) {
+    await page.setViewportSize({ width, height: 700 });
+    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  }
+  await field.fill("2,5");
+  await field.press("Enter");
+  await page.setViewportSize({ width: 412, height: 860 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  expect(errors).toEqual([]);
+});

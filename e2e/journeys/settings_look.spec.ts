@@ -2,6 +2,9 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { darkSchemeRoles, lightSchemeRoles } from "../../src/theme/scheme_roles.generated";
 import { happyHost, installHost, ok, storePreferences } from "../scripted_host";
 
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
+
 /** Focus that arrives from the keyboard, as `:focus-visible` knows it. */
 async function tabTo(page: Page, control: Locator) {
   await control.focus();
@@ -29,7 +32,6 @@ test("a filled button under keyboard focus keeps its colour: the ring shows the 
       const style = getComputedStyle(el);
       return {
         background: `${style.backgroundColor} ${style.backgroundImage}`,
-        pulses: el.querySelectorAll(".MuiTouchRipple-ripplePulsate").length,
         outline: style.outlineStyle,
       };
     });
@@ -73,10 +75,13 @@ for (const theme of ["light", "dark"] as const) {
     await openSettings(page, theme, true);
     await page.getByRole("switch", { name: "Следить за лимитом" }).click();
     const limit = page.getByRole("textbox", { name: "Лимит, ГБ" });
-    const outline = page.locator(".MuiOutlinedInput-notchedOutline").first();
-    expect(await outline.evaluate(contrast, ["", "borderColor"] as const)).toBeGreaterThanOrEqual(
-      3,
-    );
+    // The app's corners, as its tiles and buttons have them.
+    await expect(limit).toHaveCSS("border-radius", "12px");
+    for (const field of [limit, page.getByRole("combobox", { name: "День начала периода" })]) {
+      expect(await field.evaluate(contrast, ["", "borderColor"] as const)).toBeGreaterThanOrEqual(
+        3,
+      );
+    }
     await limit.focus();
     const label = page.locator("label", { hasText: "Лимит, ГБ" });
     expect(await label.evaluate(contrast, ["", "color"] as const)).toBeGreaterThanOrEqual(4.5);
@@ -95,23 +100,37 @@ for (const theme of ["light", "dark"] as const) {
     page,
   }) => {
     await openSettings(page, theme, true);
-    const thumb = await page.locator(".MuiSlider-thumb").boundingBox();
-    if (!thumb) throw new Error("no thumb");
-    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    const slider = await page
+      .getByRole("slider", { name: "Интервал автообновления" })
+      .boundingBox();
+    if (!slider) throw new Error("no slider");
+    // The thumb at 30 s, one division in from the start; its centre runs 10 px inside the ends.
+    const thumb = { x: slider.x + 10 + (slider.width - 20) / 7, y: slider.y + slider.height / 2 };
+    await page.mouse.move(thumb.x, thumb.y);
     await page.mouse.down();
-    await page.mouse.move(thumb.x + 40, thumb.y + thumb.height / 2, { steps: 4 });
-    const bubble = page.locator(".MuiSlider-valueLabelOpen");
-    await expect(bubble).toHaveText(/ с$/);
+    await page.mouse.move(thumb.x + 40, thumb.y, { steps: 4 });
+    const bubble = page.getByRole("region", { name: "Автообновление" }).getByText(/^\d+ с$/);
+    await expect(bubble).toBeVisible();
     await expect.poll(() => bubble.evaluate((el) => el.getAnimations().length)).toBe(0);
-    const text = bubble.locator(".MuiSlider-valueLabelLabel");
-    expect(await text.evaluate(contrast, ["", "color"] as const)).toBeGreaterThanOrEqual(4.5);
+    expect(await bubble.evaluate(contrast, ["", "color"] as const)).toBeGreaterThanOrEqual(4.5);
     const roles = theme === "dark" ? darkSchemeRoles : lightSchemeRoles;
-    const rgb = (hex: string) =>
-      `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
     expect(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       rgb(roles.inverseSurface),
     );
     await page.mouse.up();
+  });
+}
+
+for (const [access, mark, colour] of [
+  [true, "access-granted", "rgb(14, 143, 139)"],
+  [false, "access-missing", "rgb(226, 85, 74)"],
+] as const) {
+  test(`the access card's mark is drawn in the brand's ${access ? "teal" : "red"} with access ${access ? "granted" : "missing"}`, async ({
+    page,
+  }) => {
+    await openSettings(page, "dark", access);
+    const icon = page.getByRole("region", { name: "Доступ к данным" }).getByTestId(mark);
+    await expect(icon).toHaveCSS("fill", colour);
   });
 }
 
@@ -131,4 +150,47 @@ test("the stacked text button's label starts on the card's start edge, with the 
   const note = await startOf(card.getByText(/^На Android нужен Usage Access/));
   const label = await startOf(card.getByRole("button", { name: "Проверить снова" }));
   expect(Math.abs(label - note)).toBeLessThanOrEqual(1);
+});
+
+/** The colour a person sees at a point of `part`, given as fractions of its box. */
+async function colourAt(page: Page, part: Locator, [x, y]: readonly [number, number]) {
+  const picture = (await part.screenshot({ animations: "disabled" })).toString("base64");
+  return page.evaluate(
+    async ({ picture, x, y }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${picture}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext("2d");
+      if (context === null) throw new Error("no canvas");
+      context.drawImage(image, 0, 0);
+      const px = Math.min(canvas.width - 1, Math.floor(x * canvas.width));
+      const py = Math.min(canvas.height - 1, Math.floor(y * canvas.height));
+      return [...context.getImageData(px, py, 1, 1).data.slice(0, 3)].join(",");
+    },
+    { picture, x, y },
+  );
+}
+
+test("in forced colours the chosen theme and the slider's filled part stand apart", async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  await storePreferences(page, { auto_refresh_seconds: 75 });
+  await openSettings(page);
+  const theme = page.getByRole("group", { name: "Тема" });
+  const middle = [0.15, 0.5] as const;
+  const chosen = await colourAt(page, theme.getByRole("button", { name: "Авто" }), middle);
+  const other = await colourAt(page, theme.getByRole("button", { name: "Тёмная" }), middle);
+  expect(chosen).not.toBe(other);
+
+  // At 75 s the thumb stands mid-way: a quarter in lies on the filled part, three quarters on
+  // the rail; both on the rail's line, clear of the ticks.
+  const slider = page.getByRole("slider", { name: "Интервал автообновления" });
+  const filled = await colourAt(page, slider, [0.27, 0.5]);
+  const rail = await colourAt(page, slider, [0.77, 0.5]);
+  expect(filled).not.toBe(rail);
+  expect(filled).toBe(chosen);
 });

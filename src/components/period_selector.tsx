@@ -1,11 +1,13 @@
 import { memo } from "react";
 import { periodLabel, USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
-import styles from "./period_selector.module.css";
+import { SegmentedControl } from "./segmented_control";
 
 export interface PeriodSelectorProps {
   readonly selected: UsagePeriod;
   readonly onChanged: (period: UsagePeriod) => void;
 }
+
+const _choices = USAGE_PERIODS.map((period) => [period, periodLabel(period)] as const);
 
 /** The day/week/month choice; the highlight follows `selected`, never the press itself. */
 export const PeriodSelector = memo(function PeriodSelector({
@@ -13,21 +15,6 @@ export const PeriodSelector = memo(function PeriodSelector({
   onChanged,
 }: PeriodSelectorProps) {
   return (
-    <fieldset aria-label="Период" className={styles.group}>
-      {USAGE_PERIODS.map((period) => (
-        <button
-          key={period}
-          type="button"
-          className={styles.segment}
-          aria-pressed={period === selected}
-          // A press on the selected segment changes nothing.
-          onClick={() => {
-            if (period !== selected) onChanged(period);
-          }}
-        >
-          {periodLabel(period)}
-        </button>
-      ))}
-    </fieldset>
+    <SegmentedControl label="Период" choices={_choices} selected={selected} onSelect={onChanged} />
   );
 });

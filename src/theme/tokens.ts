@@ -1,4 +1,5 @@
-import { argbToCss, schemeSeed } from "./scheme_roles.ts";
+import { darkSchemeRoles, lightSchemeRoles } from "./scheme_roles.generated.ts";
+import { argbToCss, type SchemeRoles, schemeSeed } from "./scheme_roles.ts";
 
 /**
  * The design tokens, once: the MUI theme reads them (`app_theme.ts`), and the build turns them
@@ -50,8 +51,8 @@ export interface ThemeColours {
   /** The message bar: Material's snackbar, the page colour taken to the far end, and its text. */
   readonly messageBar: number;
   readonly onMessageBar: number;
-  /** The scheme's error role: the history's daily allowance line. */
-  readonly error: number;
+  /** The primary colour laid thinly over a card: a panel that leads somewhere. */
+  readonly primaryTint: number;
 }
 
 export const lightColours: ThemeColours = {
@@ -72,7 +73,7 @@ export const lightColours: ThemeColours = {
   hoverLayer: 0x0a000000,
   messageBar: 0xff303131,
   onMessageBar: _white,
-  error: 0xffba1a1a,
+  primaryTint: 0x140e8f8b,
 };
 
 export const darkColours: ThemeColours = {
@@ -93,7 +94,7 @@ export const darkColours: ThemeColours = {
   hoverLayer: 0x14ffffff,
   messageBar: 0xfffafafa,
   onMessageBar: 0xde000000,
-  error: 0xffffb4ab,
+  primaryTint: 0x292bb5b0,
 };
 
 /** The colours that are the same in both themes. */
@@ -198,6 +199,14 @@ function _declarations(colours: Readonly<Record<string, number>>): string {
     .join("\n");
 }
 
+// The scheme's roles that stylesheets take as they are: a field's outline (3:1 on the card and
+// the page), its error text, and the inverse pair of a slider's value bubble.
+const _schemeRolesInCss = ["outline", "error", "inverseSurface", "inverseOnSurface"] as const;
+
+function _schemeDeclarations(roles: SchemeRoles): string {
+  return _schemeRolesInCss.map((role) => `  ${_property(role)}: ${roles[role]};`).join("\n");
+}
+
 /** `--page-side` and `--page-max-width`, the content column's, following the window's width. */
 function _pageColumnRules(): string[] {
   const [first, ...wider] = pageColumn.sides;
@@ -216,9 +225,10 @@ function _pageColumnRules(): string[] {
  * one's under `data-theme="dark"` on the root, or under "system" when the system is dark.
  */
 export function tokensCss(): string {
-  const dark = _declarations(darkColours as unknown as Record<string, number>);
+  const dark = `${_declarations(darkColours as unknown as Record<string, number>)}\n${_schemeDeclarations(darkSchemeRoles)}`;
+  const light = `${_declarations(lightColours as unknown as Record<string, number>)}\n${_schemeDeclarations(lightSchemeRoles)}`;
   return [
-    `:root {\n  font-size: ${_rootFontSize};\n${_declarations(fixedColours)}\n${_textDeclarations()}\n${_declarations(lightColours as unknown as Record<string, number>)}\n  color-scheme: light;\n}`,
+    `:root {\n  font-size: ${_rootFontSize};\n${_declarations(fixedColours)}\n${_textDeclarations()}\n${light}\n  color-scheme: light;\n}`,
     `:root[data-theme="dark"] {\n${dark}\n  color-scheme: dark;\n}`,
     `@media (prefers-color-scheme: dark) {\n:root[data-theme="system"] {\n${dark}\n  color-scheme: dark;\n}\n}`,
     ..._pageColumnRules(),

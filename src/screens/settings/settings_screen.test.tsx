@@ -1,4 +1,3 @@
-import { ThemeProvider } from "@mui/material";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
@@ -11,7 +10,6 @@ import { deferred } from "../../testing/deferred";
 import { HAPPY_REPLIES } from "../../testing/host_replies.mjs";
 import { MemoryPreferences } from "../../testing/memory_preferences";
 import { ScriptedHost } from "../../testing/scripted_host";
-import { AppTheme } from "../../theme/app_theme";
 import { NavigationStack } from "../../ui/navigation_stack";
 import { SettingsScreen } from "./settings_screen";
 import type { SettingsScreenProps } from "./settings_screen_controller";
@@ -19,12 +17,11 @@ import type { SettingsScreenProps } from "./settings_screen_controller";
 // No app marked: a test that wants some scripts them.
 const REPLIES = { ...HAPPY_REPLIES, getBlockedPackages: [] };
 
+// No theme: the page's colours come from the tokens' stylesheet, not from a provider.
 function Page({ props }: { props: SettingsScreenProps }) {
   return (
     <StrictMode>
-      <ThemeProvider theme={AppTheme.light()}>
-        <NavigationStack home={<SettingsScreen {...props} />} />
-      </ThemeProvider>
+      <NavigationStack home={<SettingsScreen {...props} />} />
     </StrictMode>
   );
 }
@@ -122,8 +119,6 @@ describe("theme choice", () => {
 
     view.rerender(<Page props={{ ...props, themeMode: "dark" }} />);
     expect(pressed("Тема")).toEqual(["Тёмная"]);
-    expect(within(segment("Тема", "Тёмная")).getByTestId("CheckRoundedIcon")).toBeInTheDocument();
-    expect(within(segment("Тема", "Авто")).queryByTestId("CheckRoundedIcon")).toBeNull();
   });
 
   it("does nothing when the selected segment is pressed again", async () => {
@@ -164,29 +159,29 @@ describe("auto-refresh", () => {
     const { preferences, props } = await setup();
     await showReady(props);
     const slider = screen.getByRole("slider", { name: "Интервал автообновления" });
-    const track = slider.closest(".MuiSlider-root") as HTMLElement;
-    // 1 px per second from 15 s at the left edge to 120 s at the right.
-    vi.spyOn(track, "getBoundingClientRect").mockReturnValue(
-      DOMRect.fromRect({ x: 0, y: 0, width: 105, height: 20 }),
-    );
-    // jsdom has no pointer capture.
-    Object.assign(track, { hasPointerCapture: () => false });
-    const at = (seconds: number) => ({
-      clientX: seconds - 15,
-      pointerId: 1,
-      button: 0,
-      buttons: 1,
-    });
 
-    fireEvent.pointerDown(track, at(45));
-    fireEvent.pointerMove(document, at(60));
+    // A drag: the browser reports each division the thumb passes, and `change` on release.
+    fireEvent.input(slider, { target: { value: "45" } });
+    fireEvent.input(slider, { target: { value: "60" } });
     expect(screen.getByText("Интервал в приложении: 60 с")).toBeInTheDocument();
     expect(screen.getByText("60 с")).toBeInTheDocument();
+    expect(slider).toHaveAttribute("aria-valuetext", "60 с");
+    await Promise.resolve();
     expect(preferences.texts.has("auto_refresh_seconds")).toBe(false);
+    expect(props.onAutoRefreshChanged).not.toHaveBeenCalled();
 
-    fireEvent.pointerUp(document, at(60));
+    fireEvent.change(slider);
     await waitFor(() => expect(props.onAutoRefreshChanged).toHaveBeenCalledTimes(1));
     expect(preferences.texts.get("auto_refresh_seconds")).toBe("60");
+  });
+
+  it("offers the divisions from 15 to 120 s, 15 s apart", async () => {
+    const { props } = await setup();
+    await showReady(props);
+    const slider = screen.getByRole("slider", { name: "Интервал автообновления" });
+    expect(slider).toHaveAttribute("min", "15");
+    expect(slider).toHaveAttribute("max", "120");
+    expect(slider).toHaveAttribute("step", "15");
   });
 });
 
@@ -255,35 +250,30 @@ describe("mobile limit", () => {
     await waitFor(() => expect(preferences.texts.has("mobile_limit_bytes")).toBe(false));
   });
 
-  it.each(["0,05", "20000", "десять", ""])(
-    "refuses %j with a hint and stores nothing",
-    async (text) => {
-      const stored = { mobile_limit_bytes: String(3 * GiB) };
-      const { preferences, props, user } = await setup({}, stored);
-      await showReady(props);
-      expect(limitSwitch()).toBeChecked();
-      expect(field()).toHaveValue("3");
-
-      await user.clear(field());
-      if (text) await user.type(field(), text);
-      await user.tab();
-
-      expect(field()).toHaveAccessibleDescription("Введите число от 0,1 до 10000");
-      expect(field()).toBeInvalid();
-      expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(3 * GiB));
-    },
-  );
-
-  it("announces a limit refused on Enter, and stays in the field", async () => {
-    const { props, user } = await setup({}, { mobile_limit_bytes: String(3 * GiB) });
+  it.each([
+    ["0,05", "{Tab}"],
+    ["20000", "{Enter}"],
+    ["десять", "{Enter}"],
+    ["десять", "{Tab}"],
+    ["", "{Tab}"],
+  ])("refuses %j left by %s: says at once what it takes and stores nothing", async (text, key) => {
+    const hint = "Введите число от 0,1 до 10000";
+    const stored = { mobile_limit_bytes: String(3 * GiB) };
+    const { preferences, props, user } = await setup({}, stored);
     await showReady(props);
+    expect(limitSwitch()).toBeChecked();
+    expect(field()).toHaveValue("3");
     expect(screen.queryByRole("alert")).toBeNull();
 
     await user.clear(field());
-    await user.type(field(), "десять{Enter}");
+    await user.type(field(), `${text}${key}`);
 
-    expect(screen.getByRole("alert")).toHaveTextContent("Введите число от 0,1 до 10000");
-    expect(field()).toHaveFocus();
+    expect(screen.getByRole("alert")).toHaveTextContent(hint);
+    expect(field()).toHaveAccessibleDescription(hint);
+    expect(field()).toBeInvalid();
+    // Enter keeps the field, to put the text right.
+    if (key === "{Enter}") expect(field()).toHaveFocus();
+    expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(3 * GiB));
   });
 });
 
@@ -325,27 +315,25 @@ describe("the period's start day", () => {
 });
 
 describe("data access", () => {
-  it("with access granted shows the teal check and no buttons", async () => {
+  it("with access granted shows the check and no buttons", async () => {
     const { props } = await setup();
     await showReady(props);
     const access = card("Доступ к данным");
 
     expect(within(access).getByText("Доступ к статистике выдан")).toBeInTheDocument();
-    expect(within(access).getByTestId("CheckCircleRoundedIcon")).toHaveStyle({
-      color: "#0e8f8b",
-    });
+    expect(within(access).getByTestId("access-granted")).toBeInTheDocument();
+    expect(within(access).queryByTestId("access-missing")).toBeNull();
     expect(within(access).queryByRole("button")).toBeNull();
   });
 
-  it("without access shows the red mark and both buttons, one opening the settings", async () => {
+  it("without access shows the warning mark and both buttons, one opening the settings", async () => {
     const { host, props, user } = await setup({ hasUsagePermission: false });
     await showReady(props);
     const access = card("Доступ к данным");
 
     expect(within(access).getByText("Нужен доступ к статистике использования")).toBeVisible();
-    expect(within(access).getByTestId("ErrorOutlineRoundedIcon")).toHaveStyle({
-      color: "#e2554a",
-    });
+    expect(within(access).getByTestId("access-missing")).toBeInTheDocument();
+    expect(within(access).queryByTestId("access-granted")).toBeNull();
     expect(
       within(access)
         .getAllByRole("button")
@@ -462,8 +450,9 @@ describe("about", () => {
     }
     expect(about.getByText(version)).toBeInTheDocument();
     expect(contactPanel()).toHaveTextContent(`Разработчик${contactHandle}`);
-    const icon = { telegram: "TelegramIcon", whatsapp: "WhatsAppIcon", other: "ChatRoundedIcon" };
-    expect(within(contactPanel()).getByTestId(icon[messengerOf(contactLink)])).toBeInTheDocument();
+    expect(
+      within(contactPanel()).getByTestId(`messenger-${messengerOf(contactLink)}`),
+    ).toBeInTheDocument();
   });
 
   it("opens the contact link when the panel is tapped", async () => {

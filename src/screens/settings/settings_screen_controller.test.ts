@@ -486,7 +486,7 @@ describe("widget period", () => {
     await start();
     const write = holdWrite(preferences);
 
-    controller.selectWidgetPeriod(["week"]);
+    controller.selectWidgetPeriod("week");
     expect(state().widgetPeriod).toBe("week");
     await flush();
     expect(host.methods()).toEqual([]);
@@ -505,7 +505,7 @@ describe("widget period", () => {
     await start();
     fault(host);
 
-    controller.selectWidgetPeriod(["month"]);
+    controller.selectWidgetPeriod("month");
     await flush();
 
     expect(state()).toMatchObject({ widgetPeriod: "month", message: { text: WIDGET_NOT_TOLD } });
@@ -517,7 +517,7 @@ describe("widget period", () => {
     await start();
     holdWrite(preferences).reject(new Error("disk full"));
 
-    controller.selectWidgetPeriod(["month"]);
+    controller.selectWidgetPeriod("month");
     await flush();
 
     expect(state()).toMatchObject({ widgetPeriod: "day", message: { text: NOT_STORED } });
@@ -528,12 +528,12 @@ describe("widget period", () => {
 });
 
 describe("theme mode", () => {
-  it("hands the first chosen mode to the root once and changes nothing of its own", async () => {
+  it("hands the chosen mode to the root once and changes nothing of its own", async () => {
     const { controller, props, state, start } = await setup();
     await start();
     const before = state();
 
-    controller.selectThemeMode(["dark", "light"]);
+    controller.selectThemeMode("dark");
 
     expect(props.onThemeModeChanged).toHaveBeenCalledExactlyOnceWith("dark");
     expect(state()).toBe(before);
@@ -547,27 +547,12 @@ describe("theme mode", () => {
       onThemeModeChanged: () => Promise.reject(new Error("not stored")),
     });
 
-    controller.selectThemeMode(["light"]);
+    controller.selectThemeMode("light");
     await flush();
 
     expect(state().message?.text).toBe(NOT_STORED);
     expect(reported()).toEqual([expect.stringMatching(/: Error: not stored$/)]);
   });
-});
-
-it("ignores an empty selection from either choice", async () => {
-  const { controller, host, preferences, props, state, start } = await setup();
-  await start();
-  const before = state();
-
-  controller.selectThemeMode([]);
-  controller.selectWidgetPeriod([]);
-  await flush();
-
-  expect(state()).toBe(before);
-  expect(props.onThemeModeChanged).not.toHaveBeenCalled();
-  expect(preferences.texts.size).toBe(0);
-  expect(host.calls).toEqual([]);
 });
 
 describe("links out", () => {

@@ -106,12 +106,14 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     void this.load();
   }
 
+  // The actions are fields, so that the views hand them on as they are: stable callbacks.
+
   /**
    * Never fails. Asks one question after the other, each through the service handed over
    * last; an answer that fails takes its neutral value and the others are kept. Marked apps
    * that could not be read are no list at all, not an empty one.
    */
-  async load(): Promise<void> {
+  readonly load = async (): Promise<void> => {
     this.setState({ loading: true });
     const hasPermission = await this.ask("permission check", false, (service) =>
       service.hasUsagePermission(),
@@ -126,47 +128,52 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     );
     if (this.isDisposed) return;
     this.setState({ hasPermission, capabilityNote, blockedPackages, loading: false });
-  }
+  };
 
-  async saveAuto(flag: boolean): Promise<void> {
+  readonly saveAuto = async (flag: boolean): Promise<void> => {
     this.setState({ autoRefresh: flag });
-    try {
-      await this.props.settings.setAutoRefreshEnabled(flag);
-    } catch (error) {
-      this.notStored("auto-refresh", error, () => ({
-        autoRefresh: this.props.settings.autoRefreshEnabled,
-      }));
-      return;
-    }
+    const stored = await this.store(
+      "auto-refresh",
+      () => this.props.settings.setAutoRefreshEnabled(flag),
+      () => ({ autoRefresh: this.props.settings.autoRefreshEnabled }),
+    );
     // Also after the page was left: the home screen's timer must follow the stored flag.
-    this.props.onAutoRefreshChanged();
-  }
+    if (stored) this.props.onAutoRefreshChanged();
+  };
 
-  dragInterval(value: number): void {
+  readonly dragInterval = (value: number): void => {
     this.setState({ intervalSeconds: value });
-  }
+  };
 
-  async saveInterval(value: number): Promise<void> {
+  readonly saveInterval = async (value: number): Promise<void> => {
     this.setState({ intervalSeconds: value });
+    const stored = await this.store(
+      "interval",
+      () => this.props.settings.setAutoRefreshSeconds(value),
+      () => ({ intervalSeconds: intervalInEffect(this.props.settings.autoRefreshSeconds) }),
+    );
+    if (stored) this.props.onAutoRefreshChanged();
+  };
+
+  /** The store first, then the host: never the other way round. */
+  readonly selectWidgetPeriod = async (period: string): Promise<void> => {
+    this.setState({ widgetPeriod: period });
+    const stored = await this.store(
+      "widget period",
+      () => this.props.settings.setWidgetPeriod(period),
+      () => ({ widgetPeriod: this.props.settings.widgetPeriod }),
+    );
+    if (!stored) return;
     try {
-      await this.props.settings.setAutoRefreshSeconds(value);
+      if (!(await this.props.service.setWidgetPeriod(period))) this.showMessage(WIDGET_NOT_TOLD);
     } catch (error) {
-      this.notStored("interval", error, () => ({
-        intervalSeconds: intervalInEffect(this.props.settings.autoRefreshSeconds),
-      }));
-      return;
+      reportUnhandled("Settings: telling the widget its period", error);
+      this.showMessage(WIDGET_NOT_TOLD);
     }
-    this.props.onAutoRefreshChanged();
-  }
-
-  selectWidgetPeriod(selection: readonly string[]): void {
-    const [period] = selection;
-    if (period === undefined) return;
-    void this.saveWidgetPeriod(period);
-  }
+  };
 
   /** On with no stored limit stores the default one; off removes the limit. */
-  async switchLimit(on: boolean): Promise<void> {
+  readonly switchLimit = async (on: boolean): Promise<void> => {
     this.limitEdited = false;
     if (!on) {
       this.setState({ limitOn: false, limitInvalid: false });
@@ -180,18 +187,18 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       limitInvalid: false,
     });
     if (stored === null) await this.storeLimit(DEFAULT_LIMIT_BYTES);
-  }
+  };
 
-  editLimit(text: string): void {
+  readonly editLimit = (text: string): void => {
     this.limitEdited = true;
     this.setState({ limitText: text });
-  }
+  };
 
   /**
    * The field was left or Enter pressed: a number in range is stored, anything else is not.
    * A text the user has not changed stays as it is, even one that shows a limit out of range.
    */
-  async commitLimit(): Promise<void> {
+  readonly commitLimit = async (): Promise<void> => {
     const { limitOn, limitText } = this.getSnapshot();
     if (!limitOn || !this.limitEdited) return;
     const bytes = parseLimitGigabytes(limitText);
@@ -199,40 +206,38 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     if (bytes === null) return;
     this.limitEdited = false;
     await this.storeLimit(bytes);
-  }
+  };
 
   /** Only with the history by day: the choice is not offered otherwise. */
-  async selectCycleDay(day: number): Promise<void> {
+  readonly selectCycleDay = async (day: number): Promise<void> => {
     if (!this.props.dailyUsage) return;
     this.setState({ cycleDay: day });
-    try {
-      await this.props.settings.setMobileLimitCycleDay(day);
-    } catch (error) {
-      this.notStored("period start day", error, () => ({
-        cycleDay: this.props.settings.mobileLimitCycleDay,
-      }));
-    }
-  }
+    await this.store(
+      "period start day",
+      () => this.props.settings.setMobileLimitCycleDay(day),
+      () => ({ cycleDay: this.props.settings.mobileLimitCycleDay }),
+    );
+  };
 
   /** Changes nothing here: the new mode shows once the root has stored it and hands it down. */
-  selectThemeMode(selection: readonly ThemeMode[]): void {
-    const [mode] = selection;
-    if (mode === undefined) return;
-    this.props
-      .onThemeModeChanged(mode)
-      .catch((error: unknown) => this.notStored("theme mode", error, () => ({})));
-  }
+  readonly selectThemeMode = (mode: ThemeMode): void => {
+    void this.store(
+      "theme mode",
+      () => this.props.onThemeModeChanged(mode),
+      () => ({}),
+    );
+  };
 
-  async openUsageAccess(): Promise<void> {
+  readonly openUsageAccess = async (): Promise<void> => {
     try {
       await this.props.service.openUsagePermissionSettings();
     } catch (error) {
       reportUnhandled("Settings: opening the usage-access settings", error);
       this.showMessage(NOT_OPENED_SETTINGS);
     }
-  }
+  };
 
-  openContact(): void {
+  readonly openContact = (): void => {
     this.props.service.openExternalUrl(contactLink).then(
       (opened) => {
         if (!opened) this.showMessage(NOT_OPENED_LINK);
@@ -242,38 +247,19 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         this.showMessage(NOT_OPENED_LINK);
       },
     );
-  }
+  };
 
   /** The view calls it when the message bar has closed. */
-  dismissMessage(): void {
+  readonly dismissMessage = (): void => {
     if (this.isDisposed) return;
     this.setState({ message: this.messages.next() });
-  }
-
-  /** The store first, then the host: never the other way round. */
-  private async saveWidgetPeriod(period: string): Promise<void> {
-    this.setState({ widgetPeriod: period });
-    try {
-      await this.props.settings.setWidgetPeriod(period);
-    } catch (error) {
-      this.notStored("widget period", error, () => ({
-        widgetPeriod: this.props.settings.widgetPeriod,
-      }));
-      return;
-    }
-    try {
-      if (!(await this.props.service.setWidgetPeriod(period))) this.showMessage(WIDGET_NOT_TOLD);
-    } catch (error) {
-      reportUnhandled("Settings: telling the widget its period", error);
-      this.showMessage(WIDGET_NOT_TOLD);
-    }
-  }
+  };
 
   private async storeLimit(bytes: number | null): Promise<void> {
-    try {
-      await this.props.settings.setMobileLimitBytes(bytes);
-    } catch (error) {
-      this.notStored("mobile limit", error, () => {
+    await this.store(
+      "mobile limit",
+      () => this.props.settings.setMobileLimitBytes(bytes),
+      () => {
         const stored = this.props.settings.mobileLimitBytes;
         this.limitEdited = false;
         return {
@@ -281,19 +267,30 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
           limitText: stored === null ? "" : limitFieldText(stored),
           limitInvalid: false,
         };
-      });
-    }
+      },
+    );
   }
 
   /**
-   * A write that failed: the store's loaded copy is back at the stored value, and so is the
-   * control (`stored` reads it); the message bar says the setting was not kept.
+   * The one way a setting is written. When the write fails, the store's loaded copy is back at
+   * the stored value, and so is the control (`stored` reads it); the message bar says the
+   * setting was not kept. True once written.
    */
-  private notStored(what: string, error: unknown, stored: () => Partial<SettingsState>): void {
-    reportUnhandled(`Settings: ${what} not stored`, error);
-    if (this.isDisposed) return;
-    this.setState(stored());
-    this.showMessage(NOT_STORED);
+  private async store(
+    what: string,
+    write: () => Promise<void>,
+    stored: () => Partial<SettingsState>,
+  ): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch (error) {
+      reportUnhandled(`Settings: ${what} not stored`, error);
+      if (this.isDisposed) return false;
+      this.setState(stored());
+      this.showMessage(NOT_STORED);
+      return false;
+    }
   }
 
   private showMessage(text: string): void {
