@@ -124,7 +124,7 @@ const states: State[] = [
     script: happyHost(),
     reach: async (page) => {
       await page.getByRole("button", { name: "Поиск" }).click();
-      await page.getByRole("textbox", { name: "Поиск приложений" }).fill("навигатор");
+      await page.getByRole("searchbox", { name: "Поиск приложений" }).fill("навигатор");
       await expect(page.getByText("Ничего не найдено")).toBeVisible();
     },
   },

@@ -44,7 +44,7 @@ test("an app's details: marked there, closed with the back button; then a search
   await expect(page.getByRole("switch", { name: "Ограничить Kvark Chat" })).toBeChecked();
 
   await page.getByRole("button", { name: "Поиск" }).click();
-  await page.getByRole("textbox", { name: "Поиск приложений" }).fill("навигатор");
+  await page.getByRole("searchbox", { name: "Поиск приложений" }).fill("навигатор");
   await expect(page.getByText("Ничего не найдено")).toBeVisible();
   await expect(page.getByRole("main").getByText("Найдено: 0")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Приложения, 3", exact: true })).toBeVisible();
