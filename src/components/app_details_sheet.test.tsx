@@ -20,12 +20,44 @@ function entry(over: Partial<AppTrafficFields> = {}): AppTraffic {
   });
 }
 
-const message: TransientMessage = { id: 1, text: "Метка снята", long: false };
+const message: TransientMessage = { id: 1, text: "Метка снята", long: false, topic: "mark" };
+
+interface PageProps {
+  readonly shown: AppTraffic;
+  readonly holds: boolean;
+  readonly withMessage: boolean;
+  readonly onClose: () => void;
+  readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
+  readonly onOpenDataSettings?: ((entry: AppTraffic) => void) | undefined;
+}
 
 /**
  * A page with the tile's button that opens the sheet, as the home screen has it. The owner
- * closes the sheet when asked unless `holds`; it shows a message when `withMessage`.
+ * closes the sheet when asked unless it `holds`; it shows a message when `withMessage`.
  */
+function Page({ shown, holds, withMessage, onClose, onToggle, onOpenDataSettings }: PageProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        {shown.appName || "Без названия"}
+      </button>
+      <AppDetailsSheet
+        entry={shown}
+        open={open}
+        sum={2000}
+        onClose={() => {
+          onClose();
+          if (!holds) setOpen(false);
+        }}
+        onToggle={onToggle}
+        onOpenDataSettings={onOpenDataSettings}
+      />
+      <MessageBar message={withMessage ? message : null} onClosed={() => {}} />
+    </>
+  );
+}
+
 async function openSheet({
   shown = entry(),
   holds = false,
@@ -39,29 +71,16 @@ async function openSheet({
 } = {}) {
   const onClose = vi.fn();
   const onToggle = vi.fn();
-  function Page() {
-    const [open, setOpen] = useState(false);
-    return (
-      <>
-        <button type="button" onClick={() => setOpen(true)}>
-          {shown.appName || "Без названия"}
-        </button>
-        <AppDetailsSheet
-          entry={shown}
-          open={open}
-          sum={2000}
-          onClose={() => {
-            onClose();
-            if (!holds) setOpen(false);
-          }}
-          onToggle={onToggle}
-          onOpenDataSettings={onOpenDataSettings}
-        />
-        <MessageBar message={withMessage ? message : null} onClosed={() => {}} />
-      </>
-    );
-  }
-  render(<Page />);
+  render(
+    <Page
+      shown={shown}
+      holds={holds}
+      withMessage={withMessage}
+      onClose={onClose}
+      onToggle={onToggle}
+      onOpenDataSettings={onOpenDataSettings}
+    />,
+  );
   const user = userEvent.setup();
   const tile = screen.getByRole("button", { name: shown.appName || "Без названия" });
   await user.click(tile);
@@ -214,7 +233,7 @@ describe("the details sheet", () => {
     ],
     [
       "a drag of its handle that the browser took over",
-      (dialog: HTMLElement) => {
+      () => {
         const handle = screen.getByTestId("sheet-handle");
         fireEvent.pointerDown(handle, { pointerId: 1, isPrimary: true, button: 0, clientY: 510 });
         fireEvent.pointerMove(handle, { pointerId: 1, isPrimary: true, clientY: 700 });

@@ -26,7 +26,7 @@ describe("a tooltip's place", () => {
       { left: 176, top: 62, side: "below" },
       { width: 412, height: 70 },
     ],
-  ] as const)("%s", (_case, anchor, placed, within = view) => {
+  ] as const)("%s", (_case, anchor, placed, within: { width: number; height: number } = view) => {
     expect(placeTooltip(anchor, size, within)).toEqual(placed);
   });
 
