@@ -124,7 +124,7 @@ const states: State[] = [
     script: happyHost(),
     reach: async (page) => {
       await page.getByRole("button", { name: "Поиск" }).click();
-      await page.getByRole("textbox", { name: "Поиск приложений" }).fill("навигатор");
+      await page.getByRole("searchbox", { name: "Поиск приложений" }).fill("навигатор");
       await expect(page.getByText("Ничего не найдено")).toBeVisible();
     },
   },
@@ -278,10 +278,6 @@ for (const state of states) {
           // nobody sees. What does show there is held by the forced-colours journeys.
           look.forcedColors ? EVERY_RULE.filter((rule) => rule !== "color-contrast") : EVERY_RULE,
         )
-        // The toolkit's focus trap around the details sheet: two empty stops that send focus
-        // back into the dialog, roleless by design.
-        .exclude('[data-testid="sentinelStart"]')
-        .exclude('[data-testid="sentinelEnd"]')
         .analyze();
       for (const rule of violations) {
         for (const node of rule.nodes) {

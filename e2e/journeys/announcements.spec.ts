@@ -37,9 +37,9 @@ test("one polite status tells of a refresh asked for, a period picked and a sear
   await expect(status).toHaveText("Использовано за неделю: 7.00 GB");
 
   await page.getByRole("button", { name: "Поиск" }).click();
-  await page.getByRole("textbox", { name: "Поиск приложений" }).fill("карты");
+  await page.getByRole("searchbox", { name: "Поиск приложений" }).fill("карты");
   await expect(status).toHaveText("Найдено: 1");
-  await page.getByRole("textbox", { name: "Поиск приложений" }).fill("навигатор");
+  await page.getByRole("searchbox", { name: "Поиск приложений" }).fill("навигатор");
   await expect(status).toHaveText("Найдено: 0");
   // The very region that was there before the first keystroke.
   expect(await region?.evaluate((el) => el.textContent)).toBe("Найдено: 0");

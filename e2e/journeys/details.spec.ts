@@ -3,6 +3,34 @@ import { happyHost, hostCalls, installHost } from "../scripted_host";
 
 const sheet = (page: Page, name: string) => page.getByRole("dialog", { name });
 
+/** The colours a person sees at points of `part`, each point given as fractions of its box. */
+async function coloursAt(
+  page: Page,
+  part: Locator,
+  points: readonly (readonly [number, number])[],
+): Promise<string[]> {
+  const picture = (await part.screenshot({ animations: "disabled" })).toString("base64");
+  return page.evaluate(
+    async ({ picture, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${picture}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext("2d");
+      if (context === null) throw new Error("no canvas");
+      context.drawImage(image, 0, 0);
+      return points.map(([x, y]) => {
+        const px = Math.min(canvas.width - 1, Math.floor(x * canvas.width));
+        const py = Math.min(canvas.height - 1, Math.floor(y * canvas.height));
+        return [...context.getImageData(px, py, 1, 1).data.slice(0, 3)].join(",");
+      });
+    },
+    { picture, points },
+  );
+}
+
 /** A tap where `target` is drawn, on whatever lies on top there: the tile's face. */
 async function tapOn(page: Page, target: Locator) {
   const box = await target.boundingBox();
@@ -44,7 +72,7 @@ test("an app's details: marked there, closed with the back button; then a search
   await expect(page.getByRole("switch", { name: "Ограничить Kvark Chat" })).toBeChecked();
 
   await page.getByRole("button", { name: "Поиск" }).click();
-  await page.getByRole("textbox", { name: "Поиск приложений" }).fill("навигатор");
+  await page.getByRole("searchbox", { name: "Поиск приложений" }).fill("навигатор");
   await expect(page.getByText("Ничего не найдено")).toBeVisible();
   await expect(page.getByRole("main").getByText("Найдено: 0")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Приложения, 3", exact: true })).toBeVisible();
@@ -69,24 +97,41 @@ test("the tile's switch marks without opening the sheet, and its icon opens it",
   await expect(sheet(page, "Люмен Видео")).toBeHidden();
 });
 
-test("a swipe down closes the sheet and gives its history entry back", async ({ page }) => {
-  await page.getByRole("button", { name: "Kvark Chat" }).click();
-  const details = sheet(page, "Kvark Chat");
-  await expect(details).toBeVisible();
-  await expect(details).toHaveCSS("transform", "none");
-  const box = await details.boundingBox();
-  if (!box) throw new Error("the sheet has no box");
-
+/** A touch drag from `from` straight down by `by` pixels, in steps of 30. */
+async function dragDown(page: Page, from: { x: number; y: number }, by: number) {
   const touch = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  let y = box.y + 40;
+  const { x } = from;
+  let { y } = from;
   await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 0; step < 12; step++) {
-    y += 30;
+  for (const end = from.y + by; y < end; ) {
+    y = Math.min(end, y + 30);
     await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
   }
   await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Where the handle is: the strip along the sheet's top edge, at its middle. */
+async function handleOf(details: Locator) {
+  await expect(details).toHaveCSS("transform", "none");
+  const box = await details.boundingBox();
+  if (!box) throw new Error("the sheet has no box");
+  return { x: box.x + box.width / 2, y: box.y + 16 };
+}
+
+test("a drag down its handle closes the sheet and gives its history entry back; a short one springs back", async ({
+  page,
+}) => {
+  await page.getByRole("button", { name: "Kvark Chat" }).click();
+  const details = sheet(page, "Kvark Chat");
+  await expect(details).toBeVisible();
+
+  await dragDown(page, await handleOf(details), 60);
+  await expect(details).toBeVisible();
+  await expect(details).toHaveCSS("transform", "none");
+
+  await dragDown(page, await handleOf(details), 180);
   await expect(details).toBeHidden();
+  await expect(page.getByRole("button", { name: "Kvark Chat" })).toBeFocused();
 
   // The sheet's entry is gone: the next back leaves the settings page, not a sheet.
   await page.getByRole("button", { name: "Настройки", exact: true }).click();
@@ -95,6 +140,163 @@ test("a swipe down closes the sheet and gives its history entry back", async ({ 
   await expect(page.getByText("Оформление")).toBeHidden();
   await expect(page.getByText("3.00 GB")).toBeVisible();
 });
+
+test("a tap outside the sheet closes it and gives focus back to the tile; a tap on it does not", async ({
+  page,
+}) => {
+  const tile = page.getByRole("button", { name: "Kvark Chat" });
+  await tile.click();
+  const details = sheet(page, "Kvark Chat");
+  await expect(details).toHaveCSS("transform", "none");
+  await tapOn(page, details.getByText("Отправлено"));
+  await expect(details).toBeVisible();
+
+  const box = await details.boundingBox();
+  if (!box) throw new Error("the sheet has no box");
+  // Above the sheet, over the summary card, which takes no tap while the sheet shows.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y / 2);
+  await expect(details).toBeHidden();
+  await expect(tile).toBeFocused();
+  expect(await page.evaluate(() => window.history.state)).toBeNull();
+});
+
+test("the sheet keeps the focus: Tab goes round its controls, the page under it takes none; Escape gives it back", async ({
+  page,
+}) => {
+  const tile = page.getByRole("button", { name: "Kvark Chat" });
+  await tile.focus();
+  await page.keyboard.press("Enter");
+  const details = sheet(page, "Kvark Chat");
+  await expect(details).toBeFocused();
+  const mark = details.getByRole("switch", { name: "Ограничить передачу данных" });
+  const close = details.getByRole("button", { name: "Закрыть" });
+
+  const visited: string[] = [];
+  for (let step = 0; step < 5; step++) {
+    await page.keyboard.press("Tab");
+    visited.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        const inside = focused?.closest("dialog") !== null;
+        return `${inside ? "" : "outside: "}${focused?.getAttribute("role") ?? focused?.textContent}`;
+      }),
+    );
+  }
+  expect(visited).toEqual(["switch", "Закрыть", "switch", "Закрыть", "switch"]);
+  await page.keyboard.press("Shift+Tab");
+  await expect(close).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(mark).toBeFocused();
+
+  // Inert: the page's own buttons take neither the focus nor a press.
+  const reached = await page.locator('header [aria-label="Обновить"]').evaluate((button) => {
+    (button as HTMLElement).focus();
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return { focused: document.activeElement === button, pressed: hit?.tagName };
+  });
+  expect(reached).toEqual({ focused: false, pressed: "DIALOG" });
+  await expect(mark).toBeFocused();
+
+  await page.keyboard.press("Escape");
+  await expect(details).toBeHidden();
+  await expect(tile).toBeFocused();
+});
+
+test("the sheet's share bar is the tiles' filled bar, and it shows its share in forced colours too", async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  await page.getByRole("button", { name: "Kvark Chat" }).click();
+  const details = sheet(page, "Kvark Chat");
+  await expect(details).toHaveCSS("transform", "none");
+  const bar = details.getByRole("progressbar", { name: "Доля от всех" });
+  await expect(bar).toHaveAttribute("aria-valuetext", "31\u00a0%");
+  const fill = await bar.evaluate((el) => {
+    const inner = el.firstElementChild as HTMLElement;
+    const drawn = inner.getBoundingClientRect();
+    const whole = el.getBoundingClientRect();
+    return {
+      background: getComputedStyle(inner).backgroundColor,
+      // How much of the track the fill covers, in whole percents.
+      covered: Math.round(((Math.min(drawn.right, whole.right) - whole.left) / whole.width) * 100),
+    };
+  });
+  expect(fill.background).not.toBe("rgba(0, 0, 0, 0)");
+  expect(Math.abs(fill.covered - 31)).toBeLessThanOrEqual(1);
+  // A person sees it: the filled part and the empty part are drawn in two colours.
+  const [filled, empty] = await coloursAt(page, bar, [
+    [0.15, 0.5],
+    [0.85, 0.5],
+  ]);
+  expect(filled).not.toBe(empty);
+});
+
+test("the sheet follows the window's width by its stylesheet: its corners, its sides and its widest", async ({
+  page,
+}) => {
+  const details = sheet(page, "Kvark Chat");
+  // Its rows start at the sheet's side.
+  const row = details.getByText("Получено");
+  const looks: string[] = [];
+  for (const width of [359, 360, 600, 1000]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.getByRole("button", { name: "Kvark Chat" }).click();
+    await expect(details).toHaveCSS("transform", "none");
+    const sheetBox = await details.boundingBox();
+    const rowBox = await row.boundingBox();
+    if (!sheetBox || !rowBox) throw new Error("the sheet is not shown");
+    const corner = await details.evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+    const foot = Math.round(sheetBox.y + sheetBox.height);
+    looks.push(
+      `${width}: ${corner}, width ${sheetBox.width} at ${sheetBox.x}, side ${rowBox.x - sheetBox.x}, foot ${foot}`,
+    );
+    await page.keyboard.press("Escape");
+    await expect(details).toBeHidden();
+  }
+  expect(looks).toEqual([
+    "359: 24px, width 359 at 0, side 12, foot 800",
+    "360: 28px, width 360 at 0, side 16, foot 800",
+    "600: 28px, width 600 at 0, side 28, foot 800",
+    "1000: 28px, width 720 at 140, side 28, foot 800",
+  ]);
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the search field has the app's corner radius and an edge of 3:1 against the page, ${theme}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.reload();
+    await page.getByRole("button", { name: "Поиск" }).click();
+    const field = page.getByRole("searchbox", { name: "Поиск приложений" });
+    await expect(field).toBeFocused();
+    // Left, its edge is the resting one.
+    await field.fill("kv");
+    await page.getByRole("heading", { name: "Приложения, 3", exact: true }).focus();
+    const edge = await field.evaluate((input) => {
+      const frame = getComputedStyle(input.parentElement as HTMLElement);
+      const page = getComputedStyle(document.body).backgroundColor;
+      const channels = (colour: string) =>
+        (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+          const v = Number(c) / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+      const luminance = (colour: string) => {
+        const [r = 0, g = 0, b = 0] = channels(colour);
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [a, b] = [luminance(frame.borderTopColor), luminance(page)];
+      return {
+        radius: frame.borderTopLeftRadius,
+        contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+      };
+    });
+    expect(edge.radius).toBe("12px");
+    expect(edge.contrast).toBeGreaterThanOrEqual(3);
+    await expect(page.getByRole("button", { name: "Очистить" })).toBeVisible();
+  });
+}
 
 test("a mouse pull that starts and ends on one tile refreshes and opens nothing", async ({
   page,

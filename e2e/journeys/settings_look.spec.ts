@@ -88,7 +88,7 @@ for (const theme of ["light", "dark"] as const) {
 
     await page.goBack();
     await page.getByRole("button", { name: "Поиск" }).click();
-    const search = page.getByRole("textbox", { name: "Поиск приложений" });
+    const search = page.getByRole("searchbox", { name: "Поиск приложений" });
     expect(
       await search.evaluate(contrast, ["::placeholder", "color"] as const),
     ).toBeGreaterThanOrEqual(4.5);

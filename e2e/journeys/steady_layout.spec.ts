@@ -59,7 +59,7 @@ test("opening the search moves neither the header nor the hint; a search that fi
   const before = { heading: await box(heading), hint: await box(hint) };
 
   await page.getByRole("button", { name: "Поиск" }).click();
-  const field = page.getByRole("textbox", { name: "Поиск приложений" });
+  const field = page.getByRole("searchbox", { name: "Поиск приложений" });
   await expect(field).toBeFocused();
   expect({ heading: await box(heading), hint: await box(hint) }).toEqual(before);
 

@@ -118,7 +118,7 @@ for (const theme of ["light", "dark"] as const) {
     await openDemo(page, theme, 412);
     await page.getByRole("button", { name: "Поиск" }).click();
     // "лен" finds "Фотоплёнка" too, and names that begin with a capital.
-    await page.getByRole("textbox", { name: "Поиск приложений" }).fill("лен");
+    await page.getByRole("searchbox", { name: "Поиск приложений" }).fill("лен");
     await expect(page.getByRole("main").getByText(/^Найдено: \d+$/)).toBeVisible();
     await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
     await expect(page).toHaveScreenshot(`search-${theme}-412.png`);

@@ -1,19 +1,21 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import FormControlLabel from "@mui/material/FormControlLabel";
-import LinearProgress, { linearProgressClasses } from "@mui/material/LinearProgress";
-import Stack from "@mui/material/Stack";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import Typography from "@mui/material/Typography";
-import { useId } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { AppTraffic } from "../models/app_traffic";
-import type { PagePadding } from "../theme/breakpoints";
-import { rem } from "../theme/text_scale";
+import { Button } from "../ui/button";
 import { KEEP_CLEAR } from "../ui/message_queue";
-import { themed } from "../ui/mui_themed";
+import { holdModalLayer } from "../ui/modal_layer";
 import { formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
+import styles from "./app_details_sheet.module.css";
 import { AppIcon } from "./app_icon";
+import { ShareBar } from "./share_bar";
 import { Switch } from "./switch";
 
 export interface AppDetailsSheetProps {
@@ -21,195 +23,258 @@ export interface AppDetailsSheetProps {
   readonly open: boolean;
   /** The totals of all the listed entries summed, of which the entry's share is taken. */
   readonly sum: number;
-  /** Called when the sheet is to close: its button, Escape, a swipe down, the backdrop. */
+  /** Called when the sheet is to close: its button, Escape, a drag down, a tap outside it. */
   readonly onClose: () => void;
   /** The tile's own switch callback. */
   readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
   /** Opens the system's data page of an app; no button without it. */
   readonly onOpenDataSettings?: ((entry: AppTraffic) => void) | undefined;
-  readonly compact: boolean;
-  /** The page's margins, so that the sheet's content lines up with the page's. */
-  readonly padding: PagePadding;
-  readonly maxWidth: number;
 }
 
 const _shareLabel = "Доля от всех";
 
-// Opened by a tile only: a swipe up from the screen's edge does nothing.
-const _noSwipeOpen = () => {};
+/** A drag down the handle further than this closes the sheet; a shorter one springs back. */
+export const CLOSE_DRAG_PX = 80;
 
-/** One entry's figures in a bottom sheet, and for an app its restriction switch. */
-function AppDetailsSheetPart({
+/** The slide away's length in the stylesheet; the sheet is removed at its end, or after twice it. */
+const _LEAVE_MS = 195;
+
+// Where motion is reduced the sheet does not slide away, and goes at once. A media query
+// reads no style or layout; an engine without them (jsdom) has no motion either.
+const _still = (): boolean =>
+  typeof window.matchMedia !== "function" ||
+  window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+const _stops = "button, input, a[href], [tabindex]:not([tabindex='-1'])";
+
+/**
+ * One entry's figures in a sheet from the window's foot, and for an app its restriction
+ * switch: a modal `<dialog>`, so that focus stays in it and the page under it is inert. It
+ * slides away once `open` turns false and is gone at the end of that.
+ */
+export function AppDetailsSheet(props: AppDetailsSheetProps) {
+  const { open } = props;
+  // The one state of its own: whether it is still there, sliding away after it closed.
+  const [there, setThere] = useState(open);
+  useLayoutEffect(() => {
+    if (open) setThere(true);
+  }, [open]);
+  if (!open && !there) return null;
+  return <SheetDialog {...props} onGone={() => setThere(false)} />;
+}
+
+function SheetDialog({
   entry,
   open,
   sum,
   onClose,
   onToggle,
   onOpenDataSettings,
-  compact,
-  padding,
-  maxWidth,
-}: AppDetailsSheetProps) {
+  onGone,
+}: AppDetailsSheetProps & { onGone: () => void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const latest = useRef({ open, onClose, onGone });
+  latest.current = { open, onClose, onGone };
   const titleId = useId();
   const packageId = useId();
   const shareId = useId();
-  const corner = compact ? 24 : 28;
+
+  // Shown modal while mounted; at removal focus goes back to what opened it (the tile's
+  // button), unless that has gone or something else has taken the focus since.
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (element === null) return;
+    const opener = document.activeElement;
+    if (!element.open) element.showModal();
+    element.focus();
+    const release = holdModalLayer(element);
+    return () => {
+      release();
+      if (element.open) element.close();
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body || element.contains(focused);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+
+  // Closed: it slides away, then is gone.
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (open || element === null) return;
+    const gone = () => latest.current.onGone();
+    if (!element.open || _still()) {
+      gone();
+      return;
+    }
+    const ended = (event: AnimationEvent) => {
+      if (event.target === element && !event.pseudoElement) gone();
+    };
+    element.addEventListener("animationend", ended);
+    // Should the end never be told (a page in the background), it goes all the same.
+    const timer = window.setTimeout(gone, _LEAVE_MS * 2);
+    return () => {
+      element.removeEventListener("animationend", ended);
+      window.clearTimeout(timer);
+    };
+  }, [open]);
+
+  // A tap outside: pressed and released on the backdrop, which the dialog receives as its own.
+  const pressedOutside = useRef(false);
+  const outside = (event: MouseEvent<HTMLDialogElement>) => {
+    if (event.target !== event.currentTarget) return false;
+    const box = event.currentTarget.getBoundingClientRect();
+    const { clientX: x, clientY: y } = event;
+    return x < box.left || x > box.right || y < box.top || y > box.bottom;
+  };
+
+  // A drag of the handle moves the sheet with the pointer, without a render.
+  const drag = useRef<{ pointer: number; from: number; by: number } | null>(null);
+  const startDrag = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointer: event.pointerId, from: event.clientY, by: 0 };
+    dialog.current?.setAttribute("data-dragging", "");
+  };
+  const moveDrag = (event: PointerEvent<HTMLDivElement>) => {
+    const moving = drag.current;
+    if (moving === null || moving.pointer !== event.pointerId || dialog.current === null) return;
+    moving.by = Math.max(0, event.clientY - moving.from);
+    dialog.current.style.transform = moving.by > 0 ? `translateY(${moving.by}px)` : "";
+  };
+  const endDrag = (event: PointerEvent<HTMLDivElement>, released: boolean) => {
+    const moving = drag.current;
+    const element = dialog.current;
+    if (moving === null || moving.pointer !== event.pointerId || element === null) return;
+    drag.current = null;
+    element.removeAttribute("data-dragging");
+    // Closed from where it was let go; else it springs back.
+    if (released && moving.by > CLOSE_DRAG_PX) latest.current.onClose();
+    else element.style.transform = "";
+  };
+
+  // Tab goes round the sheet's controls, never out of the sheet to the browser's own.
+  const keepFocusIn = (event: KeyboardEvent<HTMLDialogElement>) => {
+    if (event.key !== "Tab") return;
+    const stops = [...event.currentTarget.querySelectorAll<HTMLElement>(_stops)].filter(
+      (stop) => !stop.matches(":disabled"),
+    );
+    const first = stops[0];
+    const last = stops.at(-1);
+    if (first === undefined || last === undefined) return;
+    const focused = document.activeElement;
+    if (event.shiftKey && (focused === first || focused === event.currentTarget)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && focused === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
   const share = formatShare(entry.bytesTotal, sum);
   const rows = [
     ["Получено", formatBytes(entry.bytesRx)],
     ["Отправлено", formatBytes(entry.bytesTx)],
     ["Всего", formatBytes(entry.bytesTotal)],
+    [_shareLabel, share],
   ] as const;
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      onOpen={_noSwipeOpen}
-      disableSwipeToOpen
-      // Gone from the page once it has slid away; only a swipe to open would need it kept.
-      ModalProps={{ keepMounted: false }}
-      slotProps={{
-        paper: {
-          // A name for the dialog even when the app has none.
-          "aria-labelledby": entry.appName === "" ? packageId : titleId,
-          sx: {
-            maxWidth,
-            mx: "auto",
-            borderTopLeftRadius: corner,
-            borderTopRightRadius: corner,
-            pl: `${padding.left}px`,
-            pr: `${padding.right}px`,
-            pb: `${padding.bottom}px`,
-          },
-        },
+    <dialog
+      ref={dialog}
+      className={styles.sheet}
+      // A name for the dialog even when the app has none.
+      aria-labelledby={entry.appName === "" ? packageId : titleId}
+      tabIndex={-1}
+      data-leaving={open ? undefined : ""}
+      // Escape: the owner closes it, so that the dialog never closes out of step with its state.
+      onCancel={(event) => {
+        event.preventDefault();
+        if (latest.current.open) latest.current.onClose();
       }}
+      // Closed by the browser all the same (a second Escape that it does not let be held).
+      onClose={(event) => {
+        if (!event.currentTarget.open && latest.current.open) latest.current.onClose();
+      }}
+      onPointerDown={(event) => {
+        pressedOutside.current = outside(event);
+      }}
+      onClick={(event) => {
+        if (pressedOutside.current && outside(event)) onClose();
+        pressedOutside.current = false;
+      }}
+      onKeyDown={keepFocusIn}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: "text.secondary",
-          opacity: 0.4,
-          mx: "auto",
-          mt: 1.5,
-          mb: compact ? 2 : 2.5,
-        }}
-      />
-      <Stack direction="row" sx={{ alignItems: "center" }}>
-        <AppIcon
-          icon={entry.icon}
-          appName={entry.appName}
-          isChannel={entry.isChannel}
-          packageName={entry.packageName}
-        />
-        <Box sx={{ minWidth: 0, marginLeft: compact ? "10px" : "12px" }}>
-          <Typography
-            id={titleId}
-            variant="titleLarge"
-            component="h2"
-            sx={{ fontSize: rem(compact ? 18 : 20), overflowWrap: "anywhere" }}
-          >
-            {entry.appName}
-          </Typography>
-          <Typography id={packageId} variant="bodySmall" sx={{ overflowWrap: "anywhere" }}>
-            {entry.packageName}
-          </Typography>
-        </Box>
-      </Stack>
-      <Box component="dl" sx={{ m: 0, mt: compact ? 1.5 : 2 }}>
-        {[...rows, [_shareLabel, share] as const].map(([label, value]) => (
-          <Stack
-            key={label}
-            direction="row"
-            sx={{ justifyContent: "space-between", alignItems: "baseline", py: 0.75, gap: 2 }}
-          >
-            <Typography
-              component="dt"
-              variant="bodyMedium"
-              id={label === _shareLabel ? shareId : undefined}
-              sx={{ color: "text.secondary" }}
-            >
-              {label}
-            </Typography>
-            <Typography component="dd" variant="bodyMedium" sx={{ m: 0, fontWeight: 600 }}>
-              {value}
-            </Typography>
-          </Stack>
-        ))}
-      </Box>
-      <WholeBar share={shareOf(entry.bytesTotal, sum)} text={share} labelledBy={shareId} />
-      {/* The sheet's actions: a message stands above them. */}
-      <Box {...{ [KEEP_CLEAR]: "" }} sx={{ display: "flex", flexDirection: "column" }}>
-        {entry.isChannel ? (
-          <Typography variant="bodySmall" sx={{ mt: 2.5 }}>
-            Канал сети: ограничение недоступно
-          </Typography>
-        ) : (
-          <FormControlLabel
-            label="Ограничить передачу данных"
-            labelPlacement="start"
-            control={
-              <Switch checked={entry.blocked} onChange={(checked) => onToggle(entry, checked)} />
-            }
-            slotProps={{ typography: { variant: "bodyMedium" } }}
-            sx={{ mx: 0, mt: 1.5, width: "100%", justifyContent: "space-between" }}
+      <div className={styles.content}>
+        <div
+          className={styles.handle}
+          data-testid="sheet-handle"
+          aria-hidden
+          onPointerDown={startDrag}
+          onPointerMove={moveDrag}
+          onPointerUp={(event) => endDrag(event, true)}
+          onPointerCancel={(event) => endDrag(event, false)}
+        >
+          <span className={styles.grip} />
+        </div>
+        <div className={styles.header}>
+          <AppIcon
+            icon={entry.icon}
+            appName={entry.appName}
+            isChannel={entry.isChannel}
+            packageName={entry.packageName}
           />
-        )}
-        {!entry.isChannel && onOpenDataSettings && (
-          <Button
-            variant="text"
-            onClick={() => onOpenDataSettings(entry)}
-            sx={{ mt: 1, ml: -1, alignSelf: "flex-start", textAlign: "start" }}
-          >
-            Системные настройки приложения
-          </Button>
-        )}
-        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
-          <Button variant="text" onClick={onClose}>
-            Закрыть
-          </Button>
-        </Box>
-      </Box>
-    </SwipeableDrawer>
+          <div className={styles.names}>
+            <h2 id={titleId} className={styles.title}>
+              {entry.appName}
+            </h2>
+            <p id={packageId} className={styles.package}>
+              {entry.packageName}
+            </p>
+          </div>
+        </div>
+        <dl className={styles.figures}>
+          {rows.map(([label, value]) => (
+            <div key={label} className={styles.row}>
+              <dt id={label === _shareLabel ? shareId : undefined} className={styles.term}>
+                {label}
+              </dt>
+              <dd className={styles.value}>{value}</dd>
+            </div>
+          ))}
+        </dl>
+        <div className={styles.bar}>
+          <ShareBar
+            share={shareOf(entry.bytesTotal, sum)}
+            blocked={entry.blocked}
+            labelledBy={shareId}
+            valueText={share}
+          />
+        </div>
+        {/* The sheet's actions: a message stands above them. */}
+        <div className={styles.actions} {...{ [KEEP_CLEAR]: "" }}>
+          {entry.isChannel ? (
+            <p className={styles.note}>Канал сети: ограничение недоступно</p>
+          ) : (
+            // biome-ignore lint/a11y/noLabelWithoutControl: the switch inside is a native checkbox
+            <label className={styles.restrict}>
+              <span>Ограничить передачу данных</span>
+              <Switch checked={entry.blocked} onChange={(checked) => onToggle(entry, checked)} />
+            </label>
+          )}
+          {!entry.isChannel && onOpenDataSettings && (
+            <div className={styles.dataSettings}>
+              <Button kind="text" onClick={() => onOpenDataSettings(entry)}>
+                Системные настройки приложения
+              </Button>
+            </div>
+          )}
+          <div className={styles.close}>
+            <Button kind="text" onClick={onClose}>
+              Закрыть
+            </Button>
+          </div>
+        </div>
+      </div>
+    </dialog>
   );
 }
-
-/**
- * The entry's part of all the listed entries: an outlined whole with the part filled in the
- * secondary colour, so that it does not read as the tile's thin bar, a share of the largest.
- */
-function WholeBar({
-  share,
-  text,
-  labelledBy,
-}: {
-  share: number;
-  text: string;
-  labelledBy: string;
-}) {
-  return (
-    <LinearProgress
-      variant="determinate"
-      value={share * 100}
-      aria-labelledby={labelledBy}
-      aria-valuetext={text}
-      color="secondary"
-      sx={{
-        mt: 0.5,
-        height: 10,
-        borderRadius: "4px",
-        boxSizing: "border-box",
-        border: 1,
-        borderColor: "text.secondary",
-        bgcolor: "transparent",
-        [`& .${linearProgressClasses.bar}`]: { borderRadius: 0 },
-      }}
-    />
-  );
-}
-
-/** Under the toolkit's theme, which this part brings with it. */
-export const AppDetailsSheet = themed(AppDetailsSheetPart);

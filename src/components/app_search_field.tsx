@@ -1,9 +1,7 @@
-import ClearRounded from "@mui/icons-material/ClearRounded";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import OutlinedInput from "@mui/material/OutlinedInput";
-import { useRef } from "react";
-import { themed } from "../ui/mui_themed";
+import { useLayoutEffect, useRef } from "react";
+import styles from "./app_search.module.css";
+import { IconButton } from "./icon_button";
+import { clear } from "./icons";
 
 export interface AppSearchFieldProps {
   readonly text: string;
@@ -12,45 +10,43 @@ export interface AppSearchFieldProps {
   readonly onClose: () => void;
 }
 
-/** The one-line search field with its clear control. */
-function AppSearchFieldPart({ text, onChange, onLeave, onClose }: AppSearchFieldProps) {
+/** The one-line search field with its clear control, on the platform's search input. */
+export function AppSearchField({ text, onChange, onLeave, onClose }: AppSearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
+  // It takes the focus as it opens, in the place of the button that opened it.
+  useLayoutEffect(() => input.current?.focus(), []);
   return (
-    // A bare input rather than a TextField, which would bring its select menu along.
-    <OutlinedInput
-      autoFocus
-      size="small"
-      placeholder="Поиск приложений"
-      value={text}
-      inputRef={input}
-      onChange={(event) => onChange(event.target.value)}
-      onBlur={onLeave}
-      onKeyDown={(event) => {
-        if (event.key === "Escape") onClose();
-      }}
-      // No taller than the title's line either: opening the search moves nothing below it.
-      sx={{ flex: 1, minWidth: 0, mx: 1, my: -1 }}
-      slotProps={{ input: { "aria-label": "Поиск приложений", enterKeyHint: "search" } }}
-      endAdornment={
-        text !== "" && (
-          <InputAdornment position="end">
-            <IconButton
-              aria-label="Очистить"
-              edge="end"
-              size="small"
-              onClick={() => {
-                onChange("");
-                input.current?.focus();
-              }}
-            >
-              <ClearRounded fontSize="small" />
-            </IconButton>
-          </InputAdornment>
-        )
-      }
-    />
+    <div className={styles.field}>
+      <input
+        ref={input}
+        type="search"
+        className={styles.input}
+        placeholder="Поиск приложений"
+        aria-label="Поиск приложений"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        value={text}
+        onChange={(event) => onChange(event.currentTarget.value)}
+        onBlur={onLeave}
+        onKeyDown={(event) => {
+          if (event.key !== "Escape") return;
+          // Not the input's own clearing, which would type an empty search after the close.
+          event.preventDefault();
+          onClose();
+        }}
+      />
+      {text !== "" && (
+        <IconButton
+          label="Очистить"
+          icon={clear}
+          className={styles.clear}
+          onClick={() => {
+            onChange("");
+            input.current?.focus();
+          }}
+        />
+      )}
+    </div>
   );
 }
-
-/** Under the toolkit's theme, which this part brings with it. */
-export const AppSearchField = themed(AppSearchFieldPart);

@@ -1,10 +1,8 @@
-import { ThemeProvider } from "@mui/material";
 import { render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { AppSettings } from "../services/app_settings";
 import { TrafficService } from "../services/traffic_service";
 import { WidgetSync } from "../services/widget_sync";
-import { AppTheme } from "../theme/app_theme";
 import { NavigationStack } from "../ui/navigation_stack";
 import { MemoryPreferences } from "./memory_preferences";
 import { happyHost } from "./scripted_host";
@@ -30,9 +28,7 @@ export async function renderHome(host = happyHost(), stored: Record<string, stri
   };
   const view = render(
     <StrictMode>
-      <ThemeProvider theme={AppTheme.light()}>
-        <NavigationStack home={<HomeScreen {...props} />} />
-      </ThemeProvider>
+      <NavigationStack home={<HomeScreen {...props} />} />
     </StrictMode>,
   );
   return { host, prefs, settings, view };

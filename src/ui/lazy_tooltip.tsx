@@ -1,27 +1,28 @@
-import type { TooltipProps } from "@mui/material/Tooltip";
 import {
   type ComponentType,
   type FocusEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import styles from "./lazy_tooltip.module.css";
 import { OnDemand, useOnDemand } from "./on_demand";
 
-type TooltipComponent = ComponentType<TooltipProps>;
+type Bubble = ComponentType<{ text: string; anchor: RefObject<HTMLElement | null> }>;
 
-// MUI's own timing: a pointer shows the tooltip after 100 ms; a touch after 700 ms held, and it
+// Material's timing: a pointer shows the tooltip after 100 ms; a touch after 700 ms held, and it
 // stays 1500 ms after the finger lifts.
 const ENTER_MS = 100;
 const TOUCH_ENTER_MS = 700;
 const TOUCH_LEAVE_MS = 1500;
 
-/** MUI's tooltip and its positioning engine, a chunk that the first screen does without. */
-const tooltipPart = new OnDemand<TooltipComponent>("the tooltip", () =>
-  import("./themed_tooltip").then((module) => module.ThemedTooltip),
+/** The tooltip and its placement, a chunk that the first screen does without. */
+const tooltipPart = new OnDemand<Bubble>("the tooltip", () =>
+  import("./tooltip_placement").then((module) => module.TooltipBubble),
 );
 
 function _focusVisible(element: Element): boolean {
@@ -34,15 +35,16 @@ function _focusVisible(element: Element): boolean {
 }
 
 /**
- * MUI's tooltip for the control in `children`, fetched when it is first wanted. The wrapper
- * listens, so that a disabled button shows its tooltip too; the tooltip hangs on a box laid
- * over the wrapper, so the control keeps its element, its own name and its focus when the
- * tooltip arrives.
+ * A tooltip for the control in `children`, its code fetched when it is first wanted. The
+ * wrapper listens, so that a disabled button shows its tooltip too, and the tooltip stands
+ * under the wrapper's box. The control keeps its element and its own name: the tooltip says
+ * what the name says, so nothing points to it and nothing is heard twice.
  */
 export function LazyTooltip({ title, children }: { title: string; children: ReactNode }) {
   // Fetched by the first pointer, focus or touch, not by the render.
   const Tooltip = useOnDemand(tooltipPart, false);
   const [open, setOpen] = useState(false);
+  const wrapper = useRef<HTMLSpanElement>(null);
   const timer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(timer.current), []);
 
@@ -51,6 +53,18 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
     if (afterMs === 0) setOpen(next);
     else timer.current = window.setTimeout(() => setOpen(next), afterMs);
   };
+  // Escape hides it wherever the focus is, from the render that shows it on.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const hideOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      window.clearTimeout(timer.current);
+      setOpen(false);
+    };
+    document.addEventListener("keydown", hideOnEscape);
+    return () => document.removeEventListener("keydown", hideOnEscape);
+  }, [open]);
+
   const want = () => {
     if (!Tooltip) tooltipPart.want();
   };
@@ -71,6 +85,7 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: it only listens for the control inside, which is the one to press
     <span
+      ref={wrapper}
       className={styles.wrapper}
       onPointerEnter={onPointerEnter}
       onPointerLeave={onPointerLeave}
@@ -84,20 +99,7 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
       onTouchCancel={() => show(false)}
     >
       {children}
-      {Tooltip && (
-        // As a description MUI gives the box no name of its own: the control names itself.
-        <Tooltip
-          title={title}
-          open={open}
-          onClose={() => show(false)}
-          describeChild
-          disableHoverListener
-          disableFocusListener
-          disableTouchListener
-        >
-          <span className={styles.anchor} aria-hidden />
-        </Tooltip>
-      )}
+      {Tooltip && open && <Tooltip text={title} anchor={wrapper} />}
     </span>
   );
 }

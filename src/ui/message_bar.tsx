@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import styles from "./message_bar.module.css";
 import { KEEP_CLEAR, type MessageAction, type TransientMessage } from "./message_queue";
+import { useModalLayer } from "./modal_layer";
 
 /** Material's standard display time for a transient message, and the longer one of an instruction. */
 const MESSAGE_MS = 4000;
@@ -187,9 +188,20 @@ function ShownMessage({
  * covers the focused control. A new message is a new bar, with its own time.
  */
 export function MessageBar({ message, onClosed, onAction }: MessageBarProps) {
+  // Inside a modal sheet while one shows, which would cover it and make it inert: its box moves
+  // there and back, so the message keeps its time.
+  const layer = useModalLayer();
+  const [box] = useState(() => document.createElement("div"));
+  // In the page only while a message shows, so that a bar without one changes nothing there.
+  const shown = message !== null;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    (layer ?? document.body).append(box);
+    return () => box.remove();
+  }, [shown, layer, box]);
   if (message === null) return null;
   return createPortal(
     <ShownMessage key={message.id} message={message} onClosed={onClosed} onAction={onAction} />,
-    document.body,
+    box,
   );
 }

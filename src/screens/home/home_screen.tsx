@@ -1,13 +1,4 @@
-import {
-  type ComponentProps,
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
-import type { AppDetailsSheet } from "../../components/app_details_sheet";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { AppSearch, searchField } from "../../components/app_search";
 import { PeriodSelector } from "../../components/period_selector";
 import unseen from "../../components/unseen.module.css";
@@ -15,9 +6,7 @@ import { UsageSummaryCard } from "../../components/usage_summary_card";
 import type { AppTraffic } from "../../models/app_traffic";
 import { listedEntries, searchEntries, searchQuery } from "../../models/listed_entries";
 import { periodAccusative, type UsagePeriod } from "../../models/usage_period";
-import { AppBreakpoints } from "../../theme/breakpoints";
 import { useCompactWindow } from "../../theme/compact_window";
-import { useWindowMetrics } from "../../theme/window_metrics";
 import { ErrorBoundary } from "../../ui/error_boundary";
 import { ErrorCard } from "../../ui/error_card";
 import { LoadingState } from "../../ui/loading_state";
@@ -60,25 +49,6 @@ const TopBar = memo(HomeTopBar);
 const detailsSheet = new OnDemand("the app details", async () => {
   return (await import("../../components/app_details_sheet")).AppDetailsSheet;
 });
-
-type DetailsSheetView = typeof AppDetailsSheet;
-type WindowedProps = "compact" | "padding" | "maxWidth";
-
-/** The details sheet, laid out by the window's metrics, which are read only while it shows. */
-function WindowedSheet({
-  Sheet,
-  ...props
-}: { Sheet: DetailsSheetView } & Omit<ComponentProps<DetailsSheetView>, WindowedProps>) {
-  const metrics = useWindowMetrics();
-  return (
-    <Sheet
-      {...props}
-      compact={AppBreakpoints.isCompact(metrics)}
-      padding={AppBreakpoints.pagePadding(metrics)}
-      maxWidth={AppBreakpoints.maxContentWidth(metrics)}
-    />
-  );
-}
 
 export function HomeScreen(props: HomeScreenProps) {
   const [controller, state] = useScreenController((p) => new HomeScreenController(p), props);
@@ -260,8 +230,7 @@ export function HomeScreen(props: HomeScreenProps) {
           </main>
         </PullToRefresh>
         {state.details && DetailsSheet && (
-          <WindowedSheet
-            Sheet={DetailsSheet}
+          <DetailsSheet
             entry={state.details.entry}
             open={state.details.open}
             sum={sum}

@@ -62,7 +62,8 @@ describe("an app's details", () => {
       "Доля от всех": "31 %",
     });
     const bar = within(dialog).getByRole("progressbar", { name: "Доля от всех" });
-    expect(Number(bar.getAttribute("aria-valuenow"))).toBeCloseTo((500 / 1620) * 100);
+    // The tiles' bar, which reads a whole percent.
+    expect(bar).toHaveAttribute("aria-valuenow", String(Math.round((500 / 1620) * 100)));
     expect(bar).toHaveAttribute("aria-valuetext", "31 %");
     expect(
       within(dialog).getByRole("switch", { name: "Ограничить передачу данных" }),
@@ -81,6 +82,11 @@ describe("an app's details", () => {
     ]);
     await openSheet(name, host);
     expect(figures(sheet())["Доля от всех"]).toBe(share);
+    // The bar reads as the row does, "< 1 %" too.
+    expect(within(sheet()).getByRole("progressbar", { name: "Доля от всех" })).toHaveAttribute(
+      "aria-valuetext",
+      share,
+    );
   });
 
   it("shows a channel entry with its share of the channels and no switch", async () => {

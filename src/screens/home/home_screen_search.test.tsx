@@ -17,7 +17,7 @@ const listed = () =>
     .queryAllByRole("listitem")
     .map((row) => within(row).getAllByRole("button")[0]?.textContent);
 
-const field = () => screen.getByRole("textbox", { name: "Поиск приложений" });
+const field = () => screen.getByRole("searchbox", { name: "Поиск приложений" });
 
 async function search(typed: string) {
   const rendered = await renderHome(happyHost().reply("getApps", apps));
@@ -26,7 +26,7 @@ async function search(typed: string) {
   const user = userEvent.setup();
   await user.click(await screen.findByRole("button", { name: "Поиск" }));
   // The field is a chunk of its own, in once the first figures have been shown.
-  await screen.findByRole("textbox", { name: "Поиск приложений" });
+  await screen.findByRole("searchbox", { name: "Поиск приложений" });
   if (typed !== "") await user.type(field(), typed);
   return { ...rendered, user };
 }
@@ -97,7 +97,7 @@ describe("the apps search", () => {
   it("closes on Escape, showing every entry again, and gives focus back to its button", async () => {
     const { user } = await search("kvark");
     await user.keyboard("{Escape}");
-    expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
+    expect(screen.queryByRole("searchbox")).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Поиск" })).toHaveFocus();
     expect(listed()).toHaveLength(4);
     expect(screen.getByRole("status").textContent).toBe("");
@@ -114,7 +114,7 @@ describe("the apps search", () => {
     expect(field()).toHaveFocus();
     expect(listed()).toHaveLength(4);
     await user.tab();
-    expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
+    expect(screen.queryByRole("searchbox")).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Поиск" })).toBeInTheDocument();
   });
 });
