@@ -59,7 +59,7 @@ export function dateLabelEvery(width: number, count: number): number {
   }
 }
 
-/** The widest spacing of the dates at which the date of the day `back` days before the last stands. */
+/** Up to which spacing of the dates the date `back` days before the last one still stands. */
 function dateKeptUpTo(back: number): string {
   if (back === 0) return "all";
   let every = _dateStep;
