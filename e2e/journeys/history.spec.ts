@@ -94,7 +94,88 @@ test("the days' table is there for a screen reader and takes no room on the page
     };
   });
   expect(shown).toEqual({ around: [1, 1], sideways: 0 });
+  // The table and its caption each clipped to a pixel of their own: an engine that lays the
+  // caption outside the table's box shows nothing of it either.
+  const own = await table.evaluate((element) =>
+    [element, element.querySelector("caption")].map((part) => {
+      const style = part && getComputedStyle(part);
+      return { position: style?.position, clip: style?.clipPath };
+    }),
+  );
+  expect(own).toEqual(Array(2).fill({ position: "absolute", clip: "inset(50%)" }));
+  const caption = await table.locator("caption").boundingBox();
+  expect(caption && [caption.width, caption.height]).toEqual([1, 1]);
+  // And the browser's own tree still names the table by its caption.
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send("Accessibility.getFullAXTree")) as {
+    nodes: { role?: { value?: string }; name?: { value?: string } }[];
+  };
+  expect(
+    nodes.filter((node) => node.role?.value === "table").map((node) => node.name?.value),
+  ).toEqual(["Трафик по дням, таблица"]);
 });
+
+for (const width of [206, 412]) {
+  test(`at ${width} px the history's Tab stops are named controls, its scroller is named, and its sides are equal`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 400 });
+    await installHost(page, happyHost(WITH_EXTENSIONS));
+    await openHome(page);
+    await page.getByRole("button", { name: "История" }).click();
+    await expect(chart(page)).toBeVisible();
+
+    // From the top bar's back button through the page, until the focus leaves it.
+    const back = page.getByRole("button", { name: "Back" });
+    await back.focus();
+    const stops: string[] = [];
+    for (let stop = 0; stop < 10; stop++) {
+      // Past the page's last control, the focus leaves the document.
+      const focused = page.locator(":focus");
+      if ((await focused.count()) === 0) break;
+      const said = (await focused.ariaSnapshot()).split("\n")[0] ?? "";
+      if (stops.includes(said)) break;
+      stops.push(said);
+      await page.keyboard.press("Tab");
+    }
+    expect(stops).toEqual(['- button "Back"', '- slider "Трафик по дням"']);
+
+    // Every element of the page that could scroll, and so become a Tab stop, says what it is.
+    const scrollers = await page.evaluate(() => {
+      const title = [...document.querySelectorAll("h1")].find((h) => h.textContent === "История");
+      const within = title?.closest("header")?.parentElement;
+      const found = [...(within?.querySelectorAll("*") ?? [])].filter((element) => {
+        const style = getComputedStyle(element);
+        return /auto|scroll/.test(`${style.overflowX} ${style.overflowY}`);
+      });
+      for (const [i, element] of found.entries()) {
+        element.setAttribute("data-probe-scroller", String(i));
+      }
+      return found.length;
+    });
+    expect(scrollers).toBeGreaterThan(0);
+    for (let i = 0; i < scrollers; i++) {
+      const scroller = page.locator(`[data-probe-scroller="${i}"]`);
+      await expect(scroller).toHaveRole("main");
+      await expect(scroller).toHaveAccessibleName("История");
+    }
+
+    // The cards stand as far from the page's right edge as from its left.
+    const sides = await page.evaluate(() => {
+      const title = [...document.querySelectorAll("h1")].find((h) => h.textContent === "История");
+      const main = title
+        ?.closest("header")
+        ?.parentElement?.querySelector("[data-testid=pull-to-refresh]");
+      const page = main?.getBoundingClientRect();
+      return [...(main?.querySelectorAll("section") ?? [])].map((card) => {
+        const box = card.getBoundingClientRect();
+        return page && [box.left - page.left, page.right - box.right];
+      });
+    });
+    expect(sides).toHaveLength(2);
+    for (const side of sides) expect(side?.[1]).toBeCloseTo(side?.[0] ?? Number.NaN, 1);
+  });
+}
 
 test("a failed history shows its failure, and Повторить brings the days", async ({ page }) => {
   await installHost(
@@ -114,6 +195,33 @@ test("a failed history shows its failure, and Повторить brings the days
   await failure.getByRole("button", { name: "Повторить" }).click();
   await expect(chart(page)).toBeVisible();
   await expect(page.getByRole("region", { name: "За 30 дней" })).toBeVisible();
+  // The button left with its card: the focus is on the heading of what came instead.
+  await expect(page.getByRole("heading", { name: "За 30 дней", exact: true })).toBeFocused();
+});
+
+test("Повторить on the history's failure hands the focus to the spinner while the days are on their way", async ({
+  page,
+}) => {
+  await installHost(
+    page,
+    happyHost({ ...WITH_EXTENSIONS, getDailyUsage: fail("unavailable", "сервис недоступен") }),
+  );
+  await openHome(page);
+  await page.getByRole("button", { name: "История" }).click();
+  const retry = page.getByRole("alert").getByRole("button", { name: "Повторить" });
+  await expect(retry).toBeVisible();
+  // The next request is never answered.
+  await page.evaluate(() => {
+    (
+      window as unknown as { __velunorDelays: Record<string, unknown> }
+    ).__velunorDelays.getDailyUsage = "never";
+  });
+  await retry.focus();
+  await page.keyboard.press("Enter");
+  const loading = page.getByRole("progressbar", { name: "Загрузка" });
+  await expect(loading).toBeVisible();
+  await expect(page.locator("[data-focus-after-retry]")).toBeFocused();
+  await expect(page.locator("[data-focus-after-retry]").getByRole("progressbar")).toHaveCount(1);
 });
 
 test("with app data settings, the message after a mark and an app's sheet open its system page", async ({

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { DayUsage } from "../models/daily_usage";
-import { DailyChart } from "./daily_chart";
+import { DailyChart, dateLabelEvery } from "./daily_chart";
 
 const MB = 1024 ** 2;
 // Ten days up to Thursday 17 December 2026, 100 MB of each network a day, the last 500 and 700.
@@ -66,22 +66,54 @@ describe("DailyChart", () => {
     );
   });
 
-  it("labels its grid and every seventh day back from the last, and stacks Wi‑Fi on mobile", () => {
+  it("labels its grid and every seventh day back from the last, and stacks Wi‑Fi on mobile a pixel apart", () => {
     const { view } = show();
     // The tallest day is 1.17 GB: lines at 1.00 and 2.00 GB, the bars scaled to the top one.
     expect(screen.getByText("1.00 GB")).toBeInTheDocument();
     expect(screen.getByText("2.00 GB")).toBeInTheDocument();
     expect(view.container.querySelectorAll("line[data-part=grid]")).toHaveLength(2);
-    expect(
-      [...view.container.querySelectorAll("text")].map((label) => label.textContent).slice(2),
-    ).toEqual(["10.12", "17.12"]);
+    const dates = [...view.container.querySelectorAll("text")].slice(2);
+    expect(dates.map((label) => label.textContent)).toEqual(["10.12", "17.12"]);
+    // Where the plot is narrow, the last day's date stays longest.
+    expect(dates.map((label) => label.getAttribute("data-kept"))).toEqual(["7", "all"]);
 
     const last = view.container.querySelector("g:last-of-type") as Element;
     const mobile = box(last.querySelector("[data-part=mobile]"));
     const wifi = box(last.querySelector("[data-part=wifi]"));
-    expect(wifi.y + wifi.height).toBeCloseTo(mobile.y);
-    expect(wifi.height / mobile.height).toBeCloseTo(700 / 500);
+    // A pixel of the card between the networks, taken from the Wi‑Fi part: the top stays true.
+    expect(wifi.y + wifi.height + 1).toBeCloseTo(mobile.y);
+    expect((wifi.height + 1) / mobile.height).toBeCloseTo(700 / 500);
     expect(mobile.height / box(view.container.querySelector("[data-part=mobile]")).height).toBe(5);
+  });
+
+  it("parts no network from nothing: a day of Wi‑Fi alone stands on the base", () => {
+    const view = render(
+      <DailyChart
+        days={[new DayUsage(new Date(2026, 11, 17).getTime(), 0, 100 * MB)]}
+        selected={0}
+        allowance={null}
+        onSelect={() => {}}
+      />,
+    );
+    const base = Number(view.container.querySelector("line[data-part=base]")?.getAttribute("y1"));
+    const wifi = box(view.container.querySelector("[data-part=wifi]"));
+    expect(wifi.y + wifi.height).toBe(base);
+    expect(wifi.height).toBeGreaterThan(0);
+  });
+
+  it.each([
+    // A 412 px phone and a 340 px one: a date every seven days fits.
+    [296, 30, 7],
+    [232, 30, 7],
+    // Seven days are 35 px apart here, too close: every 14th.
+    [150, 30, 14],
+    // A 412 px phone at 200 %: the last date and the one 14 days before it would touch.
+    [96, 30, 28],
+    // Not even two dates: the last one alone.
+    [40, 30, 56],
+    [296, 10, 7],
+  ])("puts a date under every so many days: %d px for %d days, every %d", (width, count, every) => {
+    expect(dateLabelEvery(width, count)).toBe(every);
   });
 
   it.each([

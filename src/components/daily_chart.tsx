@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from "react";
+import { type KeyboardEvent, type MouseEvent, useLayoutEffect, useRef } from "react";
 import { gridLines } from "../models/chart_scale";
 import type { DayUsage } from "../models/daily_usage";
 import { formatBytes } from "../utils/byte_format";
@@ -20,19 +20,57 @@ const _plotHeight = 132;
 const _base = _top + _plotHeight;
 const _barShare = 0.64;
 const _gutter = 52;
+// Of the card's colour between a day's two networks, so that they part without their colours.
+const _partGap = 1;
+// The widest date, "00.00" in bold at the labels' 11 px, and the least room between two dates.
+const _dateWidth = 30;
+const _dateRoom = 6;
+// Dates stand under every seventh day back from the last; fewer where they would not fit.
+const _dateStep = 7;
 
-/** What the selected day reads: "пн, 14 декабря: 1.20 GB" and its two networks. */
-export function dayTexts(day: DayUsage): { headline: string; split: string } {
+/**
+ * What the selected day reads: "пн, 14 декабря: 1.20 GB" and its two networks; `figure` writes
+ * each volume, as it is by default.
+ */
+export function dayTexts(
+  day: DayUsage,
+  figure: (text: string) => string = (text) => text,
+): { headline: string; split: string } {
+  const volume = (bytes: number) => figure(formatBytes(bytes));
   return {
-    headline: `${dayLabel(day.dayStart)}: ${formatBytes(day.totalBytes)}`,
-    split: `Мобильный ${formatBytes(day.mobileBytes)} · Wi\u2011Fi ${formatBytes(day.wifiBytes)}`,
+    headline: `${dayLabel(day.dayStart)}: ${volume(day.totalBytes)}`,
+    split: `Мобильный ${volume(day.mobileBytes)} · Wi\u2011Fi ${volume(day.wifiBytes)}`,
   };
 }
 
 /**
- * Stacked bars of the days, mobile under Wi‑Fi, the selected one emphasised. One focusable
- * element: the arrow keys move by a day, Home and End go to the ends, a tap picks a bar.
- * A screen reader hears the selected day as the slider's value; the bars themselves are
+ * Every how many days back from the last a date stands under the bars of `count` days on a plot
+ * `width` px wide: every seventh, or every 14th, 28th, … where those would run together. The
+ * last day's date ends at the plot's end; the others stand centred under their bars.
+ */
+export function dateLabelEvery(width: number, count: number): number {
+  const slot = width / Math.max(count, 1);
+  for (let every = _dateStep; ; every *= 2) {
+    if (every >= count) return every;
+    // The last date and the one before it, the closest pair; the rest are `every` slots apart.
+    const before = (count - 1 - every + 0.5) * slot + _dateWidth / 2;
+    const last = width - _dateWidth;
+    if (before + _dateRoom <= last && every * slot >= _dateWidth + _dateRoom) return every;
+  }
+}
+
+/** Up to which spacing of the dates the date `back` days before the last one still stands. */
+function dateKeptUpTo(back: number): string {
+  if (back === 0) return "all";
+  let every = _dateStep;
+  while ((back / every) % 2 === 0) every *= 2;
+  return String(every);
+}
+
+/**
+ * Stacked bars of the days, mobile under Wi‑Fi with a gap between, the selected one outlined.
+ * One focusable element: the arrow keys move by a day, Home and End go to the ends, a tap picks
+ * a bar. A screen reader hears the selected day as the slider's value; the bars themselves are
  * hidden from it, since the table beside the chart holds every day.
  */
 export function DailyChart({ days, selected, allowance, onSelect }: DailyChartProps) {
@@ -43,6 +81,22 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
   const slot = 100 / Math.max(days.length, 1);
   const chosen = days[selected];
   const texts = chosen && dayTexts(chosen);
+  const count = days.length;
+
+  // How many dates fit follows the plot's width, read where the layout has it already: in the
+  // observer's callback, never on a tap's path. It is the plot's attribute, which the styles
+  // follow, so a new width renders nothing again.
+  const plot = useRef<SVGSVGElement>(null);
+  useLayoutEffect(() => {
+    const element = plot.current;
+    if (element === null || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries.at(-1)?.contentRect.width;
+      if (width !== undefined) element.dataset.every = String(dateLabelEvery(width, count));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [count]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const to = {
@@ -93,7 +147,7 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
           </text>
         ))}
       </svg>
-      <svg width="100%" height={_height} aria-hidden="true" className={styles.plot}>
+      <svg ref={plot} width="100%" height={_height} aria-hidden="true" className={styles.plot}>
         {lines.map((bytes) => {
           const y = _base - height(bytes);
           return (
@@ -116,10 +170,11 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
           const width = `${slot * _barShare}%`;
           const mobile = height(day.mobileBytes);
           const wifi = height(day.wifiBytes);
-          const labelled = (days.length - 1 - index) % 7 === 0;
-          const last = index === days.length - 1;
+          const gap = mobile > 0 && wifi > 0 ? _partGap : 0;
+          const back = days.length - 1 - index;
+          const last = back === 0;
           return (
-            <g key={day.dayStart} opacity={isSelected ? 1 : 0.55}>
+            <g key={day.dayStart}>
               {isSelected && (
                 <rect
                   x={`${index * slot}%`}
@@ -143,15 +198,16 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
                 x={x}
                 y={_base - mobile - wifi}
                 width={width}
-                height={wifi}
+                height={Math.max(wifi - gap, 0)}
                 data-part="wifi"
                 className={styles.wifi}
               />
-              {labelled && (
+              {back % _dateStep === 0 && (
                 <text
                   x={`${last ? 100 : (index + 0.5) * slot}%`}
                   y={_height - 6}
                   textAnchor={last ? "end" : "middle"}
+                  data-kept={dateKeptUpTo(back)}
                   className={isSelected ? `${styles.label} ${styles.chosen}` : styles.label}
                 >
                   {shortDate(day.dayStart)}
@@ -185,5 +241,29 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
         )}
       </svg>
     </div>
+  );
+}
+
+/** A key of the chart's legend, drawn as the chart draws that part, in its colours. */
+export function ChartKey({ part }: { part: "mobile" | "wifi" | "allowance" }) {
+  if (part === "allowance") {
+    return (
+      <svg width={14} height={10} aria-hidden="true" className={styles.key}>
+        <line
+          x1="0"
+          x2="14"
+          y1="5"
+          y2="5"
+          className={styles.allowance}
+          strokeWidth={1.5}
+          strokeDasharray="6 4"
+        />
+      </svg>
+    );
+  }
+  return (
+    <svg width={10} height={10} aria-hidden="true" className={styles.key}>
+      <rect width="10" height="10" rx="2" className={styles[part]} />
+    </svg>
   );
 }

@@ -1,16 +1,17 @@
 import type { DayUsage } from "../models/daily_usage";
 import { formatBytes } from "../utils/byte_format";
 import { dayLabel } from "../utils/day_format";
+import styles from "./daily_table.module.css";
 import unseen from "./unseen.module.css";
 
 /**
  * Every day of the chart as a table, for a screen reader; nothing of it shows. Hidden through a
- * block around it: a table keeps at least its content's width, whatever width it is given.
+ * block around it too: a table keeps at least its content's width, whatever width it is given.
  */
 export function DailyTable({ days }: { days: readonly DayUsage[] }) {
   return (
     <div className={unseen.unseen}>
-      <table>
+      <table className={styles.table}>
         <caption>Трафик по дням, таблица</caption>
         <thead>
           <tr>

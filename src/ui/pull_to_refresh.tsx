@@ -21,13 +21,18 @@ interface Props {
   /** Its promise keeps the indicator up until it settles. */
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  /**
+   * Makes the scroller the page's main landmark with this name: a browser may make a scroller
+   * a Tab stop of its own, which then says what it holds.
+   */
+  label?: string | undefined;
 }
 
 /**
  * A scrolling column that can be pulled down from its top, with touch or a mouse, even
  * when its content is shorter than the screen. Releasing past the threshold refreshes.
  */
-export function PullToRefresh({ onRefresh, children }: Props) {
+export function PullToRefresh({ onRefresh, children, label }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -149,7 +154,12 @@ export function PullToRefresh({ onRefresh, children }: Props) {
           />
         </div>
       )}
-      <div ref={scroller} data-testid="pull-to-refresh" className={styles.scroller}>
+      <div
+        ref={scroller}
+        data-testid="pull-to-refresh"
+        className={styles.scroller}
+        {...(label !== undefined && { role: "main", "aria-label": label })}
+      >
         <div
           className={`${styles.content} ${settling}`}
           style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}

@@ -179,6 +179,22 @@ describe("the history page", () => {
     expect(await screen.findByRole("slider")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(host.argsOf("getDailyUsage")).toHaveLength(2);
+    // The button went with its card: the focus is on the heading that came instead.
+    expect(screen.getByRole("heading", { name: "За 30 дней", level: 2 })).toHaveFocus();
+  });
+
+  it("keeps the focus on the spinner while Повторить waits, then hands it to the heading", async () => {
+    const user = userEvent.setup();
+    const host = new ScriptedHost().replyError("getDailyUsage", "busy", "занят");
+    show(host);
+    const alert = await screen.findByRole("alert");
+    const reply = deferred<unknown>();
+    host.reply("getDailyUsage", () => reply.promise);
+    await user.click(within(alert).getByRole("button", { name: "Повторить" }));
+    const loading = screen.getByRole("progressbar", { name: "Загрузка" });
+    expect(loading.closest("[data-focus-after-retry]")).toHaveFocus();
+    await act(async () => reply.resolve(thirtyDays()));
+    expect(await screen.findByRole("heading", { name: "За 30 дней", level: 2 })).toHaveFocus();
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { useCallback, useMemo } from "react";
-import { DailyChart, dayTexts } from "../../components/daily_chart";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { ChartKey, DailyChart, dayTexts } from "../../components/daily_chart";
 import { DailyTable } from "../../components/daily_table";
 import { UsageSummaryCard } from "../../components/usage_summary_card";
 import type { DayUsage } from "../../models/daily_usage";
@@ -26,19 +26,44 @@ export type { HistoryScreenProps } from "./history_screen_controller";
 export function HistoryScreen(props: HistoryScreenProps) {
   const [controller, state] = useScreenController((p) => new HistoryScreenController(p), props);
   const reload = useCallback(() => controller.load(), [controller]);
-  const retry = useCallback(() => void controller.load(), [controller]);
   const select = useCallback((index: number) => controller.select(index), [controller]);
+
+  // "Повторить" leaves with its card: focus goes to the heading of what replaced it (through
+  // the spinner while it loads), never to the page.
+  const column = useRef<HTMLDivElement>(null);
+  const focusAfterRetry = useRef(false);
+  const retry = useCallback(() => {
+    focusAfterRetry.current = true;
+    void controller.load();
+  }, [controller]);
+  useLayoutEffect(() => {
+    const within = column.current;
+    if (!focusAfterRetry.current || within === null) return;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body && !within.contains(focused)) {
+      focusAfterRetry.current = false;
+      return;
+    }
+    if (focused !== null && focused !== document.body) return;
+    const target = within.querySelector<HTMLElement>("h2, [data-focus-after-retry]");
+    if (target === null) return;
+    // The summary's heading is no Tab stop: focusable by script only.
+    if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+    target.focus();
+    if (target.tagName === "H2") focusAfterRetry.current = false;
+  });
+
   return (
     <PushedPage title="История" where="History page">
-      <PullToRefresh onRefresh={reload}>
-        <main className={page.column}>
+      <PullToRefresh onRefresh={reload} label="История">
+        <div ref={column} className={page.column}>
           <Body
             state={state}
             allowance={props.dailyAllowanceBytes ?? null}
             onRetry={retry}
             onSelect={select}
           />
-        </main>
+        </div>
       </PullToRefresh>
     </PushedPage>
   );
@@ -64,13 +89,15 @@ function Body({ state, allowance, onRetry, onSelect }: BodyProps) {
     return (
       <Card>
         <div className={styles.empty}>
-          <h2 className={card.title}>{`За ${HISTORY_DAYS} дней трафика не было`}</h2>
+          <h2 className={card.title} tabIndex={-1}>
+            {`За ${HISTORY_DAYS} дней трафика не было`}
+          </h2>
         </div>
       </Card>
     );
   }
   const chosen = days[selected];
-  const texts = chosen && dayTexts(chosen);
+  const texts = chosen && dayTexts(chosen, unbroken);
   const total = sums.mobileBytes + sums.wifiBytes;
   return (
     <>
@@ -79,7 +106,7 @@ function Body({ state, allowance, onRetry, onSelect }: BodyProps) {
         totalBytes={total}
         mobileBytes={sums.mobileBytes}
         wifiBytes={sums.wifiBytes}
-        note={`В среднем за день: ${formatBytes(Math.round(total / days.length))}`}
+        note={`В среднем за день: ${unbroken(formatBytes(Math.round(total / days.length)))}`}
       />
       <Card label="По дням">
         <div className={styles.days}>
@@ -100,6 +127,11 @@ function Body({ state, allowance, onRetry, onSelect }: BodyProps) {
   );
 }
 
+/** A figure with its unit, never broken across lines. */
+function unbroken(figure: string): string {
+  return figure.replace(" ", "\u00a0");
+}
+
 function sum(days: readonly DayUsage[]): { mobileBytes: number; wifiBytes: number } {
   let mobileBytes = 0;
   let wifiBytes = 0;
@@ -113,18 +145,20 @@ function sum(days: readonly DayUsage[]): { mobileBytes: number; wifiBytes: numbe
 function Legend({ allowance }: { allowance: boolean }) {
   return (
     <div className={styles.legend} aria-hidden>
-      <LegendItem swatch={styles.mobile} label="Мобильный" />
-      <LegendItem swatch={styles.wifi} label={"Wi\u2011Fi"} />
-      {/* A dash of the line itself. */}
-      {allowance && <LegendItem swatch={styles.allowance} label="Лимит в день" />}
+      <LegendItem part="mobile" label="Мобильный" />
+      <LegendItem part="wifi" label={"Wi\u2011Fi"} />
+      {allowance && <LegendItem part="allowance" label="Лимит в день" />}
     </div>
   );
 }
 
-function LegendItem({ swatch, label }: { swatch: string | undefined; label: string }) {
+/** A key drawn as the chart draws its part, and its name. */
+function LegendItem({ part, label }: { part: "mobile" | "wifi" | "allowance"; label: string }) {
   return (
     <div className={styles.item}>
-      <span className={swatch} />
+      <span className={styles.key}>
+        <ChartKey part={part} />
+      </span>
       <p className={styles.label}>{label}</p>
     </div>
   );
