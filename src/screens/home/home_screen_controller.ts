@@ -1,12 +1,11 @@
 import type { AppTraffic } from "../../models/app_traffic";
 import type { UsagePeriod } from "../../models/usage_period";
 import { subscribeAppLifecycle } from "../../platform/app_lifecycle";
-import { reportUnhandled } from "../../platform/log";
-import { type MessageOptions, MessageQueue } from "../../ui/message_queue";
 import { ScreenController } from "../../ui/screen_controller";
 import { AutoRefresh } from "./auto_refresh";
 import { DetailsAndSearch } from "./details_and_search";
 import { FeatureDiscovery } from "./feature_discovery";
+import { HomeMessages } from "./home_messages";
 import { foundText } from "./home_selectors";
 import { type HomeScope, type HomeScreenProps, type HomeState, initialState } from "./home_state";
 import { MonthlyLimit } from "./monthly_limit";
@@ -30,13 +29,13 @@ export interface HomeScreenDeps {
  * The parts share the snapshot and the message bar; what one needs of another goes through here.
  */
 export class HomeScreenController extends ScreenController<HomeState, HomeScreenProps> {
-  private readonly messages = new MessageQueue();
+  private readonly messages = new HomeMessages((patch) => this.setState(patch));
   private readonly scope: HomeScope = {
     props: () => this.props,
     state: () => this.getSnapshot(),
     show: (patch) => this.setState(patch),
     gone: () => this.isDisposed,
-    say: (text, options) => this.showMessage(text, options),
+    say: (text, options) => this.messages.say(text, options),
   };
   private readonly sheet = new DetailsAndSearch((state) => this.setState(state));
   private readonly limit: MonthlyLimit;
@@ -62,7 +61,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       fetchDays: (days) => this.props.service.getDailyUsage(days, now()),
       gone: scope.gone,
       show: scope.show,
-      announce: (text) => this.showMessage(text),
+      announce: scope.say,
     });
     this.presses = new RestrictionPresses({
       scope,
@@ -92,11 +91,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       scope,
       loadSettingsPage: deps.loadSettingsPage,
       loadHistoryPage: deps.loadHistoryPage,
-      holdMessages: () => {
-        this.messages.hold();
-        this.setState({ message: null });
-      },
-      releaseMessages: () => this.setState({ message: this.messages.release() }),
+      messages: this.messages,
     });
   }
 
@@ -105,7 +100,10 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   protected override start(): void {
-    void this.bootstrap();
+    // The timer starts once the first refresh has ended.
+    void this.cycle.first().then((ran) => {
+      if (ran) this.auto.restart();
+    });
   }
 
   /** Never fails; a silent refresh neither shows the loading state nor a failure. */
@@ -180,7 +178,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   /** The view calls it when the message bar has closed. */
   dismissMessage(): void {
-    this.setState({ message: this.messages.next() });
+    this.messages.dismiss();
   }
 
   /** What the history page is built from. */
@@ -201,27 +199,10 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     };
   }
 
-  private async bootstrap(): Promise<void> {
-    try {
-      await this.props.widgetSync.ensureBackgroundUpdates();
-    } catch (error) {
-      // The screen stays loading until the user starts a refresh.
-      reportUnhandled("Home screen start-up", error);
-      return;
-    }
-    if (this.isDisposed) return;
-    await this.refresh();
-    this.auto.restart();
-  }
-
   /** A new list, with the rest of `patch`; an open sheet follows its entry into it or closes. */
   private showApps(apps: readonly AppTraffic[], patch: Partial<HomeState> = {}): void {
     const { details, lost } = this.sheet.follow(apps);
     this.setState({ ...patch, apps, details });
-    if (lost) this.showMessage("Приложение больше не в списке");
-  }
-
-  private showMessage(text: string, options?: MessageOptions): void {
-    this.setState({ message: this.messages.push(text, options) });
+    if (lost) this.messages.say("Приложение больше не в списке");
   }
 }

@@ -1,6 +1,7 @@
 import { errorText, reportUnhandled } from "../../platform/log";
 import { loadHistoryScreen } from "../history/history_screen_loader";
 import { loadSettingsScreen } from "../settings/settings_screen_loader";
+import type { HomeMessages } from "./home_messages";
 import type { HomeScope } from "./home_state";
 
 /** The settings page's part, loaded at the first press of the gear. */
@@ -12,9 +13,8 @@ export interface PageOpenerDeps {
   readonly scope: Pick<HomeScope, "props" | "gone" | "say">;
   readonly loadSettingsPage?: (() => Promise<SettingsPage>) | undefined;
   readonly loadHistoryPage?: (() => Promise<HistoryPage>) | undefined;
-  /** The home screen's messages stay off a page: what comes meanwhile waits for the return. */
-  readonly holdMessages: () => void;
-  readonly releaseMessages: () => void;
+  /** The home screen's messages stay off a page. */
+  readonly messages: Pick<HomeMessages, "hold" | "release">;
 }
 
 /**
@@ -83,8 +83,8 @@ export class PageOpener {
       this.opening = false;
     }
     if (scope.gone()) return;
-    this.deps.holdMessages();
+    this.deps.messages.hold();
     await show(page);
-    if (!scope.gone()) this.deps.releaseMessages();
+    if (!scope.gone()) this.deps.messages.release();
   }
 }

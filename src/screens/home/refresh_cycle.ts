@@ -1,7 +1,7 @@
 import type { AppTraffic, UsageSummary } from "../../models/app_traffic";
 import { reconcileApps } from "../../models/reconcile_apps";
 import { periodAccusative, USAGE_PERIODS, type UsagePeriod } from "../../models/usage_period";
-import { debugLog, errorText } from "../../platform/log";
+import { debugLog, errorText, reportUnhandled } from "../../platform/log";
 import { formatBytes } from "../../utils/byte_format";
 import { updateText } from "./home_selectors";
 import type { HomeScope, HomeState } from "./home_state";
@@ -39,6 +39,23 @@ export class RefreshCycle {
   /** How many refreshes have started: a mark the host confirms now holds over these. */
   get started(): number {
     return this.count;
+  }
+
+  /**
+   * The start-up: the widget's background updates are scheduled, then the first refresh runs.
+   * False when the scheduling failed: the screen stays loading until the user refreshes.
+   */
+  async first(): Promise<boolean> {
+    const { scope } = this.deps;
+    try {
+      await scope.props().widgetSync.ensureBackgroundUpdates();
+    } catch (error) {
+      reportUnhandled("Home screen start-up", error);
+      return false;
+    }
+    if (scope.gone()) return false;
+    await this.run("full");
+    return true;
   }
 
   /**
