@@ -13,8 +13,7 @@ import { type HistoryPage, PageOpener, type SettingsPage } from "./page_opener";
 import { RefreshCycle } from "./refresh_cycle";
 import { RestrictionPresses } from "./restriction_presses";
 
-export type { AppDetails } from "./details_and_search";
-export type { HomeScreenProps, HomeState } from "./home_state";
+export type { HomeScreenProps } from "./home_state";
 export type { HistoryPage, SettingsPage } from "./page_opener";
 
 export interface HomeScreenDeps {
