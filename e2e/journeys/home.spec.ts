@@ -157,7 +157,7 @@ test("the demo host, untouched, answers a whole first visit", async ({ page }) =
   expect(errors).toEqual([]);
 });
 
-test("the list's and the settings page's code are fetched once the first figures are shown, not before", async ({
+test("the list's code is fetched once the figures are shown, the settings page's at the first press of its button", async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -173,7 +173,14 @@ test("the list's and the settings page's code are fetched once the first figures
 
   await expect(page.getByText("3.00 GB")).toBeVisible();
   await expect(page.getByRole("switch", { name: "Ограничить Люмен Видео" })).toBeVisible();
-  await expect.poll(() => fetched("settings_screen")).toBe(1);
+  // Nothing is fetched ahead once the figures are in: the page settles with the list alone.
+  await page.waitForLoadState("networkidle");
+  expect([fetched("app_list"), fetched("settings_screen")]).toEqual([1, 0]);
+
+  await page.getByRole("button", { name: "Настройки" }).click();
+  await expect(page.getByText("Оформление")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText("Оформление")).toBeHidden();
   await page.getByRole("button", { name: "Настройки" }).click();
   await expect(page.getByText("Оформление")).toBeVisible();
   expect([fetched("app_list"), fetched("settings_screen")]).toEqual([1, 1]);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { deferred } from "../testing/deferred";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { must } from "../testing/must";
-import { AppSettings } from "./app_settings";
+import { AppSettings, type SettingKey } from "./app_settings";
 
 async function settingsOver(texts: Record<string, string> = {}) {
   const prefs = new MemoryPreferences(texts);
@@ -150,6 +150,61 @@ describe("AppSettings", () => {
       await settings.setMobileLimitBytes(2048);
       expect(seen).toEqual([[2048, null]]);
     });
+
+    const changes: [string, (s: AppSettings) => Promise<unknown>, SettingKey[]][] = [
+      ["the theme", (s) => s.setThemeMode("dark"), ["themeMode"]],
+      ["auto-refresh", (s) => s.setAutoRefreshEnabled(false), ["autoRefreshEnabled"]],
+      ["the interval", (s) => s.setAutoRefreshSeconds(45), ["autoRefreshSeconds"]],
+      ["the widget's period", (s) => s.setWidgetPeriod("week"), ["widgetPeriod"]],
+      [
+        "a new limit, over what was announced",
+        (s) => s.setMobileLimitBytes(2048),
+        ["mobileLimitAnnounced", "mobileLimitBytes"],
+      ],
+      [
+        "a new start day, over what was announced",
+        (s) => s.setMobileLimitCycleDay(15),
+        ["mobileLimitAnnounced", "mobileLimitCycleDay"],
+      ],
+      [
+        "an announcement",
+        (s) => s.setMobileLimitAnnounced({ period: "2026-12-01", level: "exhausted" }),
+        ["mobileLimitAnnounced"],
+      ],
+    ];
+
+    it.each(changes)("are told that %s changed, and nothing else", async (_case, change, keys) => {
+      const { settings } = await settingsOver({ mobile_limit_announced: '"2026-12-01:warning"' });
+      const seen: SettingKey[][] = [];
+      settings.subscribe((changed) => seen.push([...changed]));
+      await change(settings);
+      expect(seen).toEqual([keys]);
+    });
+
+    it("are told of a new limit alone when nothing was announced, and not of an unchanged one", async () => {
+      const { settings } = await settingsOver({ mobile_limit_bytes: "1024" });
+      const seen: SettingKey[][] = [];
+      settings.subscribe((changed) => seen.push([...changed]));
+      await settings.setMobileLimitBytes(1024);
+      await settings.setMobileLimitBytes(2048);
+      await settings.setMobileLimitCycleDay(1);
+      expect(seen).toEqual([["mobileLimitBytes"]]);
+    });
+
+    it.each(changes)(
+      "are told again of the same keys when writing %s fails",
+      async (_case, change, keys) => {
+        const { prefs, settings } = await settingsOver({
+          mobile_limit_announced: '"2026-12-01:warning"',
+        });
+        prefs.remove = () => Promise.reject(new Error("disk full"));
+        prefs.set = () => Promise.reject(new Error("disk full"));
+        const seen: SettingKey[][] = [];
+        settings.subscribe((changed) => seen.push([...changed]));
+        await expect(change(settings)).rejects.toThrow("disk full");
+        expect(seen).toEqual([keys, keys]);
+      },
+    );
   });
 
   describe("an entry of the wrong kind, written by something else", () => {

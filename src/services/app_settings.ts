@@ -20,6 +20,12 @@ const KEYS = {
   mobileLimitCycleDay: "mobile_limit_cycle_day",
 } as const;
 
+/** A preference, by the name of its property here. */
+export type SettingKey = keyof typeof KEYS;
+
+/** Told after a change of the loaded copy, with the preferences it changed. */
+export type SettingsListener = (changed: ReadonlySet<SettingKey>) => void;
+
 type Kinds = { string: string; boolean: boolean; integer: number };
 
 /**
@@ -33,7 +39,7 @@ type Kinds = { string: string; boolean: boolean; integer: number };
 export class AppSettings {
   // One log line per key and load: the home screen reads its entries at every change.
   private readonly reported = new Set<string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<SettingsListener>();
 
   private constructor(private readonly store: PreferenceStore) {}
 
@@ -46,8 +52,11 @@ export class AppSettings {
     return this.store.available;
   }
 
-  /** Calls `listener` after each change of the loaded copy; returns the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
+  /**
+   * Calls `listener` after each change of the loaded copy with the preferences it changed, so
+   * that each listener can leave what is not its own; returns the unsubscribe.
+   */
+  readonly subscribe = (listener: SettingsListener): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -60,7 +69,7 @@ export class AppSettings {
   }
 
   setThemeMode(mode: ThemeMode): Promise<void> {
-    return this.write(KEYS.themeMode, mode);
+    return this.write("themeMode", mode);
   }
 
   get autoRefreshEnabled(): boolean {
@@ -68,7 +77,7 @@ export class AppSettings {
   }
 
   setAutoRefreshEnabled(enabled: boolean): Promise<void> {
-    return this.write(KEYS.autoRefreshEnabled, enabled);
+    return this.write("autoRefreshEnabled", enabled);
   }
 
   /** Returned as stored: only writing clamps. */
@@ -78,7 +87,7 @@ export class AppSettings {
 
   /** Whole seconds only: rounded first, then clamped. */
   setAutoRefreshSeconds(seconds: number): Promise<void> {
-    return this.write(KEYS.autoRefreshSeconds, storedSeconds(seconds));
+    return this.write("autoRefreshSeconds", storedSeconds(seconds));
   }
 
   /** Kept and returned unchanged, without a check. */
@@ -87,7 +96,7 @@ export class AppSettings {
   }
 
   setWidgetPeriod(period: string): Promise<void> {
-    return this.write(KEYS.widgetPeriod, period);
+    return this.write("widgetPeriod", period);
   }
 
   /** Whole bytes, or null for no limit. */
@@ -108,8 +117,8 @@ export class AppSettings {
   async setMobileLimitBytes(bytes: number | null): Promise<void> {
     if (bytes === this.mobileLimitBytes) return;
     await this.writeInOrder([
-      [KEYS.mobileLimitAnnounced, null],
-      [KEYS.mobileLimitBytes, bytes],
+      ["mobileLimitAnnounced", null],
+      ["mobileLimitBytes", bytes],
     ]);
   }
 
@@ -132,8 +141,8 @@ export class AppSettings {
     if (!isCycleDay(day)) throw new RangeError(`No day of the month: ${day}`);
     if (day === this.mobileLimitCycleDay) return;
     await this.writeInOrder([
-      [KEYS.mobileLimitAnnounced, null],
-      [KEYS.mobileLimitCycleDay, day],
+      ["mobileLimitAnnounced", null],
+      ["mobileLimitCycleDay", day],
     ]);
   }
 
@@ -149,41 +158,50 @@ export class AppSettings {
   }
 
   setMobileLimitAnnounced(announced: Announced): Promise<void> {
-    return this.write(KEYS.mobileLimitAnnounced, announcedText(announced));
+    return this.write("mobileLimitAnnounced", announcedText(announced));
   }
 
   /**
    * Changes the loaded copy, tells the subscribers if that changed it, then persists. A write
    * that fails has put the stored value back, and the subscribers are told again.
    */
-  private async write(key: string, value: Stored): Promise<void> {
-    const changed = !Object.is(this.store.get(key), value);
-    const written = this.store.set(key, value);
-    if (changed) this.notify();
+  private async write(key: SettingKey, value: Stored): Promise<void> {
+    const changed = Object.is(this.store.get(KEYS[key]), value) ? NONE : new Set([key]);
+    const written = this.store.set(KEYS[key], value);
+    this.notify(changed);
     try {
       await written;
     } catch (error) {
-      if (changed) this.notify();
+      this.notify(changed);
       throw error;
     }
   }
 
-  /** Entries that go together (null removes one): told at once, and again if a write fails. */
+  /**
+   * Entries that go together (null removes one): the subscribers are told at once of those
+   * that change, and again if a write fails.
+   */
   private async writeInOrder(
-    changes: readonly (readonly [string, Stored | null])[],
+    changes: readonly (readonly [SettingKey, Stored | null])[],
   ): Promise<void> {
-    const written = this.store.setInOrder(changes);
-    this.notify();
+    const changed = new Set(
+      changes
+        .filter(([key, value]) => !Object.is(this.store.get(KEYS[key]), value ?? undefined))
+        .map(([key]) => key),
+    );
+    const written = this.store.setInOrder(changes.map(([key, value]) => [KEYS[key], value]));
+    this.notify(changed);
     try {
       await written;
     } catch (error) {
-      this.notify();
+      this.notify(changed);
       throw error;
     }
   }
 
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  private notify(changed: ReadonlySet<SettingKey>): void {
+    if (changed.size === 0) return;
+    for (const listener of [...this.listeners]) listener(changed);
   }
 
   private reportUnreadable(key: string, value: unknown, kind: string, readAs: string): void {
@@ -203,6 +221,8 @@ export class AppSettings {
     return undefined;
   }
 }
+
+const NONE: ReadonlySet<SettingKey> = new Set();
 
 // Stored values come from JSON text and turn back into it, except a number beyond its range.
 function describe(value: unknown): string {

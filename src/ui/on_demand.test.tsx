@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../testing/deferred";
-import { OnDemand, prefetchWhenIdle, useOnDemand } from "./on_demand";
+import { OnDemand, useOnDemand } from "./on_demand";
 
 function Shown({ part, wanted }: { part: OnDemand<string>; wanted: boolean }) {
   return <p>{useOnDemand(part, wanted) ?? "nothing yet"}</p>;
@@ -17,50 +17,6 @@ const failsOnce = () =>
 function Attempted({ part, attempt }: { part: OnDemand<string>; attempt: number }) {
   return <p>{useOnDemand(part, true, attempt) ?? "nothing yet"}</p>;
 }
-
-describe("parts fetched ahead when the page is idle", () => {
-  const parts = () => {
-    const loads = [vi.fn(async () => "a"), vi.fn(async () => "b")];
-    return { loads, parts: loads.map((load, i) => new OnDemand(`part ${i}`, load)) };
-  };
-
-  it("wait for the engine's idle callback, and a cancel before it fetches nothing", () => {
-    const idle: (() => void)[] = [];
-    const cancelled: number[] = [];
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
-    vi.stubGlobal("cancelIdleCallback", (handle: number) => cancelled.push(handle));
-    try {
-      const first = parts();
-      prefetchWhenIdle(first.parts);
-      for (const load of first.loads) expect(load).not.toHaveBeenCalled();
-      idle[0]?.();
-      for (const load of first.loads) expect(load).toHaveBeenCalledTimes(1);
-
-      const second = parts();
-      prefetchWhenIdle(second.parts)();
-      expect(cancelled).toEqual([2]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it("come a moment later on an engine without idle callbacks, unless cancelled", () => {
-    vi.useFakeTimers();
-    vi.stubGlobal("requestIdleCallback", undefined);
-    try {
-      const kept = parts();
-      const dropped = parts();
-      prefetchWhenIdle(kept.parts);
-      prefetchWhenIdle(dropped.parts)();
-      for (const load of kept.loads) expect(load).not.toHaveBeenCalled();
-      vi.runAllTimers();
-      for (const load of kept.loads) expect(load).toHaveBeenCalledTimes(1);
-      for (const load of dropped.loads) expect(load).not.toHaveBeenCalled();
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-});
 
 describe("a part loaded on demand", () => {
   it("is fetched once when first wanted, and every holder shows it when it is in", async () => {

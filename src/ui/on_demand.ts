@@ -59,27 +59,6 @@ export class OnDemand<T> {
   };
 }
 
-// Where the engine has no idle callbacks (WebKit), a moment after the page's next frames.
-const _NO_IDLE_DELAY_MS = 200;
-// An idle moment that does not come within this is not waited for any longer.
-const _IDLE_TIMEOUT_MS = 2000;
-
-/**
- * Fetches the parts once the page is idle, so that loading and evaluating them holds up none
- * of its first frames; returns what cancels it before then.
- */
-export function prefetchWhenIdle(parts: readonly OnDemand<unknown>[]): () => void {
-  const run = () => {
-    for (const part of parts) part.prefetch();
-  };
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(run, { timeout: _IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(run, _NO_IDLE_DELAY_MS);
-  return () => window.clearTimeout(timer);
-}
-
 /**
  * The part once loaded; while `wanted`, it is fetched if it is not in yet, and again, after a
  * failed load, whenever `attempt` changes.

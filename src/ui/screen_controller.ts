@@ -1,4 +1,18 @@
 /**
+ * Holds `release` until the screen is removed; the function returned gives it back earlier.
+ * Held once the screen is gone, it is given back at once.
+ */
+export type Own = (release: () => void) => () => void;
+
+/**
+ * One job of a screen's controller (its timer, its presses, a card's figures), attached at
+ * every mount: what it must give back on removal, it hands to `own`.
+ */
+export interface ScreenPart {
+  attach(own: Own): void;
+}
+
+/**
  * The state holder of a screen: one immutable snapshot, replaced by `setState` and read by
  * the view through `useSyncExternalStore(controller.subscribe, controller.getSnapshot)`.
  * `props` is the view's current configuration, handed over at every render.
@@ -57,6 +71,11 @@ export abstract class ScreenController<State extends object, Props> {
 
   /** What each mount takes; hand it to `own`. */
   protected attach(): void {}
+
+  /** Attaches each part, in order, as `attach` would. */
+  protected attachParts(...parts: readonly ScreenPart[]): void {
+    for (const part of parts) part.attach((release) => this.own(release));
+  }
 
   /** The start-up work, begun at the first mount. */
   protected start(): void {}

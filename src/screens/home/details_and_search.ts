@@ -1,5 +1,6 @@
 import type { AppTraffic } from "../../models/app_traffic";
-import { followedEntry, listedEntries } from "../../models/listed_entries";
+import { followedEntry } from "../../models/listed_entries";
+import { listedOf } from "./home_selectors";
 
 /** The entry of the details sheet; kept once the sheet closes, for it to slide away with. */
 export interface AppDetails {
@@ -55,7 +56,7 @@ export class DetailsAndSearch {
   follow(apps: readonly AppTraffic[]): { details: AppDetails | null; lost: boolean } {
     const { details } = this.state;
     if (!details?.open) return { details, lost: false };
-    const entry = followedEntry(listedEntries(apps).shown, details.entry);
+    const entry = followedEntry(listedOf(apps).shown, details.entry);
     const followed =
       entry === details.entry
         ? details

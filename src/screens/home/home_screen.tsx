@@ -1,23 +1,22 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
-import { AppSearch, searchField } from "../../components/app_search";
+import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
+import { AppSearch } from "../../components/app_search";
 import { PeriodSelector } from "../../components/period_selector";
 import unseen from "../../components/unseen.module.css";
 import { UsageSummaryCard } from "../../components/usage_summary_card";
 import type { AppTraffic } from "../../models/app_traffic";
-import { listedEntries, searchEntries, searchQuery } from "../../models/listed_entries";
 import { periodAccusative, type UsagePeriod } from "../../models/usage_period";
 import { useCompactWindow } from "../../theme/compact_window";
 import { ErrorBoundary } from "../../ui/error_boundary";
 import { ErrorCard } from "../../ui/error_card";
 import { LoadingState } from "../../ui/loading_state";
+import { messageBar } from "../../ui/message_bar_part";
 import type { MessageAction } from "../../ui/message_queue";
 import { useBackCloses, useNavigator } from "../../ui/navigation_stack";
-import { OnDemand, prefetchWhenIdle, useOnDemand } from "../../ui/on_demand";
+import { OnDemand, useOnDemand } from "../../ui/on_demand";
 import styles from "../../ui/page.module.css";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { useScreenController } from "../../ui/use_screen_controller";
 import { historyPage } from "../history/history_screen_loader";
-import { settingsPage } from "../settings/settings_screen_loader";
 import {
   EmptyAppsCard,
   HintLine,
@@ -27,6 +26,7 @@ import {
   UpdateLine,
 } from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
+import { foundText, limitRow, listed, searchResult, updateText } from "./home_selectors";
 import { HomeTopBar } from "./home_top_bar";
 
 // The list and its virtualizer are a chunk of their own, fetched once the figures have been
@@ -34,11 +34,6 @@ import { HomeTopBar } from "./home_top_bar";
 // tiles come once it is in.
 const appList = new OnDemand("the app list", async () => {
   return (await import("../../components/app_list")).AppList;
-});
-
-// Neither shows on a first screen: both are fetched once the page is idle after the first figures.
-const messageBar = new OnDemand("the message bar", async () => {
-  return (await import("../../ui/message_bar")).MessageBar;
 });
 
 // Its tooltips and buttons cost more than anything else above the list; a list change
@@ -57,8 +52,8 @@ export function HomeScreen(props: HomeScreenProps) {
   // the components take as props need to know whether it is compact.
   const compact = useCompactWindow();
 
-  // The settings page's chunk is fetched ahead once the page is idle after the first figures,
-  // the history's once the host has named its daily figures.
+  // The settings page's chunk is fetched at the first press of the gear; the history's ahead,
+  // once the host has named its daily figures.
   // Stable, like the derived list below, so that what did not change does not render again.
   const openSettings = useCallback(() => {
     void controller.openSettings((SettingsScreen) =>
@@ -82,10 +77,6 @@ export function HomeScreen(props: HomeScreenProps) {
     (action: MessageAction) => void controller.openAppDataSettings(action.packageName),
     [controller],
   );
-  const figuresShown = state.lastUpdated !== null;
-  useEffect(() => {
-    return figuresShown ? prefetchWhenIdle([settingsPage, messageBar, searchField]) : undefined;
-  }, [figuresShown]);
   const MessageBar = useOnDemand(messageBar, state.message !== null);
   const DetailsSheet = useOnDemand(detailsSheet, state.details !== null);
   const dismissMessage = useCallback(() => controller.dismissMessage(), [controller]);
@@ -94,25 +85,15 @@ export function HomeScreen(props: HomeScreenProps) {
   const changePeriod = useCallback((p: UsagePeriod) => controller.changePeriod(p), [controller]);
 
   // Derived once per list and search, so that an unchanged list reaches the tiles unchanged.
-  const { appCount, shown, largest, sum } = useMemo(() => listedEntries(state.apps), [state.apps]);
-  const query = searchQuery(state.search);
-  const found = useMemo(() => searchEntries(shown, query), [shown, query]);
+  const { appCount, shown, largest, sum } = listed(state);
+  const found = searchResult(state);
+  const foundLine = foundText(state);
+  const updated = updateText(state);
   // A list that could not be loaded is tried again with the next figures.
   const AppList = useOnDemand(appList, shown.length > 0, state.lastUpdated);
   const toggle = useCallback(
     (entry: AppTraffic, mark: boolean) => controller.pressRestrict(entry, mark),
     [controller],
-  );
-  const {
-    mobileLimitBytes: limitBytes,
-    periodMobileBytes: usedBytes,
-    limitLead,
-    limitPace,
-  } = state;
-  const monthLimit = useMemo(
-    () =>
-      limitBytes === null ? undefined : { limitBytes, usedBytes, lead: limitLead, pace: limitPace },
-    [limitBytes, usedBytes, limitLead, limitPace],
   );
   const openDetails = useCallback(
     (entry: AppTraffic) => controller.openDetails(entry),
@@ -161,7 +142,7 @@ export function HomeScreen(props: HomeScreenProps) {
           wifiBytes={state.summary?.wifiBytes ?? 0}
           // The figures' own period: a newly picked one is named once its figures are in.
           periodText={periodAccusative(state.summary?.period ?? state.period)}
-          monthLimit={monthLimit}
+          monthLimit={limitRow(state)}
         />
         <SectionHeader title="Приложения" count={String(appCount)}>
           <AppSearch
@@ -173,7 +154,7 @@ export function HomeScreen(props: HomeScreenProps) {
           />
         </SectionHeader>
         {/* A search that finds nothing has no switch to explain. */}
-        {(query === "" || found.length > 0) && (
+        {(foundLine === "" || found.length > 0) && (
           <HintLine>
             {appCount > 0
               ? "Переключатель открывает системные ограничения данных (без VPN)."
@@ -181,7 +162,7 @@ export function HomeScreen(props: HomeScreenProps) {
           </HintLine>
         )}
         {/* Under the hint, so that typing moves nothing above the list. */}
-        {query !== "" && <HintLine>Найдено: {found.length}</HintLine>}
+        {foundLine !== "" && <HintLine>{foundLine}</HintLine>}
         {shown.length === 0 ? (
           <EmptyAppsCard />
         ) : found.length === 0 ? (
@@ -219,9 +200,9 @@ export function HomeScreen(props: HomeScreenProps) {
         <PullToRefresh onRefresh={pullRefresh}>
           <main ref={mainRef} className={styles.column}>
             <PeriodSelector selected={state.period} onChanged={changePeriod} />
-            {controller.updatedLabel && (
+            {updated !== "" && (
               <UpdateLine
-                label={controller.updatedLabel}
+                label={updated}
                 auto={state.autoRefreshEnabled}
                 seconds={state.autoRefreshSeconds}
               />

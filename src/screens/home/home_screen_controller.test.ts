@@ -17,6 +17,7 @@ import {
   type HomeScreenDeps,
   type HomeScreenProps,
 } from "./home_screen_controller";
+import { updateText } from "./home_selectors";
 
 const TOTALS: Record<UsagePeriod, number> = { day: 1_000, week: 7_000, month: 30_000 };
 const UPDATED_AT = new Date(2025, 4, 12, 9, 5, 7);
@@ -1170,30 +1171,57 @@ describe("what the view reads besides the state", () => {
     ["Обновлено 00:00:00", 0, 0, 0],
     ["Обновлено 23:59:30", 23, 59, 30],
   ])("reads %s for an update at %i:%i:%i local time", async (label, hours, minutes, seconds) => {
-    const { controller } = await setup({
+    const { controller, state } = await setup({
       now: () => new Date(2025, 4, 12, hours, minutes, seconds),
     });
-    expect(controller.updatedLabel).toBe("");
+    expect(updateText(state())).toBe("");
 
     controller.mount();
     await flush();
 
-    expect(controller.updatedLabel).toBe(label);
+    expect(updateText(state())).toBe(label);
   });
 
-  it("builds the settings page from the current props, without the widget feed", async () => {
-    const { props, controller } = await setup();
-    const onThemeModeChanged = async () => {};
-    controller.setProps({ ...props, themeMode: "dark", onThemeModeChanged });
-
-    expect(controller.settingsConfig()).toEqual({
-      service: props.service,
-      settings: props.settings,
+  it("hands the settings page opened from home the props handed over last, and follows it", async () => {
+    const { props, controller, host, start } = await setup();
+    await start();
+    const other = new ScriptedHost(HAPPY_REPLIES)
+      .reply("getBlockedPackages", [])
+      .reply("platformCapabilityNote", "");
+    const modes: string[] = [];
+    controller.setProps({
+      ...props,
+      service: new TrafficService(other.channel()),
       themeMode: "dark",
-      onThemeModeChanged,
-      onAutoRefreshChanged: controller.restartAutoTimer,
-      dailyUsage: false,
+      onThemeModeChanged: async (mode) => {
+        modes.push(mode);
+      },
     });
+    const config = controller.settingsConfig();
+    // The mode in force, which the page's choice shows.
+    expect(config.themeMode).toBe("dark");
+
+    const page = new SettingsScreenController(config);
+    page.mount();
+    await flush();
+    expect(other.methods()).toEqual([
+      "hasUsagePermission",
+      "platformCapabilityNote",
+      "getBlockedPackages",
+    ]);
+    page.selectThemeMode("light");
+    expect(modes).toEqual(["light"]);
+
+    // Stored in the home screen's store, and its timer restarted at the new interval.
+    await page.saveInterval(60);
+    page.dispose();
+    expect(props.settings.autoRefreshSeconds).toBe(60);
+    other.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(refreshesSeen(other)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshesSeen(other)).toBe(1);
+    expect(refreshesSeen(host)).toBe(0);
   });
 
   it.each([

@@ -43,10 +43,20 @@ async function setup({
     show: (state) => shown.push(state),
     announce: (text) => announced.push(text),
   });
+  const held: (() => void)[] = [];
   return {
     store,
     settings,
     limit,
+    /** Placed on the screen; `detach` gives back what it took. */
+    attach: () =>
+      limit.attach((release) => {
+        held.push(release);
+        return release;
+      }),
+    detach: () => {
+      for (const release of held.splice(0)) release();
+    },
     shown,
     announced,
     requests,
@@ -192,7 +202,7 @@ describe("a period that starts on the 15th", () => {
     limit.takeFigure(GIB, 1);
     limit.update();
     expect(last()).toMatchObject({ limitLead: "Мобильный за месяц", periodMobileBytes: GIB });
-    await limit.fetchDays();
+    limit.refreshed();
     expect(requests).toEqual([]);
   });
 
@@ -204,7 +214,7 @@ describe("a period that starts on the 15th", () => {
     const debug = vi.mocked(console.debug);
     debug.mockClear();
 
-    void limit.fetchDays();
+    limit.refreshed();
     requests[1]?.reply.reject(new Error("host busy"));
     await flush();
     expect(last()?.periodMobileBytes).toBe(GIB);
@@ -214,7 +224,7 @@ describe("a period that starts on the 15th", () => {
   it("takes no answer older than the one shown, nor one that comes after the screen has gone", async () => {
     const { limit, last, requests, leave } = await setup({ stored, dailyUsage: true, now });
     limit.update();
-    void limit.fetchDays();
+    limit.refreshed();
     requests[1]?.reply.resolve(daysFrom(start, 2 * GIB));
     await flush();
     requests[0]?.reply.resolve(daysFrom(start, GIB));
@@ -222,7 +232,7 @@ describe("a period that starts on the 15th", () => {
     expect(last()?.periodMobileBytes).toBe(2 * GIB);
 
     const count = requests.length;
-    void limit.fetchDays();
+    limit.refreshed();
     leave();
     requests[count]?.reply.resolve(daysFrom(start, 3 * GIB));
     await flush();
@@ -266,5 +276,74 @@ describe("a period that starts on the 15th", () => {
     limit.update();
     expect(last()).toMatchObject({ limitLead: "Мобильный с 15 января", periodMobileBytes: null });
     expect(requests.at(-1)?.days).toBe(1);
+  });
+});
+
+describe("on the screen", () => {
+  it.each<[string, (s: AppSettings) => Promise<unknown>, number]>([
+    ["the theme", (s) => s.setThemeMode("dark"), 0],
+    ["the interval", (s) => s.setAutoRefreshSeconds(60), 0],
+    ["the widget's period", (s) => s.setWidgetPeriod("month"), 0],
+    ["the limit", (s) => s.setMobileLimitBytes(20_000), 1],
+    ["the start day", (s) => s.setMobileLimitCycleDay(15), 1],
+  ])("a change of %s in the store shows the row again %i times", async (_case, change, times) => {
+    const { attach, settings, shown } = await setup({ stored: { mobile_limit_bytes: "10000" } });
+    attach();
+    expect(shown).toHaveLength(1);
+    await change(settings);
+    expect(shown).toHaveLength(1 + times);
+  });
+
+  it("shows a new limit at once and announces what it has reached", async () => {
+    const { attach, limit, settings, last, announced } = await setup();
+    attach();
+    limit.takeFigure(9_000, 1);
+    await settings.setMobileLimitBytes(10_000);
+    expect(last()).toMatchObject({ mobileLimitBytes: 10_000, periodMobileBytes: 9_000 });
+    expect(announced).toEqual([WARNING]);
+  });
+
+  it("writes what it announced without coming back to itself", async () => {
+    const { attach, limit, store, shown, announced } = await setup({
+      stored: { mobile_limit_bytes: "9000" },
+    });
+    attach();
+    const before = shown.length;
+    limit.takeFigure(7_500, 1);
+    await flush();
+    expect(shown).toHaveLength(before + 1);
+    expect(announced).toEqual([WARNING]);
+    expect(store.texts.get("mobile_limit_announced")).toBe('"2025-05-01:warning"');
+  });
+
+  it("says a level once when the store fails to keep it, until a new limit", async () => {
+    const { attach, limit, settings, store, shown, announced } = await setup({
+      stored: { mobile_limit_bytes: "7500" },
+    });
+    attach();
+    const write = deferred();
+    store.holdNextWrite = write;
+    write.reject(new Error("disk full"));
+    const before = shown.length;
+
+    limit.takeFigure(7_500, 1);
+    await flush();
+    expect(settings.mobileLimitAnnounced).toBeNull();
+    limit.takeFigure(7_600, 2);
+    expect(shown).toHaveLength(before + 2);
+    expect(announced).toEqual([EXHAUSTED]);
+    expect(reported()).toEqual(["Home screen: limit announcement: Error: disk full"]);
+
+    await settings.setMobileLimitBytes(7_000);
+    expect(announced).toEqual([EXHAUSTED, EXHAUSTED]);
+  });
+
+  it("hears nothing of the store once it is removed", async () => {
+    const { attach, detach, settings, shown } = await setup();
+    attach();
+    detach();
+    const before = shown.length;
+    await settings.setMobileLimitBytes(10_000);
+    expect(shown).toHaveLength(before);
   });
 });

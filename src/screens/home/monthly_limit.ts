@@ -11,9 +11,15 @@ import {
   paceLines,
   usedInPeriod,
 } from "../../models/limit_lines";
-import { ANNOUNCEMENTS, levelToAnnounce, limitUse } from "../../models/mobile_limit";
+import {
+  ANNOUNCEMENTS,
+  type Announced,
+  levelToAnnounce,
+  limitUse,
+} from "../../models/mobile_limit";
 import { debugLog, errorText, reportUnhandled } from "../../platform/log";
-import type { AppSettings } from "../../services/app_settings";
+import type { AppSettings, SettingKey } from "../../services/app_settings";
+import type { Own, ScreenPart } from "../../ui/screen_controller";
 
 export interface MonthlyLimitState {
   /** The limit as stored; null for none. */
@@ -44,13 +50,17 @@ export interface MonthlyLimitDeps {
   readonly announce: (text: string) => void;
 }
 
+/** What the row is made of; its own record of announcements is not among them. */
+const OWN_KEYS: readonly SettingKey[] = ["mobileLimitBytes", "mobileLimitCycleDay"];
+
 /**
  * The mobile limit on the home screen: how much of it the billing period used, the pace to its
  * end, and the announcement of each level the figure reaches for the first time in a period.
  * What was announced is kept in the store, so a restart does not repeat it; a new limit or a
- * new start day clears it.
+ * new start day clears it. Whether to ask the host for its daily figures is decided here, in
+ * `update`, alone.
  */
-export class MonthlyLimit {
+export class MonthlyLimit implements ScreenPart {
   /** The number of the refresh whose month figure is held. */
   private figureOf = 0;
   private monthFigure: number | null = null;
@@ -61,45 +71,39 @@ export class MonthlyLimit {
   /** The sum of the daily figures, and the period it belongs to. */
   private daysFigure: { readonly period: string; readonly used: number } | null = null;
   private pace: readonly string[] = [];
+  /** What this screen announced: not said again should the store fail to keep it. */
+  private said: Announced | null = null;
 
   constructor(private readonly deps: MonthlyLimitDeps) {}
+
+  attach(own: Own): void {
+    own(this.deps.settings().subscribe(this.onSettingsChanged));
+    // What changed while the screen was not placed.
+    this.update();
+  }
 
   /**
    * The month's figure of refresh `number` (null: access is withdrawn), unless one of a refresh
    * started later is held.
    */
   takeFigure(mobileBytes: number | null, number: number): void {
-    if (number < this.figureOf) return;
+    if (this.deps.gone() || number < this.figureOf) return;
     this.figureOf = number;
     this.monthFigure = mobileBytes;
     this.update();
   }
 
-  /**
-   * For a period that does not follow the calendar month, asks the host for its days so far;
-   * nothing waits for it. A failure keeps the last figure and leaves one debug line.
-   */
-  async fetchDays(): Promise<void> {
-    const { cycleDay, period } = this.current();
-    if (cycleDay === FIRST_CYCLE_DAY || this.deps.settings().mobileLimitBytes === null) return;
-    const number = ++this.asked;
-    this.askedFor = periodKey(period);
-    let days: readonly DayMobile[];
-    try {
-      days = await this.deps.fetchDays(period.daysSoFar);
-    } catch (error) {
-      debugLog(`getDailyUsage: ${errorText(error)}`);
-      return;
-    }
-    if (this.deps.gone() || number < this.answered) return;
-    this.answered = number;
-    this.daysFigure = { period: periodKey(period), used: usedInPeriod(days, period) };
+  /** A refresh got through: the host has more of the period's days, asked for again. */
+  refreshed(): void {
+    if (this.deps.gone()) return;
+    this.askedFor = null;
     this.update();
   }
 
   /**
    * The limit, its start day or the host's features may have changed: shows the row, announces
-   * what a new limit has reached, and asks for the days of a period not asked for yet.
+   * what a new limit has reached, and asks for the days of a period not asked for yet. Nothing
+   * waits for them.
    */
   update(): void {
     const settings = this.deps.settings();
@@ -114,14 +118,17 @@ export class MonthlyLimit {
           : null;
     this.show(limit, used, cycleDay, period);
     if (cycleDay !== FIRST_CYCLE_DAY && limit !== null && this.askedFor !== key) {
-      void this.fetchDays();
+      void this.askDays(period);
     }
     if (limit === null || used === null) return;
-    const level = levelToAnnounce(limitUse(used, limit), key, settings.mobileLimitAnnounced);
-    if (level === null) return;
-    // The loaded copy holds it at once, so the next figure does not announce it again.
+    const use = limitUse(used, limit);
+    const level = levelToAnnounce(use, key, settings.mobileLimitAnnounced);
+    if (level === null || levelToAnnounce(use, key, this.said) === null) return;
+    this.said = { period: key, level };
+    // The loaded copy holds it at once, so the next figure does not announce it again. Its
+    // change is not one of ours: writing it brings no update back here.
     settings
-      .setMobileLimitAnnounced({ period: key, level })
+      .setMobileLimitAnnounced(this.said)
       .catch((error: unknown) => reportUnhandled("Home screen: limit announcement", error));
     this.deps.announce(ANNOUNCEMENTS[level]);
   }
@@ -131,6 +138,31 @@ export class MonthlyLimit {
     const limit = this.deps.settings().mobileLimitBytes;
     return limit === null ? null : limit / this.current().period.days;
   }
+
+  /** The days of `period` so far; a failure keeps the last sum and leaves one debug line. */
+  private async askDays(period: BillingPeriod): Promise<void> {
+    const number = ++this.asked;
+    const key = periodKey(period);
+    this.askedFor = key;
+    let days: readonly DayMobile[];
+    try {
+      days = await this.deps.fetchDays(period.daysSoFar);
+    } catch (error) {
+      debugLog(`getDailyUsage: ${errorText(error)}`);
+      return;
+    }
+    if (this.deps.gone() || number < this.answered) return;
+    this.answered = number;
+    this.daysFigure = { period: key, used: usedInPeriod(days, period) };
+    this.update();
+  }
+
+  /** A new limit or start day: shown at once, and what it has reached is announced afresh. */
+  private readonly onSettingsChanged = (changed: ReadonlySet<SettingKey>): void => {
+    if (!OWN_KEYS.some((key) => changed.has(key))) return;
+    this.said = null;
+    this.update();
+  };
 
   private current(): { cycleDay: number; period: BillingPeriod } {
     const cycleDay = this.deps.dailyUsage()

@@ -1,5 +1,6 @@
 import { LoadingState } from "../../ui/loading_state";
-import { OnDemand, useOnDemand } from "../../ui/on_demand";
+import { messageBar } from "../../ui/message_bar_part";
+import { useOnDemand } from "../../ui/on_demand";
 import page from "../../ui/page.module.css";
 import { useScreenController } from "../../ui/use_screen_controller";
 import { PushedPage } from "../pushed_page";
@@ -13,11 +14,6 @@ import { ThemeCard } from "./theme_card";
 import { WidgetCard } from "./widget_card";
 
 export type { SettingsScreenProps } from "./settings_screen_controller";
-
-// Only a failure shows it: fetched when the page has its first message.
-const messageBar = new OnDemand("the message bar", async () => {
-  return (await import("../../ui/message_bar")).MessageBar;
-});
 
 /** The settings page: its cards once the host's three answers are in, the one spinner before. */
 export function SettingsScreen(props: SettingsScreenProps) {
