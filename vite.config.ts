@@ -36,7 +36,7 @@ const launchThemeInline: Plugin = {
   },
 };
 
-// The design tokens as CSS custom properties, made from the same source as the MUI theme.
+// The design tokens as CSS custom properties, for every page's stylesheets.
 const tokensModule = "virtual:tokens.css";
 const designTokens: Plugin = {
   name: "velunor:design-tokens",
@@ -141,8 +141,6 @@ export default defineConfig({
       deps: {
         inline: [
           "@material/material-color-utilities",
-          /@mui\//,
-          /@emotion\//,
           /@tanstack\//,
           /@testing-library\//,
           /\/preact\//,

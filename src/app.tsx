@@ -15,7 +15,6 @@ import type { WidgetSync } from "./services/widget_sync";
 import "./theme/baseline.css";
 import { argbToCss } from "./theme/scheme_roles";
 import { RootTextScale } from "./theme/text_scale";
-import { ThemeDark } from "./theme/theme_dark";
 import { darkColours, lightColours } from "./theme/tokens";
 import { ErrorBoundary } from "./ui/error_boundary";
 import { NavigationStack } from "./ui/navigation_stack";
@@ -89,8 +88,7 @@ export function VelunorApp(props: VelunorAppProps) {
   }, []);
 
   return (
-    // The toolkit's parts, loaded on demand, take their theme from it.
-    <ThemeDark.Provider value={dark}>
+    <>
       <RootTextScale />
       <ErrorBoundary where="App">
         <NavigationStack
@@ -105,7 +103,7 @@ export function VelunorApp(props: VelunorAppProps) {
           }
         />
       </ErrorBoundary>
-    </ThemeDark.Provider>
+    </>
   );
 }
 

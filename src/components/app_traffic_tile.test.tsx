@@ -3,7 +3,7 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTraffic, type AppTrafficFields } from "../models/app_traffic";
 import { must } from "../testing/must";
-import { renderThemed } from "../testing/render_themed";
+import { renderStrict } from "../testing/render_strict";
 import { AppTrafficTile } from "./app_traffic_tile";
 
 const red = "#e2554a";
@@ -31,17 +31,14 @@ function renderTile(
     maxBytes = 1000,
     onToggle = () => {},
     onOpen = () => {},
-    dark = false,
   }: {
     maxBytes?: number;
     onToggle?: (entry: AppTraffic, restrict: boolean) => void;
     onOpen?: (entry: AppTraffic) => void;
-    dark?: boolean;
   } = {},
 ) {
-  return renderThemed(
+  return renderStrict(
     <AppTrafficTile entry={tile} maxBytes={maxBytes} onToggle={onToggle} onOpen={onOpen} />,
-    { dark },
   );
 }
 

@@ -2,7 +2,7 @@ import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { UsagePeriod } from "../models/usage_period";
-import { renderThemed } from "../testing/render_themed";
+import { renderStrict } from "../testing/render_strict";
 import { PeriodSelector } from "./period_selector";
 
 afterEach(cleanup);
@@ -15,7 +15,7 @@ describe("PeriodSelector", () => {
     ["week", "Неделя"],
     ["month", "Месяц"],
   ])("shows day, week and month in order with %s highlighted", (selected, label) => {
-    renderThemed(<PeriodSelector selected={selected} onChanged={() => {}} />);
+    renderStrict(<PeriodSelector selected={selected} onChanged={() => {}} />);
     expect(screen.getByRole("group", { name: "Период" })).toBeInTheDocument();
     expect(segments().map((b) => b.textContent)).toEqual(["День", "Неделя", "Месяц"]);
     const pressed = segments().filter((b) => b.getAttribute("aria-pressed") === "true");
@@ -24,7 +24,7 @@ describe("PeriodSelector", () => {
 
   it("reports a press on another segment once and leaves the highlight to its owner", async () => {
     const onChanged = vi.fn();
-    const { rerender } = renderThemed(<PeriodSelector selected="day" onChanged={onChanged} />);
+    const { rerender } = renderStrict(<PeriodSelector selected="day" onChanged={onChanged} />);
     await userEvent.click(screen.getByRole("button", { name: "Неделя" }));
     expect(onChanged).toHaveBeenCalledExactlyOnceWith("week");
     expect(screen.getByRole("button", { name: "День" })).toHaveAttribute("aria-pressed", "true");
@@ -37,7 +37,7 @@ describe("PeriodSelector", () => {
 
   it("calls nothing when the selected segment is pressed", async () => {
     const onChanged = vi.fn();
-    renderThemed(<PeriodSelector selected="month" onChanged={onChanged} />);
+    renderStrict(<PeriodSelector selected="month" onChanged={onChanged} />);
     await userEvent.click(screen.getByRole("button", { name: "Месяц" }));
     await userEvent.click(screen.getByRole("button", { name: "Месяц" }));
     expect(onChanged).not.toHaveBeenCalled();

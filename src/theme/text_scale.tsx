@@ -1,9 +1,13 @@
 import { useLayoutEffect, useSyncExternalStore } from "react";
 import { deviceTextZoom, subscribeDeviceTextZoom } from "../platform/device_text_zoom";
-import { AppBreakpoints } from "./breakpoints";
-import { rem, rootFontPx } from "./tokens";
+import { rem, rootFontPx, textScaleLimits } from "./tokens";
 
 export { rem };
+
+/** The system's text scale, kept between 0.9 and 1.25. */
+export function clampedTextScale(textScale: number): number {
+  return Math.min(textScaleLimits.max, Math.max(textScaleLimits.min, textScale));
+}
 
 /**
  * The one root font size of the app, which every rem follows. In a browser the stylesheet of
@@ -16,7 +20,7 @@ export function RootTextScale() {
   useLayoutEffect(() => {
     if (zoom === undefined) return;
     const root = document.documentElement.style;
-    root.fontSize = `${rootFontPx * AppBreakpoints.textScaler(zoom)}px`;
+    root.fontSize = `${rootFontPx * clampedTextScale(zoom)}px`;
     return () => {
       root.removeProperty("font-size");
     };

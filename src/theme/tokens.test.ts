@@ -1,10 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { AppTheme } from "./app_theme";
-import { argbToCss } from "./scheme_roles";
 import { darkSchemeRoles, lightSchemeRoles } from "./scheme_roles.generated";
-import { COMPACT_BELOW_PX, darkColours, lightColours, tokensCss } from "./tokens";
+import { COMPACT_BELOW_PX, tokensCss } from "./tokens";
 
 /** The declarations of the first block that `selector` opens, property to value. */
 function block(css: string, selector: string): Record<string, string> {
@@ -37,19 +35,6 @@ describe("the design tokens", () => {
   it("give the scheme's error role in each theme", () => {
     expect(block(css, ":root")["--error"]).toBe(lightSchemeRoles.error);
     expect(block(css, ':root[data-theme="dark"]')["--error"]).toBe(darkSchemeRoles.error);
-  });
-
-  it("are the colours the MUI theme is built from", () => {
-    for (const [theme, colours] of [
-      [AppTheme.light(), lightColours],
-      [AppTheme.dark(), darkColours],
-    ] as const) {
-      expect(theme.palette.divider).toBe(argbToCss(colours.divider));
-      expect(theme.palette.background.default).toBe(argbToCss(colours.page));
-      expect(theme.palette.background.paper).toBe(argbToCss(colours.card));
-      expect(theme.palette.text.secondary).toBe(argbToCss(colours.secondaryText));
-      expect(theme.scheme.primary).toBe(argbToCss(colours.primary));
-    }
   });
 
   it("and the stylesheets switch to wide at the breakpoint the screens use", () => {

@@ -2,9 +2,8 @@ import { darkSchemeRoles, lightSchemeRoles } from "./scheme_roles.generated.ts";
 import { argbToCss, type SchemeRoles, schemeSeed } from "./scheme_roles.ts";
 
 /**
- * The design tokens, once: the MUI theme reads them (`app_theme.ts`), and the build turns them
- * into CSS custom properties for the first screen (`tokensCss`, served by the Vite config as
- * `virtual:tokens.css`). Colours are 0xAARRGGBB.
+ * The design tokens, once: the build turns them into CSS custom properties for every page
+ * (`tokensCss`, served by the Vite config as `virtual:tokens.css`). Colours are 0xAARRGGBB.
  */
 
 /** Below this window width a screen is compact; the CSS media queries use the same number. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderThemed } from "../../testing/render_themed";
+import { renderStrict } from "../../testing/render_strict";
 import { HomeTopBar } from "./home_top_bar";
 
 function renderBar(refreshing = false) {
   const onOpenSettings = vi.fn();
   const onRefresh = vi.fn();
-  renderThemed(
+  renderStrict(
     <HomeTopBar
       compact={false}
       refreshing={refreshing}
