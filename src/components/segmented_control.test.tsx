@@ -71,7 +71,12 @@ describe("fitsSideBySide", () => {
   });
 
   it("counts the frames: labels that fit alone do not fit framed", () => {
-    expect(fitsSideBySide(160, segments.map(({ label }) => ({ label, frame: 0 })))).toBe(true);
+    expect(
+      fitsSideBySide(
+        160,
+        segments.map(({ label }) => ({ label, frame: 0 })),
+      ),
+    ).toBe(true);
     expect(fitsSideBySide(160, segments)).toBe(false);
   });
 });
