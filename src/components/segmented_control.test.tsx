@@ -1,7 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { SegmentedControl } from "./segmented_control";
+import { fitsSideBySide, SegmentedControl } from "./segmented_control";
 
 type Mode = "system" | "light" | "dark";
 const CHOICES: readonly (readonly [Mode, string])[] = [
@@ -53,5 +53,30 @@ describe("SegmentedControl", () => {
     expect(screen.getByRole("button", { name: "Тёмная" })).toHaveFocus();
     expect(onSelect).not.toHaveBeenCalled();
     expect(pressed()).toEqual(["Тёмная"]);
+  });
+});
+
+describe("fitsSideBySide", () => {
+  // Three segments whose labels need 40, 60 and 50 px, each framed by 16 px: 198 px in all.
+  const segments = [40, 60, 50].map((label) => ({ label, frame: 16 }));
+
+  it.each([
+    [300, true],
+    [198, true],
+    [197.5, false],
+    [150, false],
+    [0, false],
+  ])("at %f px says %s", (width, fits) => {
+    expect(fitsSideBySide(width, segments)).toBe(fits);
+  });
+
+  it("counts the frames: labels that fit alone do not fit framed", () => {
+    expect(
+      fitsSideBySide(
+        160,
+        segments.map(({ label }) => ({ label, frame: 0 })),
+      ),
+    ).toBe(true);
+    expect(fitsSideBySide(160, segments)).toBe(false);
   });
 });

@@ -116,6 +116,35 @@ export const fixedCss = Object.fromEntries(
   Object.entries(fixedColours).map(([name, argb]) => [name, argbToCss(argb)]),
 ) as { readonly [name in keyof typeof fixedColours]: string };
 
+/**
+ * Where the system asks for more contrast (`prefers-contrast: more`), the tokens each theme
+ * changes, so that every text reads at 4.5:1 on what it stands on and every control and focus
+ * ring at 3:1: the light theme's primary darkened to the scheme's own primary (white on it
+ * 6.5:1), the dark theme's text on the primary dark (7.4:1), secondary texts in the text's
+ * colour, the alert red darker or lighter for its small label (5.2:1 and 5.1:1, the switch's
+ * white thumb on it still over 3:1), and the grey thumb of a switch that is off darker.
+ * Both themes name the same tokens, so that neither takes a value of the other's.
+ */
+export const moreContrastColours = {
+  light: {
+    primary: 0xff006a67,
+    onPrimary: _white,
+    secondaryText: lightColours.onSurface,
+    alertRed: 0xffc43c31,
+    switchThumbOff: 0xff6f7978,
+  },
+  dark: {
+    primary: darkColours.primary,
+    onPrimary: darkColours.page,
+    secondaryText: darkColours.onSurface,
+    alertRed: 0xffea665c,
+    switchThumbOff: fixedColours.switchThumbOff,
+  },
+} as const satisfies Record<
+  "light" | "dark",
+  Partial<Record<keyof ThemeColours | keyof typeof fixedColours, number>>
+>;
+
 /** A text style: size and letter spacing in logical pixels, line height as a multiple. */
 export interface TextStyle {
   readonly size: number;
@@ -221,15 +250,21 @@ function _pageColumnRules(): string[] {
 
 /**
  * The stylesheet of the tokens: the fixed colours, the light theme's by default and the dark
- * one's under `data-theme="dark"` on the root, or under "system" when the system is dark.
+ * one's under `data-theme="dark"` on the root, or under "system" when the system is dark; then
+ * each theme's changes where more contrast is asked for.
  */
 export function tokensCss(): string {
   const dark = `${_declarations(darkColours as unknown as Record<string, number>)}\n${_schemeDeclarations(darkSchemeRoles)}`;
   const light = `${_declarations(lightColours as unknown as Record<string, number>)}\n${_schemeDeclarations(lightSchemeRoles)}`;
+  const moreLight = _declarations(moreContrastColours.light);
+  const moreDark = _declarations(moreContrastColours.dark);
   return [
     `:root {\n  font-size: ${_rootFontSize};\n${_declarations(fixedColours)}\n${_textDeclarations()}\n${light}\n  color-scheme: light;\n}`,
     `:root[data-theme="dark"] {\n${dark}\n  color-scheme: dark;\n}`,
     `@media (prefers-color-scheme: dark) {\n:root[data-theme="system"] {\n${dark}\n  color-scheme: dark;\n}\n}`,
+    // After the themes' own blocks, each under the same selector as its theme's.
+    `@media (prefers-contrast: more) {\n:root {\n${moreLight}\n}\n:root[data-theme="dark"] {\n${moreDark}\n}\n}`,
+    `@media (prefers-contrast: more) and (prefers-color-scheme: dark) {\n:root[data-theme="system"] {\n${moreDark}\n}\n}`,
     ..._pageColumnRules(),
     "",
   ].join("\n");

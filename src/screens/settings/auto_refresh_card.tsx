@@ -1,6 +1,6 @@
 import { IntervalSlider } from "../../components/interval_slider";
 import { MIN_REFRESH_SECONDS, wholeSeconds } from "../../models/refresh_interval";
-import { Note, SectionCard, SwitchRow } from "./section_card";
+import { Figure, Note, SectionCard, SwitchRow } from "./section_card";
 import type { SettingsActions } from "./settings_screen_controller";
 
 // The slider covers the usual intervals; the store takes longer ones too.
@@ -28,7 +28,8 @@ export function AutoRefreshCard({
       />
       {on && (
         <>
-          <Note gap>Интервал в приложении: {seconds} с</Note>
+          {/* The figure and its unit never part at a line's end. */}
+          <Note gap>{`Интервал в приложении: ${seconds}\u00a0с`}</Note>
           <IntervalSlider
             label="Интервал автообновления"
             min={MIN_REFRESH_SECONDS}
@@ -40,7 +41,10 @@ export function AutoRefreshCard({
             onDrag={controller.dragInterval}
             onCommit={controller.saveInterval}
           />
-          <Note>Фоновый виджет обновляется примерно каждые 15–30 минут (ограничение ОС).</Note>
+          <Note>
+            Фоновый виджет обновляется примерно каждые <Figure>15–30 минут</Figure> (ограничение
+            ОС).
+          </Note>
         </>
       )}
     </SectionCard>

@@ -21,6 +21,11 @@ export function Note({ children, gap }: { children: ReactNode; gap?: boolean }) 
   return <p className={gap ? `${styles.note} ${styles.gap}` : styles.note}>{children}</p>;
 }
 
+/** A range and its unit ("15–30 минут"), which never part at a line's end, at the dash either. */
+export function Figure({ children }: { children: ReactNode }) {
+  return <span className={styles.figure}>{children}</span>;
+}
+
 /** A title and its subtitle, the switch at the row's end; the switch is named by the title. */
 export function SwitchRow({
   title,
