@@ -50,6 +50,20 @@ export function foundText(state: Pick<HomeState, "apps" | "search">): string {
   return `Найдено: ${searchResult(state).length}`;
 }
 
+/** The apps header's count: what a typed search found, else every app entry. */
+export function headerCount(state: Pick<HomeState, "apps" | "search">): number {
+  if (searchQuery(state.search) === "") return listed(state).appCount;
+  return searchResult(state).length;
+}
+
+/**
+ * Whether the header offers the search: with two app entries or more, and while its field is
+ * open whatever the list, so that a refresh does not take the text typed away.
+ */
+export function searchOffered(state: Pick<HomeState, "apps" | "search">): boolean {
+  return state.search !== null || listed(state).appCount >= 2;
+}
+
 /** The update line's time, "Обновлено 09:05:07"; "" before the first figures. */
 export function updateText(state: Pick<HomeState, "lastUpdated">): string {
   const at = state.lastUpdated;
