@@ -274,7 +274,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(field).toBeFocused();
     // Left, its edge is the resting one.
     await field.fill("kv");
-    await page.getByRole("heading", { name: "Приложения, 3", exact: true }).focus();
+    await page.getByRole("heading", { name: "Приложения, 1", exact: true }).focus();
     const edge = await field.evaluate((input) => {
       const frame = getComputedStyle(input.parentElement as HTMLElement);
       const page = getComputedStyle(document.body).backgroundColor;
