@@ -91,7 +91,7 @@ describe("the home screen's derived values", () => {
   });
 
   it("give the limit row, the same while its fields are, and none without a limit", () => {
-    const pace = ["Осталось 1.00 GB · 10 MB в день"];
+    const pace = ["Осталось 1.00 GB · 10 MB в день", "При таком темпе лимит закончится 20 мая"];
     const state = {
       mobileLimitBytes: 2048,
       periodMobileBytes: 1024,
@@ -99,7 +99,16 @@ describe("the home screen's derived values", () => {
       limitPace: pace,
     };
     const row = limitRow(state);
-    expect(row).toEqual({ limitBytes: 2048, usedBytes: 1024, lead: "Мобильный за месяц", pace });
+    expect(row).toEqual({
+      limitBytes: 2048,
+      usedBytes: 1024,
+      lead: "Мобильный за месяц",
+      // A figure never split from its unit or its month in a narrow window.
+      pace: [
+        "Осталось 1.00\u00a0GB · 10\u00a0MB в день",
+        "При таком темпе лимит закончится 20\u00a0мая",
+      ],
+    });
     expect(limitRow({ ...state })).toBe(row);
     expect(limitRow({ ...state, periodMobileBytes: 1500 })).toMatchObject({ usedBytes: 1500 });
     expect(limitRow({ ...state, mobileLimitBytes: null })).toBeUndefined();

@@ -72,6 +72,11 @@ export function updateText(state: Pick<HomeState, "lastUpdated">): string {
   return `Обновлено ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 }
 
+/** A figure and the word after it (its unit, its month) never split across lines. */
+function figuresWhole(line: string): string {
+  return line.replace(/(\d) (?=\S)/g, "$1\u00a0");
+}
+
 type LimitFields = "mobileLimitBytes" | "periodMobileBytes" | "limitLead" | "limitPace";
 
 const rowOfPace = new WeakMap<readonly string[], MonthLimit>();
@@ -89,7 +94,7 @@ export function limitRow(state: Pick<HomeState, LimitFields>): MonthLimit | unde
   if (kept?.limitBytes === limitBytes && kept.usedBytes === usedBytes && kept.lead === limitLead) {
     return kept;
   }
-  const row = { limitBytes, usedBytes, lead: limitLead, pace: limitPace };
+  const row = { limitBytes, usedBytes, lead: limitLead, pace: limitPace.map(figuresWhole) };
   rowOfPace.set(limitPace, row);
   return row;
 }
