@@ -125,7 +125,7 @@ export function HomeScreen(props: HomeScreenProps) {
   };
   const offered = searchOffered(state);
   const closeSearch = () => {
-    if (listed(state).appCount < 2) focusAfterGone.current = true;
+    if (!searchOffered({ apps: state.apps, search: null })) focusAfterGone.current = true;
     controller.closeSearch();
   };
   useEffect(() => {
