@@ -26,7 +26,15 @@ import {
   UpdateLine,
 } from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
-import { foundText, limitRow, listed, searchResult, updateText } from "./home_selectors";
+import {
+  foundText,
+  headerCount,
+  limitRow,
+  listed,
+  searchOffered,
+  searchResult,
+  updateText,
+} from "./home_selectors";
 import { HomeTopBar } from "./home_top_bar";
 
 // The list and its virtualizer are a chunk of their own, fetched once the figures have been
@@ -101,34 +109,43 @@ export function HomeScreen(props: HomeScreenProps) {
   );
   useBackCloses(state.details?.open === true, controller.closeDetails);
 
-  // "Повторить" and "Проверить снова" leave with their card: focus goes to the heading of what
-  // replaced it (through the spinner while it loads), never to the page.
+  // "Повторить", "Проверить снова" and "Открыть настройки" leave with their card, and Escape
+  // in a search with no button to come back to leaves with its field: focus goes to the heading
+  // of what replaced it (through the spinner while it loads), never to the page. The access
+  // card goes once the user is back from the system's page and a refresh finds access.
   const mainRef = useRef<HTMLElement>(null);
-  const focusAfterRetry = useRef(false);
+  const focusAfterGone = useRef(false);
   const retry = () => {
-    focusAfterRetry.current = true;
+    focusAfterGone.current = true;
     void controller.refresh();
+  };
+  const openUsageSettings = () => {
+    focusAfterGone.current = true;
+    void controller.openUsageSettings();
+  };
+  const offered = searchOffered(state);
+  const closeSearch = () => {
+    if (!searchOffered({ apps: state.apps, search: null })) focusAfterGone.current = true;
+    controller.closeSearch();
   };
   useEffect(() => {
     const main = mainRef.current;
-    if (!focusAfterRetry.current || main === null) return;
+    if (!focusAfterGone.current || main === null) return;
     const focused = document.activeElement;
     if (focused !== null && focused !== document.body && !main.contains(focused)) {
-      focusAfterRetry.current = false;
+      focusAfterGone.current = false;
       return;
     }
     if (focused !== null && focused !== document.body) return;
     const target = main.querySelector<HTMLElement>("h2, [data-focus-after-retry]");
     if (target === null) return;
     target.focus();
-    if (target.tagName === "H2") focusAfterRetry.current = false;
+    if (target.tagName === "H2") focusAfterGone.current = false;
   });
 
   let body: ReactNode;
   if (!state.hasPermission) {
-    body = (
-      <PermissionCard onOpenSettings={() => void controller.openUsageSettings()} onRetry={retry} />
-    );
+    body = <PermissionCard onOpenSettings={openUsageSettings} onRetry={retry} />;
   } else if (state.loading && !state.summary) {
     body = <LoadingState />;
   } else if (state.error !== null) {
@@ -144,14 +161,17 @@ export function HomeScreen(props: HomeScreenProps) {
           periodText={periodAccusative(state.summary?.period ?? state.period)}
           monthLimit={limitRow(state)}
         />
-        <SectionHeader title="Приложения" count={String(appCount)}>
-          <AppSearch
-            text={state.search}
-            onOpen={() => controller.openSearch()}
-            onChange={(text) => controller.changeSearch(text)}
-            onLeave={() => controller.leaveSearch()}
-            onClose={() => controller.closeSearch()}
-          />
+        {/* While searching, the count is what was found. */}
+        <SectionHeader title="Приложения" count={String(headerCount(state))}>
+          {offered && (
+            <AppSearch
+              text={state.search}
+              onOpen={() => controller.openSearch()}
+              onChange={(text) => controller.changeSearch(text)}
+              onLeave={() => controller.leaveSearch()}
+              onClose={closeSearch}
+            />
+          )}
         </SectionHeader>
         {/* A search that finds nothing has no switch to explain. */}
         {(foundLine === "" || found.length > 0) && (

@@ -50,12 +50,31 @@ export function foundText(state: Pick<HomeState, "apps" | "search">): string {
   return `Найдено: ${searchResult(state).length}`;
 }
 
+/** The apps header's count: what a typed search found, else every app entry. */
+export function headerCount(state: Pick<HomeState, "apps" | "search">): number {
+  if (searchQuery(state.search) === "") return listed(state).appCount;
+  return searchResult(state).length;
+}
+
+/**
+ * Whether the header offers the search: with two app entries or more, and while its field is
+ * open whatever the list, so that a refresh does not take the text typed away.
+ */
+export function searchOffered(state: Pick<HomeState, "apps" | "search">): boolean {
+  return state.search !== null || listed(state).appCount >= 2;
+}
+
 /** The update line's time, "Обновлено 09:05:07"; "" before the first figures. */
 export function updateText(state: Pick<HomeState, "lastUpdated">): string {
   const at = state.lastUpdated;
   if (at === null) return "";
   const two = (n: number) => String(n).padStart(2, "0");
   return `Обновлено ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+/** A figure and the word after it (its unit, its month) never split across lines. */
+function figuresWhole(line: string): string {
+  return line.replace(/(\d) (?=\S)/g, "$1\u00a0");
 }
 
 type LimitFields = "mobileLimitBytes" | "periodMobileBytes" | "limitLead" | "limitPace";
@@ -75,7 +94,7 @@ export function limitRow(state: Pick<HomeState, LimitFields>): MonthLimit | unde
   if (kept?.limitBytes === limitBytes && kept.usedBytes === usedBytes && kept.lead === limitLead) {
     return kept;
   }
-  const row = { limitBytes, usedBytes, lead: limitLead, pace: limitPace };
+  const row = { limitBytes, usedBytes, lead: limitLead, pace: limitPace.map(figuresWhole) };
   rowOfPace.set(limitPace, row);
   return row;
 }
