@@ -58,15 +58,15 @@ test("a monthly mobile limit turned on and set shows on the summary card and war
   await expect(
     page.getByText("Израсходовано 80\u00a0% месячного лимита мобильных данных"),
   ).toBeVisible();
-  expect(await storedPreference(page, "mobile_limit_announced")).toMatch(
-    /^"\d{4}-\d{2}-01:warning"$/,
-  );
+  const announced = await storedPreference(page, "mobile_limit_announced");
+  expect(announced).toBe(`"2026-12-01:warning:${Math.round(1.2 * GiB)}"`);
 
   await page.getByRole("button", { name: "Настройки" }).click();
   await limit.getByRole("switch", { name: "Следить за лимитом" }).click();
   await expect(field).toBeHidden();
   await expect.poll(() => storedPreference(page, "mobile_limit_bytes")).toBeNull();
-  expect(await storedPreference(page, "mobile_limit_announced")).toBeNull();
+  // Kept, naming the limit it was of: a limit set again starts afresh.
+  expect(await storedPreference(page, "mobile_limit_announced")).toBe(announced);
 
   await page.goBack();
   await page.getByRole("button", { name: "Обновить" }).click();
