@@ -42,10 +42,14 @@ export async function installHost(
       w.velunorHost = {
         invoke(channel: string, method: string, args: ChannelArgs) {
           const stored: Record<string, string> = {};
-          for (const key of Object.keys(localStorage)) {
-            if (key.startsWith("CapacitorStorage.")) {
-              stored[key.slice("CapacitorStorage.".length)] = localStorage.getItem(key) ?? "";
+          try {
+            for (const key of Object.keys(localStorage)) {
+              if (key.startsWith("CapacitorStorage.")) {
+                stored[key.slice("CapacitorStorage.".length)] = localStorage.getItem(key) ?? "";
+              }
             }
+          } catch {
+            // A page without storage, or one that throws: nothing is persisted.
           }
           w.__velunorCalls.push({ channel, method, args: args ?? null, stored });
           const replies = w.__velunorScript[method];

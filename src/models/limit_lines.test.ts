@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { billingPeriod } from "./billing_period";
-import { captionLead, limitCaption, limitPace, paceLines, usedInPeriod } from "./limit_lines";
+import {
+  captionLead,
+  limitCaption,
+  limitLines,
+  limitPace,
+  paceLines,
+  usedInPeriod,
+} from "./limit_lines";
 
 const GIB = 1024 ** 3;
 const at = (year: number, month: number, date: number) => new Date(year, month - 1, date);
@@ -104,5 +111,22 @@ describe("the pace", () => {
     const late = billingPeriod(15, new Date(2026, 10, 15, 23, 59, 59));
     expect(limitPace(GIB, 10 * GIB, early)).toEqual(limitPace(GIB, 10 * GIB, late));
     expect(limitPace(GIB, 10 * GIB, early)?.runsOutOn).toEqual(at(2026, 11, 24));
+  });
+});
+
+describe("the lines under the bar", () => {
+  it.each([
+    [
+      "below the limit: the pace",
+      5 * GIB,
+      10 * GIB,
+      paceLines(limitPace(5 * GIB, 10 * GIB, november)),
+    ],
+    ["at the limit: nothing, not a zero excess", 10 * GIB, 10 * GIB, []],
+    ["a byte over", 10 * GIB + 1, 10 * GIB, ["Сверх лимита: 1 B"]],
+    ["past the limit: by how much", 17 * GIB, 15 * GIB, ["Сверх лимита: 2.00 GB"]],
+    ["a negative count: no excess", -5 * GIB, 10 * GIB, ["Осталось 10.0 GB · 410 MB в день"]],
+  ])("%s", (_case, used, limit, lines) => {
+    expect(limitLines(used, limit, november)).toEqual(lines);
   });
 });

@@ -85,7 +85,18 @@ function runsOutOn(used: number, limit: number, period: BillingPeriod): Date | n
   return day <= period.days ? addDays(period.start, day - 1) : null;
 }
 
-/** The lines under the caption, in the order they show and are read out. */
+/**
+ * The lines under the bar, in the order they show and are read out: by how much the limit is
+ * exceeded, else the pace and the forecast.
+ */
+export function limitLines(counted: number, limit: number, period: BillingPeriod): string[] {
+  const over = Math.max(counted, 0) - limit;
+  return over > 0
+    ? [`Сверх лимита: ${formatBytes(over)}`]
+    : paceLines(limitPace(counted, limit, period));
+}
+
+/** The pace's lines, in the order they show and are read out. */
 export function paceLines(pace: LimitPace | null): string[] {
   if (pace === null) return [];
   const left = formatBytes(pace.left);

@@ -41,7 +41,12 @@ export class AppSettings {
   private readonly reported = new Set<string>();
   private readonly listeners = new Set<SettingsListener>();
 
-  private constructor(private readonly store: PreferenceStore) {}
+  /** What an announcement stored without its limit was a share of: the limit kept then. */
+  private readonly limitOfOld: number | null;
+
+  private constructor(private readonly store: PreferenceStore) {
+    this.limitOfOld = limitBytes(store.get(KEYS.mobileLimitBytes));
+  }
 
   static async load(backend?: PreferencesBackend): Promise<AppSettings> {
     return new AppSettings(await PreferenceStore.load(backend));
@@ -102,24 +107,28 @@ export class AppSettings {
   /** Whole bytes, or null for no limit. */
   get mobileLimitBytes(): number | null {
     const stored = this.store.get(KEYS.mobileLimitBytes);
-    if (stored === undefined || stored === null) return null;
-    if (Number.isSafeInteger(stored) && (stored as number) > 0) return stored as number;
-    this.reportUnreadable(KEYS.mobileLimitBytes, stored, "positive whole number", "absent");
-    return null;
+    const limit = limitBytes(stored);
+    if (limit === null && stored !== undefined && stored !== null) {
+      this.reportUnreadable(KEYS.mobileLimitBytes, stored, "positive whole number", "absent");
+    }
+    return limit;
   }
 
   /**
-   * Null removes the limit. A new limit starts the announcements afresh: what was announced
-   * was a share of the old one. The announcements go first: should the limit then fail to be
-   * written, a level may be announced twice, never missed. A failure leaves the loaded copy
-   * as the device keeps it, and passes on.
+   * Null removes the limit. What was announced stays: each entry names the limit it was a
+   * share of, so a new limit starts afresh and nothing is removed before the limit is kept.
+   * Entries of an older version, which name none, are first written again naming the limit
+   * they were of; should that fail, the limit is not written. A failure leaves the loaded
+   * copy as the device keeps it, and passes on.
    */
   async setMobileLimitBytes(bytes: number | null): Promise<void> {
     if (bytes === this.mobileLimitBytes) return;
-    await this.writeInOrder([
-      ["mobileLimitAnnounced", null],
-      ["mobileLimitBytes", bytes],
-    ]);
+    const stored = this.store.get(KEYS.mobileLimitAnnounced);
+    const old = parseAnnounced(stored, null)?.some((entry) => entry.limit === null) ?? false;
+    if (old && this.limitOfOld !== null) {
+      await this.write("mobileLimitAnnounced", announcedText(this.mobileLimitAnnounced));
+    }
+    await this.write("mobileLimitBytes", bytes);
   }
 
   /** The day of the month the limit's period starts on, 1–31. */
@@ -132,64 +141,48 @@ export class AppSettings {
   }
 
   /**
-   * A new start day starts the announcements afresh: they were made in periods that no longer
-   * exist. The announcements go first: should the day then fail to be written, a level may be
-   * announced twice, never missed. A failure leaves the loaded copy as the device keeps it,
-   * and passes on.
+   * What was announced stays: it names the periods by their first day, and those of a new day
+   * are others, announced afresh. A failure leaves the loaded copy as the device keeps it, and
+   * passes on.
    */
   async setMobileLimitCycleDay(day: number): Promise<void> {
     if (!isCycleDay(day)) throw new RangeError(`No day of the month: ${day}`);
     if (day === this.mobileLimitCycleDay) return;
-    await this.writeInOrder([
-      ["mobileLimitAnnounced", null],
-      ["mobileLimitCycleDay", day],
-    ]);
+    await this.write("mobileLimitCycleDay", day);
   }
 
-  /** The billing period and the highest level announced in it; null for none. */
-  get mobileLimitAnnounced(): Announced | null {
+  /** The levels announced in the latest periods, the latest first; none when unreadable. */
+  get mobileLimitAnnounced(): Announced {
     const stored = this.store.get(KEYS.mobileLimitAnnounced);
-    if (stored === undefined || stored === null) return null;
-    const announced = parseAnnounced(stored);
+    if (stored === undefined || stored === null) return [];
+    const announced = parseAnnounced(stored, this.limitOfOld);
     if (announced === null) {
-      this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM-DD:level" text', "absent");
+      this.reportUnreadable(
+        KEYS.mobileLimitAnnounced,
+        stored,
+        '"YYYY-MM-DD:level:limit" list',
+        "nothing announced",
+      );
     }
-    return announced;
+    return announced ?? [];
   }
 
+  /** Replaces what was announced; the caller merges the new level into the old record. */
   setMobileLimitAnnounced(announced: Announced): Promise<void> {
     return this.write("mobileLimitAnnounced", announcedText(announced));
   }
 
   /**
-   * Changes the loaded copy, tells the subscribers if that changed it, then persists. A write
-   * that fails has put the stored value back, and the subscribers are told again.
+   * Changes the loaded copy (null removes the entry), tells the subscribers if that changed
+   * it, then persists. A write that fails has put the stored value back, and the subscribers
+   * are told again.
    */
-  private async write(key: SettingKey, value: Stored): Promise<void> {
-    const changed = Object.is(this.store.get(KEYS[key]), value) ? NONE : new Set([key]);
-    const written = this.store.set(KEYS[key], value);
-    this.notify(changed);
-    try {
-      await written;
-    } catch (error) {
-      this.notify(changed);
-      throw error;
-    }
-  }
-
-  /**
-   * Entries that go together (null removes one): the subscribers are told at once of those
-   * that change, and again if a write fails.
-   */
-  private async writeInOrder(
-    changes: readonly (readonly [SettingKey, Stored | null])[],
-  ): Promise<void> {
-    const changed = new Set(
-      changes
-        .filter(([key, value]) => !Object.is(this.store.get(KEYS[key]), value ?? undefined))
-        .map(([key]) => key),
-    );
-    const written = this.store.setInOrder(changes.map(([key, value]) => [KEYS[key], value]));
+  private async write(key: SettingKey, value: Stored | null): Promise<void> {
+    const changed = Object.is(this.store.get(KEYS[key]), value ?? undefined)
+      ? NONE
+      : new Set([key]);
+    const written =
+      value === null ? this.store.remove(KEYS[key]) : this.store.set(KEYS[key], value);
     this.notify(changed);
     try {
       await written;
@@ -223,6 +216,11 @@ export class AppSettings {
 }
 
 const NONE: ReadonlySet<SettingKey> = new Set();
+
+/** A stored limit as whole bytes; null for none or one that is no limit. */
+function limitBytes(stored: unknown): number | null {
+  return Number.isSafeInteger(stored) && (stored as number) > 0 ? (stored as number) : null;
+}
 
 // Stored values come from JSON text and turn back into it, except a number beyond its range.
 function describe(value: unknown): string {

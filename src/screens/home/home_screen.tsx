@@ -17,6 +17,7 @@ import styles from "../../ui/page.module.css";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { useScreenController } from "../../ui/use_screen_controller";
 import { historyPage } from "../history/history_screen_loader";
+import { FollowingFeatures } from "./following_features";
 import {
   EmptyAppsCard,
   HintLine,
@@ -65,7 +66,12 @@ export function HomeScreen(props: HomeScreenProps) {
   // Stable, like the derived list below, so that what did not change does not render again.
   const openSettings = useCallback(() => {
     void controller.openSettings((SettingsScreen) =>
-      navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />),
+      navigator.push(() => (
+        <FollowingFeatures
+          controller={controller}
+          build={() => <SettingsScreen {...controller.settingsConfig()} />}
+        />
+      )),
     );
   }, [navigator, controller]);
   const openHistory = useCallback(() => {

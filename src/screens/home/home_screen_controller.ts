@@ -8,12 +8,15 @@ import { FeatureDiscovery } from "./feature_discovery";
 import { HomeMessages } from "./home_messages";
 import { foundText } from "./home_selectors";
 import { type HomeScope, type HomeScreenProps, type HomeState, initialState } from "./home_state";
-import { MonthlyLimit } from "./monthly_limit";
+import { LIMIT_TOPIC, MonthlyLimit } from "./monthly_limit";
 import { type HistoryPage, PageOpener, type SettingsPage } from "./page_opener";
 import { RefreshCycle } from "./refresh_cycle";
 import { RestrictionPresses } from "./restriction_presses";
 
 export type { HomeScreenProps } from "./home_state";
+
+/** Said once at start-up when the device's store could not be read. */
+export const NOT_KEPT = "Настройки не сохранятся: хранилище недоступно";
 export type { HistoryPage, SettingsPage } from "./page_opener";
 
 export interface HomeScreenDeps {
@@ -45,7 +48,8 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly discovery = new FeatureDiscovery((features) => {
     if (this.isDisposed) return;
     this.setState({ features });
-    // With daily figures the limit may follow a period of its own: it asks for its days now.
+    // With daily figures the limit may follow a period of its own: it asks for its days now;
+    // without, a period stored to start on another day follows the calendar month.
     this.limit.update();
   });
 
@@ -56,11 +60,13 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     this.limit = new MonthlyLimit({
       settings: () => this.props.settings,
       now,
-      dailyUsage: () => this.getSnapshot().features.dailyUsage,
+      dailyUsage: () => (this.discovery.known ? this.getSnapshot().features.dailyUsage : undefined),
       fetchDays: (days) => this.props.service.getDailyUsage(days, now()),
       gone: scope.gone,
       show: scope.show,
-      announce: scope.say,
+      announce: (text) => this.messages.say(text, { topic: LIMIT_TOPIC }),
+      withdraw: () => this.messages.drop(LIMIT_TOPIC),
+      covered: () => this.messages.covered,
     });
     this.presses = new RestrictionPresses({
       scope,
@@ -90,7 +96,14 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       scope,
       loadSettingsPage: deps.loadSettingsPage,
       loadHistoryPage: deps.loadHistoryPage,
-      messages: this.messages,
+      messages: {
+        hold: () => this.messages.hold(),
+        // What the limit has reached is decided now, from the limit the page left in force.
+        release: () => {
+          this.messages.release();
+          this.limit.update();
+        },
+      },
     });
   }
 
@@ -99,6 +112,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   protected override start(): void {
+    if (!this.props.settings.persistent) this.messages.say(NOT_KEPT);
     // The timer starts once the first refresh has ended.
     void this.cycle.first().then((ran) => {
       if (ran) this.auto.restart();

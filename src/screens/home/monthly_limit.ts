@@ -4,18 +4,13 @@ import {
   FIRST_CYCLE_DAY,
   periodKey,
 } from "../../models/billing_period";
-import {
-  captionLead,
-  type DayMobile,
-  limitPace,
-  paceLines,
-  usedInPeriod,
-} from "../../models/limit_lines";
+import { captionLead, type DayMobile, limitLines, usedInPeriod } from "../../models/limit_lines";
 import {
   ANNOUNCEMENTS,
   type Announced,
   levelToAnnounce,
   limitUse,
+  withAnnouncement,
 } from "../../models/mobile_limit";
 import { debugLog, errorText, reportUnhandled } from "../../platform/log";
 import type { AppSettings, SettingKey } from "../../services/app_settings";
@@ -32,7 +27,7 @@ export interface MonthlyLimitState {
   readonly periodMobileBytes: number | null;
   /** What the caption begins with: "Мобильный за месяц", "Мобильный с 15 ноября". */
   readonly limitLead: string;
-  /** The pace and the forecast under the limit row, in the order they show. */
+  /** The lines under the bar (the excess, or the pace and the forecast), in the order they show. */
   readonly limitPace: readonly string[];
 }
 
@@ -40,15 +35,26 @@ export interface MonthlyLimitDeps {
   /** The store as the screen has it now. */
   readonly settings: () => AppSettings;
   readonly now: () => Date;
-  /** The host gives daily figures: only then may the period start on another day than the 1st. */
-  readonly dailyUsage: () => boolean;
+  /**
+   * The host gives daily figures: only then may the period start on another day than the 1st.
+   * Undefined until its features are known (false also once asking them failed).
+   */
+  readonly dailyUsage: () => boolean | undefined;
   /** The host's figures of the last `days` days, today the last. */
   readonly fetchDays: (days: number) => Promise<readonly DayMobile[]>;
   /** The screen is gone: a late answer changes nothing. */
   readonly gone: () => boolean;
   readonly show: (state: MonthlyLimitState) => void;
+  /** Says `text` in the message bar, under the limit's one topic. */
   readonly announce: (text: string) => void;
+  /** Takes back a message about the limit that has not shown yet. */
+  readonly withdraw: () => void;
+  /** A page covers the screen: what is announced is decided once it shows again. */
+  readonly covered: () => boolean;
 }
+
+/** What the limit's messages are about: a later one replaces one still waiting. */
+export const LIMIT_TOPIC = "mobile limit";
 
 /** What the row is made of; its own record of announcements is not among them. */
 const OWN_KEYS: readonly SettingKey[] = ["mobileLimitBytes", "mobileLimitCycleDay"];
@@ -56,9 +62,12 @@ const OWN_KEYS: readonly SettingKey[] = ["mobileLimitBytes", "mobileLimitCycleDa
 /**
  * The mobile limit on the home screen: how much of it the billing period used, the pace to its
  * end, and the announcement of each level the figure reaches for the first time in a period.
- * What was announced is kept in the store, so a restart does not repeat it; a new limit or a
- * new start day clears it. Whether to ask the host for its daily figures is decided here, in
- * `update`, alone.
+ * What was announced is kept in the store, so a restart does not repeat it, and in memory, so
+ * a store that fails to keep it does not either; each entry names its period and limit, so a
+ * new limit or start day starts afresh. An announcement is decided while the screen shows,
+ * from the figures and the limit in force then, and one not shown yet is taken back when the
+ * limit or the start day changes. Whether to ask the host for its daily figures is decided
+ * here, in `update`, alone.
  */
 export class MonthlyLimit implements ScreenPart {
   /** The number of the refresh whose month figure is held. */
@@ -72,7 +81,7 @@ export class MonthlyLimit implements ScreenPart {
   private daysFigure: { readonly period: string; readonly used: number } | null = null;
   private pace: readonly string[] = [];
   /** What this screen announced: not said again should the store fail to keep it. */
-  private said: Announced | null = null;
+  private said: Announced = [];
 
   constructor(private readonly deps: MonthlyLimitDeps) {}
 
@@ -101,34 +110,38 @@ export class MonthlyLimit implements ScreenPart {
   }
 
   /**
-   * The limit, its start day or the host's features may have changed: shows the row, announces
-   * what a new limit has reached, and asks for the days of a period not asked for yet. Nothing
-   * waits for them.
+   * The limit, its start day or the host's features may have changed, or the screen shows
+   * again: shows the row, announces what the figure has reached, and asks for the days of a
+   * period not asked for yet. Nothing waits for them.
    */
   update(): void {
     const settings = this.deps.settings();
     const limit = settings.mobileLimitBytes;
-    const { cycleDay, period } = this.current();
+    const { cycleDay, period, known } = this.current();
     const key = periodKey(period);
-    const used =
-      cycleDay === FIRST_CYCLE_DAY
+    const used = !known
+      ? null
+      : cycleDay === FIRST_CYCLE_DAY
         ? this.monthFigure
         : this.daysFigure?.period === key
           ? this.daysFigure.used
           : null;
     this.show(limit, used, cycleDay, period);
-    if (cycleDay !== FIRST_CYCLE_DAY && limit !== null && this.askedFor !== key) {
+    if (known && cycleDay !== FIRST_CYCLE_DAY && limit !== null && this.askedFor !== key) {
       void this.askDays(period);
     }
-    if (limit === null || used === null) return;
+    if (limit === null || used === null || this.deps.covered()) return;
     const use = limitUse(used, limit);
-    const level = levelToAnnounce(use, key, settings.mobileLimitAnnounced);
-    if (level === null || levelToAnnounce(use, key, this.said) === null) return;
-    this.said = { period: key, level };
+    const stored = settings.mobileLimitAnnounced;
+    const level = levelToAnnounce(use, key, limit, stored);
+    if (level === null || levelToAnnounce(use, key, limit, this.said) === null) return;
+    const announcement = { period: key, level, limit };
+    this.said = withAnnouncement(this.said, announcement);
     // The loaded copy holds it at once, so the next figure does not announce it again. Its
-    // change is not one of ours: writing it brings no update back here.
+    // change is not one of ours, nor is a failure's: writing it brings no update back here,
+    // and a failed write is reported once, never tried again.
     settings
-      .setMobileLimitAnnounced(this.said)
+      .setMobileLimitAnnounced(withAnnouncement(stored, announcement))
       .catch((error: unknown) => reportUnhandled("Home screen: limit announcement", error));
     this.deps.announce(ANNOUNCEMENTS[level]);
   }
@@ -157,18 +170,30 @@ export class MonthlyLimit implements ScreenPart {
     this.update();
   }
 
-  /** A new limit or start day: shown at once, and what it has reached is announced afresh. */
+  /**
+   * A new limit or start day: shown at once, and what it has reached is announced afresh; a
+   * message about the old one that has not shown yet is no longer true.
+   */
   private readonly onSettingsChanged = (changed: ReadonlySet<SettingKey>): void => {
     if (!OWN_KEYS.some((key) => changed.has(key))) return;
-    this.said = null;
+    this.deps.withdraw();
     this.update();
   };
 
-  private current(): { cycleDay: number; period: BillingPeriod } {
-    const cycleDay = this.deps.dailyUsage()
-      ? this.deps.settings().mobileLimitCycleDay
-      : FIRST_CYCLE_DAY;
-    return { cycleDay, period: billingPeriod(cycleDay, this.deps.now()) };
+  /**
+   * The period in force. A start day other than the 1st needs the host's daily figures: until
+   * its features are known, the period is the stored day's and its figure unknown (`known`
+   * false); without them, it is the calendar month.
+   */
+  private current(): { cycleDay: number; period: BillingPeriod; known: boolean } {
+    const stored = this.deps.settings().mobileLimitCycleDay;
+    const daily = this.deps.dailyUsage();
+    const cycleDay = daily === false ? FIRST_CYCLE_DAY : stored;
+    return {
+      cycleDay,
+      period: billingPeriod(cycleDay, this.deps.now()),
+      known: cycleDay === FIRST_CYCLE_DAY || daily !== undefined,
+    };
   }
 
   private show(
@@ -177,7 +202,7 @@ export class MonthlyLimit implements ScreenPart {
     cycleDay: number,
     period: BillingPeriod,
   ): void {
-    const pace = limit === null || used === null ? [] : paceLines(limitPace(used, limit, period));
+    const pace = limit === null || used === null ? [] : limitLines(used, limit, period);
     // The same lines keep their list, so the card need not render again.
     if (pace.length !== this.pace.length || pace.some((line, i) => line !== this.pace[i])) {
       this.pace = pace;

@@ -340,18 +340,24 @@ describe("monthly mobile limit", () => {
     await controller.commitLimit();
   }
 
-  it("switched on with none stored shows and stores 10 GB; off removes it and its announcements", async () => {
+  it("switched on with none stored shows and stores 10 GB; off removes it, keeping what was announced", async () => {
     const { controller, preferences, props, state, start } = await setup(announced);
     await start();
 
     await controller.switchLimit(true);
     expect(state()).toMatchObject({ limitOn: true, limitText: "10", limitInvalid: false });
-    expect(Object.fromEntries(preferences.texts)).toEqual({ mobile_limit_bytes: String(10 * GIB) });
+    expect(Object.fromEntries(preferences.texts)).toEqual({
+      ...announced,
+      mobile_limit_bytes: String(10 * GIB),
+    });
 
-    await props.settings.setMobileLimitAnnounced({ period: "2025-05-01", level: "warning" });
+    const warned = { period: "2025-05-01", level: "warning", limit: 10 * GIB } as const;
+    await props.settings.setMobileLimitAnnounced([warned]);
     await controller.switchLimit(false);
     expect(state().limitOn).toBe(false);
-    expect(preferences.texts.size).toBe(0);
+    expect(Object.fromEntries(preferences.texts)).toEqual({
+      mobile_limit_announced: `"2025-05-01:warning:${10 * GIB}"`,
+    });
 
     await controller.switchLimit(true);
     expect(state().limitText).toBe("10");
@@ -362,13 +368,16 @@ describe("monthly mobile limit", () => {
     ["0.1", Math.round(0.1 * GIB)],
     ["10000", 10_000 * GIB],
   ])(
-    "stores %s when the field is left, and starts the announcements afresh",
+    "stores %s when the field is left, what was announced naming the old limit",
     async (text, bytes) => {
       const { controller, preferences, state, start } = await setup(tenGb);
       await start();
       await enter(controller, text);
       expect(state()).toMatchObject({ limitText: text, limitInvalid: false });
-      expect(Object.fromEntries(preferences.texts)).toEqual({ mobile_limit_bytes: String(bytes) });
+      expect(Object.fromEntries(preferences.texts)).toEqual({
+        mobile_limit_bytes: String(bytes),
+        mobile_limit_announced: `"2025-05-01:warning:${10 * GIB}"`,
+      });
     },
   );
 
@@ -443,14 +452,14 @@ describe("the period's start day", () => {
     mobile_limit_announced: '"2026-11-01:warning"',
   };
 
-  it("with the history by day stores the day chosen and starts the announcements afresh", async () => {
+  it("with the history by day stores the day chosen, keeping what was announced", async () => {
     const { controller, preferences, props, state, start } = await setup(stored);
     controller.setProps({ ...props, dailyUsage: true });
     await start();
     await controller.selectCycleDay(15);
     expect(state().cycleDay).toBe(15);
     expect(Object.fromEntries(preferences.texts)).toEqual({
-      mobile_limit_bytes: String(10 * GIB),
+      ...stored,
       mobile_limit_cycle_day: "15",
     });
   });
