@@ -143,6 +143,7 @@ export function HomeScreen(props: HomeScreenProps) {
           // The figures' own period: a newly picked one is named once its figures are in.
           periodText={periodAccusative(state.summary?.period ?? state.period)}
           monthLimit={limitRow(state)}
+          unitBase={state.byteUnitBase}
         />
         <SectionHeader title="Приложения" count={String(appCount)}>
           <AppSearch
@@ -175,6 +176,7 @@ export function HomeScreen(props: HomeScreenProps) {
               onToggle={toggle}
               onOpen={openDetails}
               compact={compact}
+              unitBase={state.byteUnitBase}
             />
           )
         )}
@@ -215,6 +217,7 @@ export function HomeScreen(props: HomeScreenProps) {
             entry={state.details.entry}
             open={state.details.open}
             sum={sum}
+            unitBase={state.byteUnitBase}
             onClose={controller.closeDetails}
             onToggle={toggle}
             onOpenDataSettings={state.features.appDataSettings ? openDataSettings : undefined}
