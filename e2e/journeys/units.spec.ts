@@ -142,3 +142,28 @@ test("the unit stored before a restart counts the first screen's figures from th
   expect(await cardFigures(page)).toEqual(["3.22 GB", "1.07 GB", "2.15 GB"]);
   await expect.poll(async () => (await pushes(page))[0]).toMatchObject({ totalLabel: "3.22 GB" });
 });
+
+test("a unit the storage refuses says so, and the page and the figures keep the unit stored", async ({
+  page,
+}) => {
+  await installHost(page, happyHost());
+  await page.goto("/");
+  await expect(page.getByText(/^Обновлено /)).toBeVisible();
+  await page.getByRole("button", { name: "Настройки" }).click();
+  const group = page.getByRole("group", { name: "Байт в килобайте" });
+  await expect(group).toBeVisible();
+  // From now on every write is refused, as a full or locked storage does.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  });
+
+  await group.getByRole("button", { name: "1000" }).click();
+  await expect(page.getByText("Не удалось сохранить настройку")).toBeVisible();
+  await expect(group.getByRole("button", { name: "1024" })).toHaveAttribute("aria-pressed", "true");
+  expect(await storedPreference(page, "byte_unit_base")).toBeNull();
+
+  await page.goBack();
+  expect(await cardFigures(page)).toEqual(["3.00 GB", "1.00 GB", "2.00 GB"]);
+});
