@@ -11,7 +11,7 @@ import type { AppTraffic } from "../models/app_traffic";
 import { Button } from "../ui/button";
 import { KEEP_CLEAR } from "../ui/message_queue";
 import { holdModalLayer } from "../ui/modal_layer";
-import { formatBytes } from "../utils/byte_format";
+import { type ByteUnitBase, formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
 import styles from "./app_details_sheet.module.css";
 import { AppIcon } from "./app_icon";
@@ -29,6 +29,8 @@ export interface AppDetailsSheetProps {
   readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
   /** Opens the system's data page of an app; no button without it. */
   readonly onOpenDataSettings?: ((entry: AppTraffic) => void) | undefined;
+  /** Bytes in a kilobyte, as the figures are counted; 1024 unless given. */
+  readonly unitBase?: ByteUnitBase | undefined;
 }
 
 const _shareLabel = "Доля от всех";
@@ -70,6 +72,7 @@ function SheetDialog({
   onClose,
   onToggle,
   onOpenDataSettings,
+  unitBase,
   onGone,
 }: AppDetailsSheetProps & { onGone: () => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
@@ -173,9 +176,9 @@ function SheetDialog({
 
   const share = formatShare(entry.bytesTotal, sum);
   const rows = [
-    ["Получено", formatBytes(entry.bytesRx)],
-    ["Отправлено", formatBytes(entry.bytesTx)],
-    ["Всего", formatBytes(entry.bytesTotal)],
+    ["Получено", formatBytes(entry.bytesRx, unitBase)],
+    ["Отправлено", formatBytes(entry.bytesTx, unitBase)],
+    ["Всего", formatBytes(entry.bytesTotal, unitBase)],
     [_shareLabel, share],
   ] as const;
   return (

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type MouseEvent, useLayoutEffect, useRef } from "react";
 import { gridLines } from "../models/chart_scale";
 import type { DayUsage } from "../models/daily_usage";
-import { formatBytes } from "../utils/byte_format";
+import { type ByteUnitBase, formatBytes } from "../utils/byte_format";
 import { dayLabel, shortDate } from "../utils/day_format";
 import styles from "./daily_chart.module.css";
 
@@ -11,6 +11,8 @@ export interface DailyChartProps {
   /** Bytes a day the mobile limit allows, drawn as a dashed line; null without a limit. */
   readonly allowance: number | null;
   readonly onSelect: (index: number) => void;
+  /** Bytes in a kilobyte, as the figures and the grid's steps are counted; 1024 unless given. */
+  readonly unitBase?: ByteUnitBase | undefined;
 }
 
 // Sizes in px; the bars share the width.
@@ -30,13 +32,14 @@ const _dateStep = 7;
 
 /**
  * What the selected day reads: "пн, 14 декабря: 1.20 GB" and its two networks; `figure` writes
- * each volume, as it is by default.
+ * each volume, as it is by default, counted by `base`.
  */
 export function dayTexts(
   day: DayUsage,
   figure: (text: string) => string = (text) => text,
+  base?: ByteUnitBase,
 ): { headline: string; split: string } {
-  const volume = (bytes: number) => figure(formatBytes(bytes));
+  const volume = (bytes: number) => figure(formatBytes(bytes, base));
   return {
     headline: `${dayLabel(day.dayStart)}: ${volume(day.totalBytes)}`,
     split: `Мобильный ${volume(day.mobileBytes)} · Wi\u2011Fi ${volume(day.wifiBytes)}`,
@@ -73,14 +76,15 @@ function dateKeptUpTo(back: number): string {
  * a bar. A screen reader hears the selected day as the slider's value; the bars themselves are
  * hidden from it, since the table beside the chart holds every day.
  */
-export function DailyChart({ days, selected, allowance, onSelect }: DailyChartProps) {
+export function DailyChart({ days, selected, allowance, onSelect, unitBase }: DailyChartProps) {
   // The scale takes in the allowance, so that its line stays inside the chart.
-  const lines = gridLines(Math.max(0, allowance ?? 0, ...days.map((day) => day.totalBytes)));
+  const tallest = Math.max(0, allowance ?? 0, ...days.map((day) => day.totalBytes));
+  const lines = gridLines(tallest, unitBase);
   const top = lines.at(-1) ?? 1;
   const height = (bytes: number) => (_plotHeight * Math.max(bytes, 0)) / top;
   const slot = 100 / Math.max(days.length, 1);
   const chosen = days[selected];
-  const texts = chosen && dayTexts(chosen);
+  const texts = chosen && dayTexts(chosen, undefined, unitBase);
   const count = days.length;
 
   // How many dates fit follows the plot's width, read where the layout has it already: in the
@@ -143,7 +147,7 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
             dominantBaseline="middle"
             className={styles.label}
           >
-            {formatBytes(bytes)}
+            {formatBytes(bytes, unitBase)}
           </text>
         ))}
       </svg>

@@ -50,6 +50,13 @@ describe("the caption", () => {
     const lead = captionLead(cycleDay, billingPeriod(cycleDay, now));
     expect(limitCaption(lead, used, 10 * GIB)).toBe(text);
   });
+
+  it.each([
+    [1024, "Мобильный за месяц: 8.50 GB из\u00a010.0 GB"],
+    [1000, "Мобильный за месяц: 9.13 GB из\u00a010.7 GB"],
+  ] as const)("counts its figures by %d", (base, text) => {
+    expect(limitCaption("Мобильный за месяц", 8.5 * GIB, 10 * GIB, base)).toBe(text);
+  });
 });
 
 describe("the pace", () => {
@@ -94,6 +101,21 @@ describe("the pace", () => {
     ["the limit passed leaves no lines", 11 * GIB, 10 * GIB, []],
   ])("%s", (_case, used, limit, lines) => {
     expect(paceLines(limitPace(used, limit, november))).toEqual(lines);
+  });
+
+  it.each([
+    [1024, ["Осталось 8.00 GB · 328 MB в день", "При таком темпе лимит закончится 14 декабря"]],
+    [1000, ["Осталось 8.59 GB · 344 MB в день", "При таком темпе лимит закончится 14 декабря"]],
+  ] as const)("counts what is left by %d", (base, lines) => {
+    expect(paceLines(limitPace(2 * GIB, 10 * GIB, november), base)).toEqual(lines);
+  });
+
+  it.each([
+    [1024, "Осталось 13.0 GB до конца дня"],
+    [1000, "Осталось 14.0 GB до конца дня"],
+  ] as const)("on the last day counts what is left by %d", (base, line) => {
+    const lastDay = billingPeriod(15, new Date(2026, 11, 14, 9, 0));
+    expect(paceLines(limitPace(2 * GIB, 15 * GIB, lastDay), base)).toEqual([line]);
   });
 
   it("on the period's last day says what is left until the day ends", () => {

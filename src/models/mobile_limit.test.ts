@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type Announced,
   announcedText,
+  defaultLimitBytes,
   levelToAnnounce,
   limitFieldText,
   limitUse,
@@ -51,6 +52,54 @@ describe("the limit field", () => {
   ])("shows a stored limit of %d B as %s, the nearest the field takes", (bytes, text) => {
     expect(limitFieldText(bytes)).toBe(text);
     expect(parseLimitGigabytes(text)).not.toBeNull();
+  });
+
+  describe("in either unit", () => {
+    const GB = 1000 ** 3;
+
+    it.each([
+      ["10", 1024, 10 * GIB],
+      ["10", 1000, 10 * GB],
+      ["2,5", 1000, 2.5 * GB],
+      ["0,1", 1000, 0.1 * GB],
+      ["10000", 1000, 10_000 * GB],
+      ["1.333", 1000, 1.333 * GB],
+    ] as const)("reads %j with base %d as %d bytes", (text, base, bytes) => {
+      expect(parseLimitGigabytes(text, base)).toBe(bytes);
+    });
+
+    it.each(["0,09", "10000,5", ""])("refuses %j with base 1000 as with 1024", (text) => {
+      expect(parseLimitGigabytes(text, 1000)).toBeNull();
+    });
+
+    it.each([
+      [10 * GIB, 1024, "10"],
+      [10 * GIB, 1000, "10,737"],
+      [10 * GB, 1000, "10"],
+      [10 * GB, 1024, "9,313"],
+      [Math.round(2.5 * GB), 1000, "2,5"],
+      [1, 1000, "0,1"],
+      [10_001 * GB, 1000, "10000"],
+    ] as const)("shows %d B with base %d as %s", (bytes, base, text) => {
+      expect(limitFieldText(bytes, base)).toBe(text);
+    });
+
+    it.each([1024, 1000] as const)(
+      "gives back what it shows with base %d, within a thousandth of a gigabyte",
+      (base) => {
+        for (const bytes of [10 * GIB, 10 * GB, 123_456_789_012, Math.round(0.5 * GIB)]) {
+          const read = parseLimitGigabytes(limitFieldText(bytes, base), base);
+          expect(Math.abs((read ?? Number.NaN) - bytes)).toBeLessThanOrEqual(base ** 3 / 2000);
+        }
+      },
+    );
+
+    it("turns a limit on at 10 GB of the unit chosen", () => {
+      expect(defaultLimitBytes()).toBe(10 * GIB);
+      expect(defaultLimitBytes(1024)).toBe(10 * GIB);
+      expect(defaultLimitBytes(1000)).toBe(10 * GB);
+      expect(limitFieldText(defaultLimitBytes(1000), 1000)).toBe("10");
+    });
   });
 });
 

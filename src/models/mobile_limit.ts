@@ -1,26 +1,46 @@
 /** The monthly mobile-data limit: how the field is read, how much is used, what to announce. */
 
-const GIB = 1024 ** 3;
+import { type ByteUnitBase, DEFAULT_BYTE_UNIT_BASE } from "../utils/byte_format";
+
 const MIN_LIMIT_GB = 0.1;
 const MAX_LIMIT_GB = 10_000;
-/** What turning the limit on stores when none is stored. */
-export const DEFAULT_LIMIT_BYTES = 10 * GIB;
+const DEFAULT_LIMIT_GB = 10;
 
-/** The field's text as a limit in whole bytes; null for anything but a number in range. */
-export function parseLimitGigabytes(text: string): number | null {
+/** A gigabyte in bytes, in the unit the figures are shown in. */
+function gigabyte(base: ByteUnitBase): number {
+  return base ** 3;
+}
+
+/** What turning the limit on stores when none is stored: 10 GB in the unit the figures use. */
+export function defaultLimitBytes(base: ByteUnitBase = DEFAULT_BYTE_UNIT_BASE): number {
+  return DEFAULT_LIMIT_GB * gigabyte(base);
+}
+
+/**
+ * The field's text, gigabytes in the unit the figures use, as a limit in whole bytes; null for
+ * anything but a number in range.
+ */
+export function parseLimitGigabytes(
+  text: string,
+  base: ByteUnitBase = DEFAULT_BYTE_UNIT_BASE,
+): number | null {
   const match = /^(\d+)(?:[.,](\d+))?$/.exec(text.trim());
   if (!match) return null;
   const value = Number(`${match[1]}.${match[2] ?? "0"}`);
   if (value < MIN_LIMIT_GB || value > MAX_LIMIT_GB) return null;
-  return Math.round(value * GIB);
+  return Math.round(value * gigabyte(base));
 }
 
 /**
- * The limit as the field shows it: gigabytes with a decimal comma, no needless zeros. A stored
- * limit the field would refuse shows as the nearest one it takes.
+ * The limit as the field shows it: gigabytes in the unit the figures use, with a decimal comma,
+ * no needless zeros. A stored limit the field would refuse shows as the nearest one it takes.
  */
-export function limitFieldText(limitBytes: number): string {
-  return gigabytesText(Math.min(Math.max(limitBytes / GIB, MIN_LIMIT_GB), MAX_LIMIT_GB));
+export function limitFieldText(
+  limitBytes: number,
+  base: ByteUnitBase = DEFAULT_BYTE_UNIT_BASE,
+): string {
+  const gigabytes = limitBytes / gigabyte(base);
+  return gigabytesText(Math.min(Math.max(gigabytes, MIN_LIMIT_GB), MAX_LIMIT_GB));
 }
 
 function gigabytesText(gigabytes: number): string {

@@ -165,6 +165,7 @@ describe("AppSettings", () => {
       ["auto-refresh", {}, (s) => s.setAutoRefreshEnabled(false), [["autoRefreshEnabled"]]],
       ["the interval", {}, (s) => s.setAutoRefreshSeconds(45), [["autoRefreshSeconds"]]],
       ["the widget's period", {}, (s) => s.setWidgetPeriod("week"), [["widgetPeriod"]]],
+      ["the unit", {}, (s) => s.setByteUnitBase(1000), [["byteUnitBase"]]],
       ["a new limit", {}, (s) => s.setMobileLimitBytes(2048), [["mobileLimitBytes"]]],
       [
         "a new limit, over what an older version announced of the old one",
@@ -452,6 +453,50 @@ describe("AppSettings", () => {
       const { settings } = await settingsOver({ mobile_limit_announced: '"2026-12:below"' });
       expect([settings.mobileLimitAnnounced, settings.mobileLimitAnnounced]).toEqual([[], []]);
       expect(debug).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("the unit of the figures", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it("is 1024 by default, and keeps 1000 once chosen", async () => {
+      const { prefs, settings } = await settingsOver();
+      expect(settings.byteUnitBase).toBe(1024);
+      expect(prefs.texts.size).toBe(0);
+      await settings.setByteUnitBase(1000);
+      expect(prefs.texts.get("byte_unit_base")).toBe("1000");
+      expect((await AppSettings.load(prefs)).byteUnitBase).toBe(1000);
+      await settings.setByteUnitBase(1024);
+      expect((await AppSettings.load(prefs)).byteUnitBase).toBe(1024);
+    });
+
+    it.each([
+      ["1000", 1000, false],
+      ["1024", 1024, false],
+      ["null", 1024, false],
+      ["2048", 1024, true],
+      ["0", 1024, true],
+      ["-1000", 1024, true],
+      ["1000.5", 1024, true],
+      ["1e999", 1024, true],
+      ['"1000"', 1024, true],
+      ["true", 1024, true],
+      ["[1000]", 1024, true],
+      ['{"base":1000}', 1024, true],
+    ])("reads a stored %s as %d, logged once if unreadable", async (text, base, logged) => {
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+      const { prefs, settings } = await settingsOver({ byte_unit_base: text });
+      expect([settings.byteUnitBase, settings.byteUnitBase]).toEqual([base, base]);
+      expect(debug).toHaveBeenCalledTimes(logged ? 1 : 0);
+      if (logged) expect(debug.mock.calls[0]?.[0]).toMatch(/^settings: "byte_unit_base" holds /);
+      expect(prefs.texts.get("byte_unit_base")).toBe(text);
+    });
+
+    it("leaves the stored limit in bytes as it is", async () => {
+      const { prefs, settings } = await settingsOver({ mobile_limit_bytes: "10737418240" });
+      await settings.setByteUnitBase(1000);
+      expect(settings.mobileLimitBytes).toBe(10 * 1024 ** 3);
+      expect(prefs.texts.get("mobile_limit_bytes")).toBe("10737418240");
     });
   });
 });

@@ -7,6 +7,7 @@ import {
   type PreferencesBackend,
   type Stored,
 } from "../platform/preference_store";
+import { type ByteUnitBase, byteUnitBaseOf, DEFAULT_BYTE_UNIT_BASE } from "../utils/byte_format";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -18,6 +19,7 @@ const KEYS = {
   mobileLimitBytes: "mobile_limit_bytes",
   mobileLimitAnnounced: "mobile_limit_announced",
   mobileLimitCycleDay: "mobile_limit_cycle_day",
+  byteUnitBase: "byte_unit_base",
 } as const;
 
 /** A preference, by the name of its property here. */
@@ -170,6 +172,21 @@ export class AppSettings {
   /** Replaces what was announced; the caller merges the new level into the old record. */
   setMobileLimitAnnounced(announced: Announced): Promise<void> {
     return this.write("mobileLimitAnnounced", announcedText(announced));
+  }
+
+  /** How many bytes make a kilobyte in every figure shown: 1024, or 1000 as some carriers count. */
+  get byteUnitBase(): ByteUnitBase {
+    const stored = this.store.get(KEYS.byteUnitBase);
+    if (stored === undefined || stored === null) return DEFAULT_BYTE_UNIT_BASE;
+    const base = byteUnitBaseOf(stored);
+    if (base !== null) return base;
+    this.reportUnreadable(KEYS.byteUnitBase, stored, "1024 or 1000", "1024");
+    return DEFAULT_BYTE_UNIT_BASE;
+  }
+
+  /** The stored limit stays in bytes: the same bytes read in the new unit. */
+  setByteUnitBase(base: ByteUnitBase): Promise<void> {
+    return this.write("byteUnitBase", base);
   }
 
   /**

@@ -166,6 +166,7 @@ export function HomeScreen(props: HomeScreenProps) {
           // The figures' own period: a newly picked one is named once its figures are in.
           periodText={periodAccusative(state.summary?.period ?? state.period)}
           monthLimit={limitRow(state)}
+          unitBase={state.byteUnitBase}
         />
         {/* While searching, the count is what was found. */}
         <SectionHeader title="Приложения" count={String(headerCount(state))}>
@@ -201,6 +202,7 @@ export function HomeScreen(props: HomeScreenProps) {
               onToggle={toggle}
               onOpen={openDetails}
               compact={compact}
+              unitBase={state.byteUnitBase}
             />
           )
         )}
@@ -241,6 +243,7 @@ export function HomeScreen(props: HomeScreenProps) {
             entry={state.details.entry}
             open={state.details.open}
             sum={sum}
+            unitBase={state.byteUnitBase}
             onClose={controller.closeDetails}
             onToggle={toggle}
             onOpenDataSettings={state.features.appDataSettings ? openDataSettings : undefined}

@@ -1604,6 +1604,33 @@ describe("a period that starts on the 15th", () => {
   });
 });
 
+describe("the unit of the figures", () => {
+  const GIB = 1024 ** 3;
+
+  it("follows the store at once, the limit's lines with it, asking the host nothing", async () => {
+    const { controller, host, props, state, start } = await setup({
+      preferences: { mobile_limit_bytes: String(10 * GIB), byte_unit_base: "1000" },
+    });
+    expect(state().byteUnitBase).toBe(1000);
+    await start();
+    // The month used 7500 bytes of the 10 GiB.
+    expect(state().limitPace[0]).toMatch(/^Осталось 10\.7 GB · /);
+
+    await props.settings.setByteUnitBase(1024);
+    expect(state().byteUnitBase).toBe(1024);
+    expect(state().limitPace[0]).toMatch(/^Осталось 10\.00 GB · /);
+    expect(host.calls).toEqual([]);
+
+    // Removed, it lets go; placed again, it takes what changed meanwhile.
+    controller.dispose();
+    await props.settings.setByteUnitBase(1000);
+    expect(state().byteUnitBase).toBe(1024);
+    controller.mount();
+    expect(state().byteUnitBase).toBe(1000);
+    expect(state().limitPace[0]).toMatch(/^Осталось 10\.7 GB · /);
+  });
+});
+
 describe("a long run", () => {
   /** A fixed sequence of pseudo-random numbers in [0, 1), the same at every run. */
   function numbers(seed: number): () => number {

@@ -3,6 +3,7 @@ import type { UsagePeriod } from "../../models/usage_period";
 import { subscribeAppLifecycle } from "../../platform/app_lifecycle";
 import { ScreenController } from "../../ui/screen_controller";
 import { AutoRefresh } from "./auto_refresh";
+import { ByteUnit } from "./byte_unit";
 import { DetailsAndSearch } from "./details_and_search";
 import { FeatureDiscovery } from "./feature_discovery";
 import { HomeMessages } from "./home_messages";
@@ -45,6 +46,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly cycle: RefreshCycle;
   private readonly auto: AutoRefresh;
   private readonly pages: PageOpener;
+  private readonly unit: ByteUnit;
   private readonly discovery = new FeatureDiscovery((features) => {
     if (this.isDisposed) return;
     this.setState({ features });
@@ -92,6 +94,12 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       gone: scope.gone,
       show: scope.show,
     });
+    this.unit = new ByteUnit({
+      settings: () => this.props.settings,
+      show: scope.show,
+      // The limit's lines are texts made ahead.
+      changed: () => this.limit.update(),
+    });
     this.pages = new PageOpener({
       scope,
       loadSettingsPage: deps.loadSettingsPage,
@@ -108,7 +116,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   protected override attach(): void {
-    this.attachParts(this.auto, this.limit, this.presses);
+    this.attachParts(this.auto, this.unit, this.limit, this.presses);
   }
 
   protected override start(): void {
@@ -196,7 +204,11 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   /** What the history page is built from. */
   historyConfig() {
-    return { service: this.props.service, dailyAllowanceBytes: this.limit.dailyAllowance() };
+    return {
+      service: this.props.service,
+      settings: this.props.settings,
+      dailyAllowanceBytes: this.limit.dailyAllowance(),
+    };
   }
 
   /** What the settings page is built from, taken from the props as they are now. */

@@ -10,6 +10,7 @@ import {
 } from "../../services/traffic_service";
 import type { WidgetSync } from "../../services/widget_sync";
 import type { MessageOptions, TransientMessage } from "../../ui/message_queue";
+import type { ByteUnitBase } from "../../utils/byte_format";
 import type { DetailsAndSearchState } from "./details_and_search";
 import type { MonthlyLimitState } from "./monthly_limit";
 
@@ -44,6 +45,8 @@ export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
   announcement: string;
   /** The host's extensions, none until it has named them after the first figures. */
   features: HostFeatures;
+  /** Bytes in a kilobyte, as every figure of the screen is counted. */
+  byteUnitBase: ByteUnitBase;
 }
 
 export function initialState(settings: AppSettings): HomeState {
@@ -66,6 +69,7 @@ export function initialState(settings: AppSettings): HomeState {
     details: null,
     search: null,
     features: NO_FEATURES,
+    byteUnitBase: settings.byteUnitBase,
   };
 }
 

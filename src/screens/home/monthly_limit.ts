@@ -202,7 +202,8 @@ export class MonthlyLimit implements ScreenPart {
     cycleDay: number,
     period: BillingPeriod,
   ): void {
-    const pace = limit === null || used === null ? [] : limitLines(used, limit, period);
+    const base = this.deps.settings().byteUnitBase;
+    const pace = limit === null || used === null ? [] : limitLines(used, limit, period, base);
     // The same lines keep their list, so the card need not render again.
     if (pace.length !== this.pace.length || pace.some((line, i) => line !== this.pace[i])) {
       this.pace = pace;

@@ -84,7 +84,7 @@ export class RefreshCycle {
       }
       const summary = await this.usage(period, number);
       const apps = await props().service.getApps(period);
-      await props().widgetSync.publish(summary);
+      await props().widgetSync.publish(summary, scope.state().byteUnitBase);
       void this.publishOtherPeriods(number);
       this.deps.gotThrough();
       if (!lands()) return;
@@ -99,7 +99,8 @@ export class RefreshCycle {
       if (cause === "asked") scope.show({ announcement: updateText(scope.state()) });
       if (cause === "period") {
         const used = `Использовано за ${periodAccusative(period)}`;
-        scope.show({ announcement: `${used}: ${formatBytes(summary.totalBytes)}` });
+        const total = formatBytes(summary.totalBytes, scope.state().byteUnitBase);
+        scope.show({ announcement: `${used}: ${total}` });
       }
     } catch (error) {
       if (!lands()) return;
@@ -121,7 +122,8 @@ export class RefreshCycle {
     for (const period of USAGE_PERIODS) {
       if (period === scope.state().period) continue;
       try {
-        await scope.props().widgetSync.publish(await this.usage(period, number));
+        const summary = await this.usage(period, number);
+        await scope.props().widgetSync.publish(summary, scope.state().byteUnitBase);
       } catch (error) {
         // Swallowed, one line each: the next period still goes out.
         debugLog(`widget push of the ${period} failed: ${errorText(error)}`);

@@ -78,12 +78,13 @@ describe("frame", () => {
     expect(screen.queryByRole("region")).toBeNull();
 
     blocked.resolve([]);
-    expect(await within(screen.getByRole("main")).findAllByRole("region")).toHaveLength(7);
+    expect(await within(screen.getByRole("main")).findAllByRole("region")).toHaveLength(8);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(
       screen.getAllByRole("region").map((region) => region.getAttribute("aria-label")),
     ).toEqual([
       "Оформление",
+      "Единицы",
       "Автообновление",
       "Виджет",
       "Лимит мобильных данных",
@@ -105,6 +106,7 @@ describe("with nothing stored", () => {
     expect(screen.getByRole("slider", { name: "Интервал автообновления" })).toHaveValue("30");
     expect(pressed("Период виджета")).toEqual(["День"]);
     expect(pressed("Тема")).toEqual(["Светлая"]);
+    expect(pressed("Байт в килобайте")).toEqual(["1024"]);
   });
 });
 
@@ -194,6 +196,47 @@ it("shows and reads out a stored interval beyond the slider's end in text, bubbl
     "aria-valuetext",
     "600 с",
   );
+});
+
+describe("units", () => {
+  const GiB = 1024 ** 3;
+
+  it("says what it asks, and shows the stored limit in the unit chosen", async () => {
+    const { preferences, props, user } = await setup({}, { mobile_limit_bytes: String(10 * GiB) });
+    await showReady(props);
+    expect(
+      within(card("Единицы")).getByText("Сколько байт в килобайте: как считает ваш оператор"),
+    ).toBeInTheDocument();
+    const field = screen.getByRole("textbox", { name: "Лимит, ГБ" });
+    expect(field).toHaveValue("10");
+
+    await user.click(segment("Байт в килобайте", "1000"));
+    expect(pressed("Байт в килобайте")).toEqual(["1000"]);
+    expect(field).toHaveValue("10,737");
+    await waitFor(() => expect(preferences.texts.get("byte_unit_base")).toBe("1000"));
+
+    await user.clear(field);
+    await user.type(field, "10{Enter}");
+    await waitFor(() =>
+      expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(10 * 1000 ** 3)),
+    );
+  });
+
+  it("shows the stored unit again when it could not be kept, and says so", async () => {
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { preferences, props, user } = await setup();
+    await showReady(props);
+    const write = deferred();
+    preferences.holdNextWrite = write;
+
+    await user.click(segment("Байт в килобайте", "1000"));
+    expect(pressed("Байт в килобайте")).toEqual(["1000"]);
+    write.reject(new Error("disk full"));
+
+    expect(await screen.findByText("Не удалось сохранить настройку")).toBeInTheDocument();
+    expect(pressed("Байт в килобайте")).toEqual(["1024"]);
+    expect(report).toHaveBeenCalledOnce();
+  });
 });
 
 describe("widget period", () => {

@@ -11,6 +11,7 @@ import { LimitCard } from "./limit_card";
 import { MarkedAppsCard } from "./marked_apps_card";
 import { SettingsScreenController, type SettingsScreenProps } from "./settings_screen_controller";
 import { ThemeCard } from "./theme_card";
+import { UnitsCard } from "./units_card";
 import { WidgetCard } from "./widget_card";
 
 export type { SettingsScreenProps } from "./settings_screen_controller";
@@ -28,6 +29,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           ) : (
             <>
               <ThemeCard mode={props.themeMode} onSelect={controller.selectThemeMode} />
+              <UnitsCard base={state.byteUnitBase} onSelect={controller.selectByteUnit} />
               <AutoRefreshCard
                 on={state.autoRefresh}
                 interval={state.intervalSeconds}

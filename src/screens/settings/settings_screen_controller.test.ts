@@ -77,6 +77,7 @@ describe("initialisation", () => {
         limitOn: false,
         limitText: "",
         cycleDay: 1,
+        byteUnitBase: 1024,
       },
     ],
     [
@@ -95,6 +96,20 @@ describe("initialisation", () => {
         limitOn: true,
         limitText: "2,5",
         cycleDay: 15,
+        byteUnitBase: 1024,
+      },
+    ],
+    [
+      "the carrier's unit",
+      { byte_unit_base: "1000", mobile_limit_bytes: String(10 * GIB) },
+      {
+        autoRefresh: true,
+        intervalSeconds: 30,
+        widgetPeriod: "day",
+        limitOn: true,
+        limitText: "10,737",
+        cycleDay: 1,
+        byteUnitBase: 1000,
       },
     ],
   ])("with %s starts loading with the store's settings", async (_case, stored, settings) => {
@@ -444,6 +459,83 @@ describe("monthly mobile limit", () => {
       expect(reported()).toEqual(["Settings: mobile limit not stored: Error: disk full"]);
     },
   );
+});
+
+describe("the unit of the figures", () => {
+  const GB = 1000 ** 3;
+
+  it("shows the new unit at once, stores it, and shows the same stored limit in it", async () => {
+    const { controller, preferences, props, state, start } = await setup({
+      mobile_limit_bytes: String(10 * GIB),
+    });
+    await start();
+    const write = holdWrite(preferences);
+    const choosing = controller.selectByteUnit(1000);
+    expect(state()).toMatchObject({ byteUnitBase: 1000, limitText: "10,737" });
+    expect(props.settings.byteUnitBase).toBe(1000);
+    write.resolve();
+    await choosing;
+    expect(Object.fromEntries(preferences.texts)).toEqual({
+      mobile_limit_bytes: String(10 * GIB),
+      byte_unit_base: "1000",
+    });
+    await controller.selectByteUnit(1024);
+    expect(state()).toMatchObject({ byteUnitBase: 1024, limitText: "10" });
+    expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(10 * GIB));
+  });
+
+  it.each([
+    [1000, "10", 10 * GB],
+    [1000, "2,5", 2.5 * GB],
+    [1024, "10", 10 * GIB],
+  ] as const)("with %d reads the field's %s as %d bytes", async (base, text, bytes) => {
+    const { controller, preferences, state, start } = await setup({
+      mobile_limit_bytes: String(GIB),
+    });
+    await start();
+    await controller.selectByteUnit(base);
+    controller.editLimit(text);
+    await controller.commitLimit();
+    expect(state()).toMatchObject({ limitText: text, limitInvalid: false });
+    expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(bytes));
+  });
+
+  it("turns the limit on at 10 GB of the unit chosen", async () => {
+    const { controller, preferences, state, start } = await setup({ byte_unit_base: "1000" });
+    await start();
+    await controller.switchLimit(true);
+    expect(state().limitText).toBe("10");
+    expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(10 * GB));
+  });
+
+  it("leaves a text not yet committed as it is", async () => {
+    const { controller, state, start } = await setup({ mobile_limit_bytes: String(10 * GIB) });
+    await start();
+    controller.editLimit("много");
+    await controller.commitLimit();
+    await controller.selectByteUnit(1000);
+    expect(state()).toMatchObject({ byteUnitBase: 1000, limitText: "много", limitInvalid: true });
+  });
+
+  it("puts back the stored unit and its limit text when the write fails, saying so", async () => {
+    const { controller, preferences, props, state, start } = await setup({
+      mobile_limit_bytes: String(10 * GIB),
+    });
+    await start();
+    const write = holdWrite(preferences);
+    const choosing = controller.selectByteUnit(1000);
+    expect(state().limitText).toBe("10,737");
+    write.reject(new Error("disk full"));
+    await choosing;
+    expect(state()).toMatchObject({
+      byteUnitBase: 1024,
+      limitText: "10",
+      message: { text: NOT_STORED },
+    });
+    expect(props.settings.byteUnitBase).toBe(1024);
+    expect(preferences.texts.has("byte_unit_base")).toBe(false);
+    expect(reported()).toEqual(["Settings: byte unit not stored: Error: disk full"]);
+  });
 });
 
 describe("the period's start day", () => {

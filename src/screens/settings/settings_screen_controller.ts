@@ -1,9 +1,5 @@
 import { contactLink } from "../../contact";
-import {
-  DEFAULT_LIMIT_BYTES,
-  limitFieldText,
-  parseLimitGigabytes,
-} from "../../models/mobile_limit";
+import { defaultLimitBytes, limitFieldText, parseLimitGigabytes } from "../../models/mobile_limit";
 import { intervalInEffect } from "../../models/refresh_interval";
 import { reportUnhandled } from "../../platform/log";
 import type { AppSettings, ThemeMode } from "../../services/app_settings";
@@ -13,6 +9,9 @@ export type { ThemeMode } from "../../services/app_settings";
 import type { TrafficService } from "../../services/traffic_service";
 import { MessageQueue, type TransientMessage } from "../../ui/message_queue";
 import { ScreenController } from "../../ui/screen_controller";
+import type { ByteUnitBase } from "../../utils/byte_format";
+
+export type { ByteUnitBase } from "../../utils/byte_format";
 
 export interface SettingsScreenProps {
   service: TrafficService;
@@ -48,6 +47,8 @@ export interface SettingsState {
   limitInvalid: boolean;
   /** The stored day of the month the limit's period starts on. */
   cycleDay: number;
+  /** Bytes in a kilobyte, as the figures and the limit's field count them. */
+  byteUnitBase: ByteUnitBase;
   /** The message bar now shown. */
   message: TransientMessage | null;
 }
@@ -69,6 +70,7 @@ export type SettingsActions = Pick<
   | "editLimit"
   | "commitLimit"
   | "selectCycleDay"
+  | "selectByteUnit"
   | "openUsageAccess"
   | "load"
   | "openContact"
@@ -83,6 +85,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
   constructor(props: SettingsScreenProps) {
     const { settings } = props;
     const limit = settings.mobileLimitBytes;
+    const base = settings.byteUnitBase;
     super(
       {
         loading: true,
@@ -93,9 +96,10 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         intervalSeconds: intervalInEffect(settings.autoRefreshSeconds),
         widgetPeriod: settings.widgetPeriod,
         limitOn: limit !== null,
-        limitText: limit === null ? "" : limitFieldText(limit),
+        limitText: limit === null ? "" : limitFieldText(limit, base),
         limitInvalid: false,
         cycleDay: settings.mobileLimitCycleDay,
+        byteUnitBase: base,
         message: null,
       },
       props,
@@ -181,12 +185,13 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       return;
     }
     const stored = this.props.settings.mobileLimitBytes;
+    const base = this.getSnapshot().byteUnitBase;
     this.setState({
       limitOn: true,
-      limitText: limitFieldText(stored ?? DEFAULT_LIMIT_BYTES),
+      limitText: limitFieldText(stored ?? defaultLimitBytes(base), base),
       limitInvalid: false,
     });
-    if (stored === null) await this.storeLimit(DEFAULT_LIMIT_BYTES);
+    if (stored === null) await this.storeLimit(defaultLimitBytes(base));
   };
 
   readonly editLimit = (text: string): void => {
@@ -199,9 +204,9 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
    * A text the user has not changed stays as it is, even one that shows a limit out of range.
    */
   readonly commitLimit = async (): Promise<void> => {
-    const { limitOn, limitText } = this.getSnapshot();
+    const { limitOn, limitText, byteUnitBase } = this.getSnapshot();
     if (!limitOn || !this.limitEdited) return;
-    const bytes = parseLimitGigabytes(limitText);
+    const bytes = parseLimitGigabytes(limitText, byteUnitBase);
     this.setState({ limitInvalid: bytes === null });
     if (bytes === null) return;
     this.limitEdited = false;
@@ -216,6 +221,22 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       "period start day",
       () => this.props.settings.setMobileLimitCycleDay(day),
       () => ({ cycleDay: this.props.settings.mobileLimitCycleDay }),
+    );
+  };
+
+  /**
+   * Every figure follows at once. The stored limit stays in bytes: the field shows the same
+   * bytes in the new unit, unless it holds a text not yet committed.
+   */
+  readonly selectByteUnit = async (base: ByteUnitBase): Promise<void> => {
+    this.setState({ byteUnitBase: base, ...this.limitShown(base) });
+    await this.store(
+      "byte unit",
+      () => this.props.settings.setByteUnitBase(base),
+      () => {
+        const stored = this.props.settings.byteUnitBase;
+        return { byteUnitBase: stored, ...this.limitShown(stored) };
+      },
     );
   };
 
@@ -264,11 +285,18 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         this.limitEdited = false;
         return {
           limitOn: stored !== null,
-          limitText: stored === null ? "" : limitFieldText(stored),
+          limitText: stored === null ? "" : limitFieldText(stored, this.getSnapshot().byteUnitBase),
           limitInvalid: false,
         };
       },
     );
+  }
+
+  /** The stored limit's text in `base`; nothing while the field holds an edit of its own. */
+  private limitShown(base: ByteUnitBase): Partial<SettingsState> {
+    const stored = this.props.settings.mobileLimitBytes;
+    if (this.limitEdited || stored === null) return {};
+    return { limitText: limitFieldText(stored, base) };
   }
 
   /**
