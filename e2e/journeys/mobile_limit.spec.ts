@@ -220,14 +220,14 @@ for (const { name, now, mobile, limit, shows } of [
     now: "2026-12-31T14:32:05+03:00",
     mobile: 7 * GiB,
     limit: 10 * GiB,
-    shows: /^Мобильный за месяц: 7\.00 GB из\s10\.0 GB, 70\s%\. Осталось 3\.00 GB до конца дня$/,
+    shows: /^Мобильный за месяц: 7\.00 GB из\s10\.0 GB, 70\s%\. Осталось 3\.00\sGB до конца дня$/,
   },
   {
     name: "a negative month figure counts as nothing used",
     now: "2026-12-17T14:32:05+03:00",
     mobile: -5 * GiB,
     limit: 10 * GiB,
-    shows: /^Мобильный за месяц: 0 B из\s10\.0 GB, 0\s%\. Осталось 10\.0 GB · /,
+    shows: /^Мобильный за месяц: 0 B из\s10\.0 GB, 0\s%\. Осталось 10\.0\sGB · /,
   },
 ]) {
   test(`the limit row: ${name}`, async ({ page }) => {

@@ -59,7 +59,7 @@ test("the carrier's unit chosen on the settings page counts every figure anew, w
   await page.goto("/");
   await expect(page.getByText(/^Обновлено /)).toBeVisible();
   await expect(card(page)).toHaveAccessibleDescription(
-    /^Мобильный за месяц: 1\.00 GB из\s10\.0 GB, 10\s%\. Осталось 9\.00 GB · 614 MB в день$/,
+    /^Мобильный за месяц: 1\.00 GB из\s10\.0 GB, 10\s%\. Осталось 9\.00\sGB · 614\sMB в день$/,
   );
   expect(await cardFigures(page)).toEqual(["3.00 GB", "1.00 GB", "2.00 GB", "1.00 GB", "10.0 GB"]);
   await expect(tileVolume(page, "Люмен Видео")).toHaveText("1000 MB");
@@ -87,7 +87,7 @@ test("the carrier's unit chosen on the settings page counts every figure anew, w
   const asked = await usageAsked(page);
   await page.goBack();
   await expect(card(page)).toHaveAccessibleDescription(
-    /^Мобильный за месяц: 1\.07 GB из\s12\.0 GB, 9\s%\. Осталось 10\.9 GB · 728 MB в день$/,
+    /^Мобильный за месяц: 1\.07 GB из\s12\.0 GB, 9\s%\. Осталось 10\.9\sGB · 728\sMB в день$/,
   );
   expect(await cardFigures(page)).toEqual(["3.22 GB", "1.07 GB", "2.15 GB", "1.07 GB", "12.0 GB"]);
   await expect(
