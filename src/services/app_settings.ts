@@ -1,4 +1,5 @@
 import { FIRST_CYCLE_DAY, isCycleDay } from "../models/billing_period";
+import { type ListNetwork, readListNetwork } from "../models/list_network";
 import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
 import { storedSeconds } from "../models/refresh_interval";
 import { debugLog } from "../platform/log";
@@ -18,6 +19,7 @@ const KEYS = {
   mobileLimitBytes: "mobile_limit_bytes",
   mobileLimitAnnounced: "mobile_limit_announced",
   mobileLimitCycleDay: "mobile_limit_cycle_day",
+  appListNetwork: "app_list_network",
 } as const;
 
 /** A preference, by the name of its property here. */
@@ -159,6 +161,15 @@ export class AppSettings {
 
   setMobileLimitAnnounced(announced: Announced): Promise<void> {
     return this.write("mobileLimitAnnounced", announcedText(announced));
+  }
+
+  /** Which network's traffic the apps list shows; any other text reads as all of it. */
+  get appListNetwork(): ListNetwork {
+    return readListNetwork(this.read(KEYS.appListNetwork, "string"));
+  }
+
+  setAppListNetwork(network: ListNetwork): Promise<void> {
+    return this.write("appListNetwork", network);
   }
 
   /**
