@@ -8,11 +8,17 @@ import unseen from "./unseen.module.css";
  * Every day of the chart as a table, for a screen reader; nothing of it shows. Hidden through a
  * block around it too: a table keeps at least its content's width, whatever width it is given.
  */
-export function DailyTable({ days }: { days: readonly DayUsage[] }) {
+export function DailyTable({
+  days,
+  caption = "Трафик по дням, таблица",
+}: {
+  days: readonly DayUsage[];
+  caption?: string;
+}) {
   return (
     <div className={unseen.unseen}>
       <table className={styles.table}>
-        <caption>Трафик по дням, таблица</caption>
+        <caption>{caption}</caption>
         <thead>
           <tr>
             <th scope="col">Дата</th>

@@ -1,9 +1,12 @@
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { AppSearch } from "../../components/app_search";
+import { NetworkChoice } from "../../components/network_choice";
 import { PeriodSelector } from "../../components/period_selector";
+import { UnlistedShare } from "../../components/unlisted_share";
 import unseen from "../../components/unseen.module.css";
 import { UsageSummaryCard } from "../../components/usage_summary_card";
 import type { AppTraffic } from "../../models/app_traffic";
+import type { ListNetwork } from "../../models/list_network";
 import { periodAccusative, type UsagePeriod } from "../../models/usage_period";
 import { useCompactWindow } from "../../theme/compact_window";
 import { ErrorBoundary } from "../../ui/error_boundary";
@@ -26,7 +29,14 @@ import {
   UpdateLine,
 } from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
-import { foundText, limitRow, listed, searchResult, updateText } from "./home_selectors";
+import {
+  foundText,
+  limitRow,
+  listed,
+  searchResult,
+  unlistedRest,
+  updateText,
+} from "./home_selectors";
 import { HomeTopBar } from "./home_top_bar";
 
 // The list and its virtualizer are a chunk of their own, fetched once the figures have been
@@ -83,6 +93,15 @@ export function HomeScreen(props: HomeScreenProps) {
   const refresh = useCallback(() => void controller.refreshAsked(), [controller]);
   const pullRefresh = useCallback(() => controller.refreshAsked(), [controller]);
   const changePeriod = useCallback((p: UsagePeriod) => controller.changePeriod(p), [controller]);
+  const changeNetwork = useCallback(
+    (network: ListNetwork) => controller.changeNetwork(network),
+    [controller],
+  );
+  const selectDay = useCallback(
+    (index: number) => controller.selectDetailsDay(index),
+    [controller],
+  );
+  const unlisted = unlistedRest(state);
 
   // Derived once per list and search, so that an unchanged list reaches the tiles unchanged.
   const { appCount, shown, largest, sum } = listed(state);
@@ -153,6 +172,9 @@ export function HomeScreen(props: HomeScreenProps) {
             onClose={() => controller.closeSearch()}
           />
         </SectionHeader>
+        {state.features.appsByNetwork && (
+          <NetworkChoice selected={state.network} onChanged={changeNetwork} />
+        )}
         {/* A search that finds nothing has no switch to explain. */}
         {(foundLine === "" || found.length > 0) && (
           <HintLine>
@@ -178,6 +200,7 @@ export function HomeScreen(props: HomeScreenProps) {
             />
           )
         )}
+        {AppList && found.length > 0 && unlisted !== null && <UnlistedShare bytes={unlisted} />}
       </>
     );
   }
@@ -218,6 +241,9 @@ export function HomeScreen(props: HomeScreenProps) {
             onClose={controller.closeDetails}
             onToggle={toggle}
             onOpenDataSettings={state.features.appDataSettings ? openDataSettings : undefined}
+            split={state.details.split ?? null}
+            days={state.details.days ?? null}
+            onSelectDay={selectDay}
           />
         )}
       </ErrorBoundary>
