@@ -101,13 +101,13 @@ export function HomeScreen(props: HomeScreenProps) {
     (index: number) => controller.selectDetailsDay(index),
     [controller],
   );
-  const unlisted = unlistedRest(state);
 
   // Derived once per list and search, so that an unchanged list reaches the tiles unchanged.
   const { appCount, shown, largest, sum } = listed(state);
   const found = searchResult(state);
   const foundLine = foundText(state);
   const updated = updateText(state);
+  const unlisted = unlistedRest(state);
   // A list that could not be loaded is tried again with the next figures.
   const AppList = useOnDemand(appList, shown.length > 0, state.lastUpdated);
   const toggle = useCallback(
