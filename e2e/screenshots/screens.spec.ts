@@ -126,6 +126,36 @@ for (const theme of ["light", "dark"] as const) {
 }
 
 for (const theme of ["light", "dark"] as const) {
+  test(`the list on Мобильный, ${theme}, 412 px`, async ({ page }) => {
+    await openDemo(page, theme, 412);
+    const choice = page.getByRole("group", { name: "Сеть" });
+    await choice.getByRole("button", { name: "Мобильный" }).click();
+    await expect(choice.getByRole("button", { name: "Мобильный" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    // Two apps of the demo phone use Wi‑Fi alone: the mobile list has two fewer.
+    await expect(page.getByRole("heading", { name: "Приложения, 25", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Обновить" })).toBeEnabled();
+    await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
+    await expect(page).toHaveScreenshot(`home-mobile-${theme}-412.png`);
+  });
+
+  test(`an app's details with a day picked in its chart, ${theme}, 412 px`, async ({ page }) => {
+    await openDemo(page, theme, 412);
+    await page.getByRole("button", { name: "Кинопоток" }).click();
+    const sheet = page.getByRole("dialog", { name: "Кинопоток" });
+    await expect(sheet).toHaveCSS("transform", "none");
+    const chart = sheet.getByRole("slider", { name: "Трафик приложения по дням" });
+    await chart.focus();
+    for (let day = 0; day < 3; day++) await page.keyboard.press("ArrowLeft");
+    await expect(sheet.getByText(/^пн, 14 декабря: /)).toBeVisible();
+    await expect(sheet.locator("img[src^='blob:']")).toBeVisible();
+    await expect(page).toHaveScreenshot(`details-chart-${theme}-412.png`);
+  });
+}
+
+for (const theme of ["light", "dark"] as const) {
   test(`the message after a mark, ${theme}, 412 px`, async ({ page }) => {
     await openDemo(page, theme, 412);
     await page

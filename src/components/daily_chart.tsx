@@ -13,13 +13,18 @@ export interface DailyChartProps {
   readonly onSelect: (index: number) => void;
   /** Bytes in a kilobyte, as the figures and the grid's steps are counted; 1024 unless given. */
   readonly unitBase?: ByteUnitBase | undefined;
+  /** Its name for a screen reader; "Трафик по дням" by default. */
+  readonly label?: string | undefined;
+  /** Lower, for a sheet; the history page's height by default. */
+  readonly small?: boolean | undefined;
 }
 
-// Sizes in px; the bars share the width.
-const _height = 176;
-const _top = 14;
-const _plotHeight = 132;
-const _base = _top + _plotHeight;
+// Sizes in px: the whole height, the room above the plot and the plot's own; the dates stand in
+// what is left below it. The bars share the width.
+const _sizes = {
+  full: { height: 176, top: 14, plot: 132 },
+  small: { height: 120, top: 10, plot: 82 },
+} as const;
 const _barShare = 0.64;
 const _gutter = 52;
 // Of the card's colour between a day's two networks, so that they part without their colours.
@@ -76,12 +81,22 @@ function dateKeptUpTo(back: number): string {
  * a bar. A screen reader hears the selected day as the slider's value; the bars themselves are
  * hidden from it, since the table beside the chart holds every day.
  */
-export function DailyChart({ days, selected, allowance, onSelect, unitBase }: DailyChartProps) {
+export function DailyChart({
+  days,
+  selected,
+  allowance,
+  onSelect,
+  label = "Трафик по дням",
+  small = false,
+  unitBase,
+}: DailyChartProps) {
+  const { height: chartHeight, top: plotTop, plot: plotHeight } = _sizes[small ? "small" : "full"];
+  const base = plotTop + plotHeight;
   // The scale takes in the allowance, so that its line stays inside the chart.
   const tallest = Math.max(0, allowance ?? 0, ...days.map((day) => day.totalBytes));
   const lines = gridLines(tallest, unitBase);
   const top = lines.at(-1) ?? 1;
-  const height = (bytes: number) => (_plotHeight * Math.max(bytes, 0)) / top;
+  const height = (bytes: number) => (plotHeight * Math.max(bytes, 0)) / top;
   const slot = 100 / Math.max(days.length, 1);
   const chosen = days[selected];
   const texts = chosen && dayTexts(chosen, undefined, unitBase);
@@ -126,7 +141,7 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
     <div
       role="slider"
       tabIndex={0}
-      aria-label="Трафик по дням"
+      aria-label={label}
       aria-orientation="horizontal"
       aria-valuemin={1}
       aria-valuemax={days.length}
@@ -137,12 +152,12 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
       className={styles.chart}
     >
       {/* The grid's labels in a column of their own, so that no bar runs under them. */}
-      <svg width={_gutter} height={_height} aria-hidden="true" className={styles.gutter}>
+      <svg width={_gutter} height={chartHeight} aria-hidden="true" className={styles.gutter}>
         {lines.map((bytes) => (
           <text
             key={bytes}
             x={_gutter - 6}
-            y={_base - height(bytes)}
+            y={base - height(bytes)}
             textAnchor="end"
             dominantBaseline="middle"
             className={styles.label}
@@ -151,9 +166,9 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
           </text>
         ))}
       </svg>
-      <svg ref={plot} width="100%" height={_height} aria-hidden="true" className={styles.plot}>
+      <svg ref={plot} width="100%" height={chartHeight} aria-hidden="true" className={styles.plot}>
         {lines.map((bytes) => {
-          const y = _base - height(bytes);
+          const y = base - height(bytes);
           return (
             <line
               key={bytes}
@@ -167,7 +182,7 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
             />
           );
         })}
-        <line x1="0" x2="100%" y1={_base} y2={_base} data-part="base" className={styles.grid} />
+        <line x1="0" x2="100%" y1={base} y2={base} data-part="base" className={styles.grid} />
         {days.map((day, index) => {
           const isSelected = index === selected;
           const x = `${index * slot + (slot * (1 - _barShare)) / 2}%`;
@@ -182,9 +197,9 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
               {isSelected && (
                 <rect
                   x={`${index * slot}%`}
-                  y={_top - 6}
+                  y={plotTop - 6}
                   width={`${slot}%`}
-                  height={_plotHeight + 6}
+                  height={plotHeight + 6}
                   rx={4}
                   data-part="selected"
                   className={styles.selected}
@@ -192,7 +207,7 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
               )}
               <rect
                 x={x}
-                y={_base - mobile}
+                y={base - mobile}
                 width={width}
                 height={mobile}
                 data-part="mobile"
@@ -200,7 +215,7 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
               />
               <rect
                 x={x}
-                y={_base - mobile - wifi}
+                y={base - mobile - wifi}
                 width={width}
                 height={Math.max(wifi - gap, 0)}
                 data-part="wifi"
@@ -209,7 +224,7 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
               {back % _dateStep === 0 && (
                 <text
                   x={`${last ? 100 : (index + 0.5) * slot}%`}
-                  y={_height - 6}
+                  y={chartHeight - 6}
                   textAnchor={last ? "end" : "middle"}
                   data-kept={dateKeptUpTo(back)}
                   className={isSelected ? `${styles.label} ${styles.chosen}` : styles.label}
@@ -223,7 +238,7 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
                 x={`${index * slot}%`}
                 y={0}
                 width={`${slot}%`}
-                height={_height}
+                height={chartHeight}
                 fill="transparent"
               />
             </g>
@@ -235,8 +250,8 @@ export function DailyChart({ days, selected, allowance, onSelect, unitBase }: Da
             data-part="allowance"
             x1="0"
             x2="100%"
-            y1={_base - height(allowance)}
-            y2={_base - height(allowance)}
+            y1={base - height(allowance)}
+            y2={base - height(allowance)}
             className={styles.allowance}
             strokeWidth={1.5}
             strokeDasharray="6 4"

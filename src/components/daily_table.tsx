@@ -11,15 +11,17 @@ import unseen from "./unseen.module.css";
 export function DailyTable({
   days,
   unitBase,
+  caption = "Трафик по дням, таблица",
 }: {
   days: readonly DayUsage[];
   /** Bytes in a kilobyte, as the figures are counted; 1024 unless given. */
   unitBase?: ByteUnitBase | undefined;
+  caption?: string;
 }) {
   return (
     <div className={unseen.unseen}>
       <table className={styles.table}>
-        <caption>Трафик по дням, таблица</caption>
+        <caption>{caption}</caption>
         <thead>
           <tr>
             <th scope="col">Дата</th>

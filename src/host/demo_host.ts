@@ -21,6 +21,7 @@ import {
   HostFailure,
   readBoolean,
   readInteger,
+  readNetwork,
   readPeriod,
   readText,
 } from "./host_args";
@@ -30,6 +31,9 @@ import {
   appTraffic,
   dayTraffic,
   lastDays,
+  listedDayTraffic,
+  listedTraffic,
+  type Network,
   NO_TRAFFIC,
   type Period,
   type Traffic,
@@ -62,6 +66,8 @@ const EXTENSIONS: Record<keyof ExtensionMethods, true> = {
   getHostFeatures: true,
   getDailyUsage: true,
   openAppDataSettings: true,
+  getAppsOnNetwork: true,
+  getAppDailyUsage: true,
 };
 
 export function createDemoHost(
@@ -123,14 +129,20 @@ function monitorHandlers(
   const hasAccess = () =>
     scenario.access === "granted" || (scenario.access === "refused" && state.hasAccess());
 
-  const statistics = (args: ChannelArgs): { period: Period; entries: Entry[] } => {
+  /** The entries of the period, of one network's traffic when `byNetwork` says so. */
+  const statistics = (
+    args: ChannelArgs,
+    byNetwork = false,
+  ): { period: Period; entries: Entry[] } => {
     if (scenario.failing) throw UNAVAILABLE;
-    const period = readPeriod(argMap(args));
+    const map = argMap(args);
+    const period = readPeriod(map);
+    const network = byNetwork ? readNetwork(map) : null;
     const moment = now();
     const blocked = new Set(state.blockedPackages());
     const entries = scenario.channels
-      ? channelEntries(period, moment, blocked)
-      : appEntries(period, moment, blocked);
+      ? channelEntries(period, moment, blocked, network)
+      : appEntries(period, moment, blocked, network);
     return { period, entries };
   };
 
@@ -178,23 +190,32 @@ function monitorHandlers(
     },
     getHostFeatures: () => [...HOST_FEATURES],
     getDailyUsage: (args) => {
-      const days = readInteger(argMap(args), "days");
-      if (days < 1 || days > MAX_HISTORY_DAYS) {
-        throw badArgs(`«days» должен быть от 1 до ${MAX_HISTORY_DAYS}`);
-      }
+      const days = readDays(argMap(args));
       if (scenario.failing) throw UNAVAILABLE;
       const moment = now();
-      return lastDays(days, moment).map((date) => {
-        const total = DEMO_APPS.reduce(
-          (sum, app) => addTraffic(sum, dayTraffic(app, date, moment)),
-          NO_TRAFFIC,
-        );
-        return {
-          dayStart: date.getTime(),
-          mobileBytes: total.mobileRx + total.mobileTx,
-          wifiBytes: total.wifiRx + total.wifiTx,
-        };
-      });
+      return lastDays(days, moment).map((date) =>
+        dayEntry(
+          date,
+          DEMO_APPS.reduce(
+            (sum, app) => addTraffic(sum, dayTraffic(app, date, moment)),
+            NO_TRAFFIC,
+          ),
+        ),
+      );
+    },
+    getAppsOnNetwork: (args) => statistics(args, true).entries,
+    // An app the system never counted has no days: every day reads as zero.
+    getAppDailyUsage: (args) => {
+      const map = argMap(args);
+      const packageName = readText(map, "packageName");
+      const days = readDays(map);
+      if (scenario.failing) throw UNAVAILABLE;
+      const app = DEMO_APPS.find((known) => known.packageName === packageName);
+      if (app === undefined || scenario.channels) return [];
+      const moment = now();
+      return lastDays(days, moment).map((date) =>
+        dayEntry(date, listedDayTraffic(app, date, moment)),
+      );
     },
     // A browser has no system page to open: the host checks the app is one it knows.
     openAppDataSettings: (args) => {
@@ -205,6 +226,29 @@ function monitorHandlers(
       return null;
     },
   };
+}
+
+function readDays(map: ReturnType<typeof argMap>): number {
+  const days = readInteger(map, "days");
+  if (days < 1 || days > MAX_HISTORY_DAYS) {
+    throw badArgs(`«days» должен быть от 1 до ${MAX_HISTORY_DAYS}`);
+  }
+  return days;
+}
+
+function dayEntry(date: Date, traffic: Traffic) {
+  return {
+    dayStart: date.getTime(),
+    mobileBytes: traffic.mobileRx + traffic.mobileTx,
+    wifiBytes: traffic.wifiRx + traffic.wifiTx,
+  };
+}
+
+/** Received and sent bytes on `network`, or on both for null. */
+function onNetwork(traffic: Traffic, network: Network | null): { rx: number; tx: number } {
+  if (network === "mobile") return { rx: traffic.mobileRx, tx: traffic.mobileTx };
+  if (network === "wifi") return { rx: traffic.wifiRx, tx: traffic.wifiTx };
+  return { rx: traffic.mobileRx + traffic.wifiRx, tx: traffic.mobileTx + traffic.wifiTx };
 }
 
 function webLink(text: string): string {
@@ -227,12 +271,16 @@ function totalTraffic(period: Period, moment: Date): Traffic {
   );
 }
 
-function appEntries(period: Period, moment: Date, blocked: Set<string>): Entry[] {
+/** What the system gives each app, on `network` or on both; the device's figures hold more. */
+function appEntries(
+  period: Period,
+  moment: Date,
+  blocked: Set<string>,
+  network: Network | null,
+): Entry[] {
   const entries: Entry[] = [];
   for (const app of DEMO_APPS) {
-    const traffic = appTraffic(app, period, moment);
-    const bytesRx = traffic.mobileRx + traffic.wifiRx;
-    const bytesTx = traffic.mobileTx + traffic.wifiTx;
+    const { rx: bytesRx, tx: bytesTx } = onNetwork(listedTraffic(app, period, moment), network);
     if (bytesRx + bytesTx === 0) continue;
     entries.push({
       packageName: app.packageName,
@@ -247,7 +295,13 @@ function appEntries(period: Period, moment: Date, blocked: Set<string>): Entry[]
   return entries;
 }
 
-function channelEntries(period: Period, moment: Date, blocked: Set<string>): Entry[] {
+/** A channel is a network's whole traffic: on one network, only that network's channel. */
+function channelEntries(
+  period: Period,
+  moment: Date,
+  blocked: Set<string>,
+  network: Network | null,
+): Entry[] {
   const total = totalTraffic(period, moment);
   const channel = (packageName: string, appName: string, bytesRx: number, bytesTx: number) => ({
     packageName,
@@ -259,7 +313,11 @@ function channelEntries(period: Period, moment: Date, blocked: Set<string>): Ent
     isChannel: true,
   });
   return [
-    channel("ios.channel.cellular", "Мобильная сеть", total.mobileRx, total.mobileTx),
-    channel("ios.channel.wifi", "Wi\u2011Fi", total.wifiRx, total.wifiTx),
+    ...(network !== "wifi"
+      ? [channel("ios.channel.cellular", "Мобильная сеть", total.mobileRx, total.mobileTx)]
+      : []),
+    ...(network !== "mobile"
+      ? [channel("ios.channel.wifi", "Wi\u2011Fi", total.wifiRx, total.wifiTx)]
+      : []),
   ];
 }

@@ -62,6 +62,28 @@ describe("AppSettings", () => {
     expect(settings.widgetPeriod).toBe("fortnight");
   });
 
+  describe("the apps list's network", () => {
+    it.each([
+      ['"all"', "all"],
+      ['"mobile"', "mobile"],
+      ['"wifi"', "wifi"],
+      ['"Wi-Fi"', "all"],
+      ['"lte"', "all"],
+      ['""', "all"],
+    ])("reads a stored %s as %s", async (text, network) => {
+      const { settings } = await settingsOver({ app_list_network: text });
+      expect(settings.appListNetwork).toBe(network);
+    });
+
+    it("is the whole list when nothing is stored, and keeps a choice across a reload", async () => {
+      const { prefs, settings } = await settingsOver();
+      expect(settings.appListNetwork).toBe("all");
+      await settings.setAppListNetwork("wifi");
+      expect(prefs.texts.get("app_list_network")).toBe('"wifi"');
+      expect((await AppSettings.load(prefs)).appListNetwork).toBe("wifi");
+    });
+  });
+
   it("keeps every value across a reload, as JSON text of its kind", async () => {
     const { prefs, settings } = await settingsOver();
     await settings.setThemeMode("system");
@@ -166,6 +188,7 @@ describe("AppSettings", () => {
       ["the interval", {}, (s) => s.setAutoRefreshSeconds(45), [["autoRefreshSeconds"]]],
       ["the widget's period", {}, (s) => s.setWidgetPeriod("week"), [["widgetPeriod"]]],
       ["the unit", {}, (s) => s.setByteUnitBase(1000), [["byteUnitBase"]]],
+      ["the list's network", {}, (s) => s.setAppListNetwork("mobile"), [["appListNetwork"]]],
       ["a new limit", {}, (s) => s.setMobileLimitBytes(2048), [["mobileLimitBytes"]]],
       [
         "a new limit, over what an older version announced of the old one",
@@ -237,6 +260,8 @@ describe("AppSettings", () => {
       ["theme_mode", '["dark"]', (s: AppSettings) => s.themeMode, "system"],
       ["widget_period", "7", (s: AppSettings) => s.widgetPeriod, "day"],
       ["widget_period", '{"period":"week"}', (s: AppSettings) => s.widgetPeriod, "day"],
+      ["app_list_network", "2", (s: AppSettings) => s.appListNetwork, "all"],
+      ["app_list_network", '["mobile"]', (s: AppSettings) => s.appListNetwork, "all"],
     ])(
       "%s holding %s reads as its default, logged once, and stays stored",
       async (key, text, read, fallback) => {

@@ -1,4 +1,5 @@
 import { FIRST_CYCLE_DAY, isCycleDay } from "../models/billing_period";
+import { type ListNetwork, readListNetwork } from "../models/list_network";
 import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
 import { storedSeconds } from "../models/refresh_interval";
 import { debugLog } from "../platform/log";
@@ -20,6 +21,7 @@ const KEYS = {
   mobileLimitAnnounced: "mobile_limit_announced",
   mobileLimitCycleDay: "mobile_limit_cycle_day",
   byteUnitBase: "byte_unit_base",
+  appListNetwork: "app_list_network",
 } as const;
 
 /** A preference, by the name of its property here. */
@@ -187,6 +189,15 @@ export class AppSettings {
   /** The stored limit stays in bytes: the same bytes read in the new unit. */
   setByteUnitBase(base: ByteUnitBase): Promise<void> {
     return this.write("byteUnitBase", base);
+  }
+
+  /** Which network's traffic the apps list shows; any other text reads as all of it. */
+  get appListNetwork(): ListNetwork {
+    return readListNetwork(this.read(KEYS.appListNetwork, "string"));
+  }
+
+  setAppListNetwork(network: ListNetwork): Promise<void> {
+    return this.write("appListNetwork", network);
   }
 
   /**

@@ -18,7 +18,7 @@ describe("FeatureDiscovery", () => {
     discovery.discover(service);
     await flush();
     expect(host.methods()).toEqual(["getHostFeatures"]);
-    expect(found.mock.calls).toEqual([[{ dailyUsage: true, appDataSettings: false }]]);
+    expect(found.mock.calls).toEqual([[{ ...NO_FEATURES, dailyUsage: true }]]);
   });
 
   it("reports a reply that cannot be read and finds no extensions, known from then on", async () => {

@@ -1,9 +1,12 @@
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { AppSearch } from "../../components/app_search";
+import { NetworkChoice } from "../../components/network_choice";
 import { PeriodSelector } from "../../components/period_selector";
+import { UnlistedShare } from "../../components/unlisted_share";
 import unseen from "../../components/unseen.module.css";
 import { UsageSummaryCard } from "../../components/usage_summary_card";
 import type { AppTraffic } from "../../models/app_traffic";
+import type { ListNetwork } from "../../models/list_network";
 import { periodAccusative, type UsagePeriod } from "../../models/usage_period";
 import { useCompactWindow } from "../../theme/compact_window";
 import { ErrorBoundary } from "../../ui/error_boundary";
@@ -34,6 +37,7 @@ import {
   listed,
   searchOffered,
   searchResult,
+  unlistedRest,
   updateText,
 } from "./home_selectors";
 import { HomeTopBar } from "./home_top_bar";
@@ -97,12 +101,21 @@ export function HomeScreen(props: HomeScreenProps) {
   const refresh = useCallback(() => void controller.refreshAsked(), [controller]);
   const pullRefresh = useCallback(() => controller.refreshAsked(), [controller]);
   const changePeriod = useCallback((p: UsagePeriod) => controller.changePeriod(p), [controller]);
+  const changeNetwork = useCallback(
+    (network: ListNetwork) => controller.changeNetwork(network),
+    [controller],
+  );
+  const selectDay = useCallback(
+    (index: number) => controller.selectDetailsDay(index),
+    [controller],
+  );
 
   // Derived once per list and search, so that an unchanged list reaches the tiles unchanged.
   const { appCount, shown, largest, sum } = listed(state);
   const found = searchResult(state);
   const foundLine = foundText(state);
   const updated = updateText(state);
+  const unlisted = unlistedRest(state);
   // A list that could not be loaded is tried again with the next figures.
   const AppList = useOnDemand(appList, shown.length > 0, state.lastUpdated);
   const toggle = useCallback(
@@ -180,6 +193,9 @@ export function HomeScreen(props: HomeScreenProps) {
             />
           )}
         </SectionHeader>
+        {state.features.appsByNetwork && (
+          <NetworkChoice selected={state.network} onChanged={changeNetwork} />
+        )}
         {/* A search that finds nothing has no switch to explain. */}
         {(foundLine === "" || found.length > 0) && (
           <HintLine>
@@ -205,6 +221,9 @@ export function HomeScreen(props: HomeScreenProps) {
               unitBase={state.byteUnitBase}
             />
           )
+        )}
+        {AppList && found.length > 0 && unlisted !== null && (
+          <UnlistedShare bytes={unlisted} unitBase={state.byteUnitBase} />
         )}
       </>
     );
@@ -247,6 +266,9 @@ export function HomeScreen(props: HomeScreenProps) {
             onClose={controller.closeDetails}
             onToggle={toggle}
             onOpenDataSettings={state.features.appDataSettings ? openDataSettings : undefined}
+            split={state.details.split ?? null}
+            days={state.details.days ?? null}
+            onSelectDay={selectDay}
           />
         )}
       </ErrorBoundary>

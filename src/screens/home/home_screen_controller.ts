@@ -1,13 +1,15 @@
 import type { AppTraffic } from "../../models/app_traffic";
+import type { ListNetwork } from "../../models/list_network";
 import type { UsagePeriod } from "../../models/usage_period";
 import { subscribeAppLifecycle } from "../../platform/app_lifecycle";
+import { reportUnhandled } from "../../platform/log";
 import { ScreenController } from "../../ui/screen_controller";
 import { AutoRefresh } from "./auto_refresh";
 import { ByteUnit } from "./byte_unit";
-import { DetailsAndSearch } from "./details_and_search";
+import { APP_DAYS, askSplit, DetailsAndSearch } from "./details_and_search";
 import { FeatureDiscovery } from "./feature_discovery";
 import { HomeMessages } from "./home_messages";
-import { foundText } from "./home_selectors";
+import { foundText, networkInUse } from "./home_selectors";
 import { type HomeScope, type HomeScreenProps, type HomeState, initialState } from "./home_state";
 import { LIMIT_TOPIC, MonthlyLimit } from "./monthly_limit";
 import { type HistoryPage, PageOpener, type SettingsPage } from "./page_opener";
@@ -40,7 +42,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     gone: () => this.isDisposed,
     say: (text, options) => this.messages.say(text, options),
   };
-  private readonly sheet = new DetailsAndSearch((state) => this.setState(state));
+  private readonly sheet: DetailsAndSearch;
   private readonly limit: MonthlyLimit;
   private readonly presses: RestrictionPresses;
   private readonly cycle: RefreshCycle;
@@ -49,16 +51,31 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly unit: ByteUnit;
   private readonly discovery = new FeatureDiscovery((features) => {
     if (this.isDisposed) return;
+    const network = networkInUse(this.getSnapshot());
     this.setState({ features });
     // With daily figures the limit may follow a period of its own: it asks for its days now;
     // without, a period stored to start on another day follows the calendar month.
     this.limit.update();
+    // A network chosen at an earlier start: its list now that the host can give it.
+    if (networkInUse(this.getSnapshot()) !== network) void this.refresh();
   });
 
   constructor(props: HomeScreenProps, deps: HomeScreenDeps = {}) {
     super(initialState(props.settings), props);
     const { scope } = this;
     const now = deps.now ?? (() => new Date());
+    this.sheet = new DetailsAndSearch((state) => this.setState(state), {
+      split: (entry) => {
+        const { features, summary, period } = this.getSnapshot();
+        // The period of the figures shown, which a newly picked one replaces once it is in.
+        const shown = summary?.period ?? period;
+        return features.appsByNetwork ? askSplit(this.props.service, shown, entry) : null;
+      },
+      days: (entry) =>
+        this.getSnapshot().features.appDailyUsage
+          ? this.props.service.getAppDailyUsage(entry.packageName, APP_DAYS, now())
+          : null,
+    });
     this.limit = new MonthlyLimit({
       settings: () => this.props.settings,
       now,
@@ -142,6 +159,16 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     void this.cycle.run("period");
   }
 
+  /** The list of one network's traffic, or of all; kept for the next start. */
+  changeNetwork(network: ListNetwork): void {
+    if (network === this.getSnapshot().network) return;
+    this.setState({ network });
+    this.props.settings.setAppListNetwork(network).catch((error: unknown) => {
+      reportUnhandled("Keeping the apps list's network", error);
+    });
+    void this.cycle.run("full");
+  }
+
   /** An arrow so that the settings page can hold it unbound. */
   readonly restartAutoTimer = (): void => this.auto.restart();
 
@@ -167,6 +194,11 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
 
   /** An arrow, as the back gesture's handler holds it. */
   readonly closeDetails = (): void => this.sheet.close();
+
+  /** A day of the sheet's chart, by its index. */
+  selectDetailsDay(index: number): void {
+    this.sheet.selectDay(index);
+  }
 
   openSearch(): void {
     this.sheet.openSearch();

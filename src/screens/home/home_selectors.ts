@@ -1,5 +1,6 @@
 import type { MonthLimit } from "../../components/usage_summary_card";
 import type { AppTraffic } from "../../models/app_traffic";
+import { type ListNetwork, unlistedBytes } from "../../models/list_network";
 import {
   type ListedEntries,
   listedEntries,
@@ -42,6 +43,22 @@ export function searchResult(state: Pick<HomeState, "apps" | "search">): readonl
   const found = searchEntries(shown, query);
   foundIn.set(shown, { query, found });
   return found;
+}
+
+/** The network the list is asked for: the chosen one on a host with lists by network. */
+export function networkInUse(state: Pick<HomeState, "network" | "features">): ListNetwork {
+  return state.features.appsByNetwork ? state.network : "all";
+}
+
+/**
+ * What the period's figure holds beyond the listed apps, for the line under the list; null
+ * while a search is typed, for a list of channels, and below the line's thresholds.
+ */
+export function unlistedRest(
+  state: Pick<HomeState, "apps" | "search" | "summary" | "appsNetwork">,
+): number | null {
+  if (state.summary === null || searchQuery(state.search) !== "") return null;
+  return unlistedBytes(listed(state), state.summary, state.appsNetwork);
 }
 
 /** "Найдено: N" while a search is typed; "" without one. */

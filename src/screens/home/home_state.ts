@@ -1,5 +1,6 @@
 import type { AppTraffic, UsageSummary } from "../../models/app_traffic";
 import { MONTH_LEAD } from "../../models/limit_lines";
+import type { ListNetwork } from "../../models/list_network";
 import { intervalInEffect } from "../../models/refresh_interval";
 import type { UsagePeriod } from "../../models/usage_period";
 import type { AppSettings, ThemeMode } from "../../services/app_settings";
@@ -30,6 +31,10 @@ export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
   hasPermission: boolean;
   summary: UsageSummary | null;
   apps: readonly AppTraffic[];
+  /** The network chosen for the list, as stored; it takes effect on a host with lists by network. */
+  network: ListNetwork;
+  /** The network whose traffic `apps` holds: all of it until a network's list has come in. */
+  appsNetwork: ListNetwork;
   /** The text of the last failed full refresh; only the next full refresh clears it. */
   error: string | null;
   lastUpdated: Date | null;
@@ -56,6 +61,8 @@ export function initialState(settings: AppSettings): HomeState {
     hasPermission: true,
     summary: null,
     apps: [],
+    network: settings.appListNetwork,
+    appsNetwork: "all",
     error: null,
     lastUpdated: null,
     autoRefreshEnabled: settings.autoRefreshEnabled,
