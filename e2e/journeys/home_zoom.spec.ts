@@ -114,7 +114,10 @@ test("at 200 % zoom the home screen cuts no text, splits no figure from its unit
   expect(await layoutFaults(page)).toEqual([]);
 
   // Further down the list, with its tiles.
-  await page.getByRole("listitem").nth(3).evaluate((el) => el.scrollIntoView({ block: "center" }));
+  await page
+    .getByRole("listitem")
+    .nth(3)
+    .evaluate((el) => el.scrollIntoView({ block: "center" }));
   await expect(page.getByRole("listitem").nth(3)).toBeInViewport();
   expect(await layoutFaults(page)).toEqual([]);
 });
