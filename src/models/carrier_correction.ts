@@ -14,6 +14,14 @@ export interface CarrierCorrection {
   readonly period: string;
 }
 
+/** The period's figure as the app shows it before any correction, and the period's name. */
+export interface ShownFigure {
+  /** The period's first day, "2026-11-15". */
+  readonly period: string;
+  /** Null until the period's first figure is in. */
+  readonly used: number | null;
+}
+
 /** What the field says of a text that is no carrier figure. */
 export const CARRIER_FIGURE_HINT = "Введите число, например 3,5";
 
