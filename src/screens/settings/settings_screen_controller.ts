@@ -351,6 +351,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     const stored = settings.mobileLimitCorrection;
     if (stored === null || shownFigure === undefined) return;
     if (correctionOf(stored, shownFigure().period) !== null) return;
+    this.setState({ correctionBytes: null });
     await this.storeCorrection(null);
   }
 
