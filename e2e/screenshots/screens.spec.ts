@@ -169,3 +169,33 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page).toHaveScreenshot(`message-${theme}-412.png`);
   });
 }
+
+// The carrier counted 11.0 GB where the demo host's month holds 9.40 GB: a correction of 1.60 GB.
+const corrected = {
+  mobile_limit_bytes: 20 * 1024 ** 3,
+  mobile_limit_announced: "2026-12:exhausted",
+  mobile_limit_offset_bytes: Math.round(1.6 * 1024 ** 3),
+  mobile_limit_offset_period: "2026-12-01",
+};
+
+for (const theme of ["light", "dark"] as const) {
+  test(`home screen with the limit corrected from the carrier's count, ${theme}, 412 px`, async ({
+    page,
+  }) => {
+    await openDemo(page, theme, 412, corrected);
+    await expect(
+      page.getByText(/^Мобильный за месяц \(сверено\): 11\.0 GB из\s20\.0 GB$/),
+    ).toBeVisible();
+    await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
+    await expect(page).toHaveScreenshot(`home-limit-corrected-${theme}-412.png`);
+  });
+
+  test(`settings page's limit card with its correction, ${theme}, 412 px`, async ({ page }) => {
+    await openDemo(page, theme, 412, corrected);
+    await page.getByRole("button", { name: "Настройки" }).click();
+    const limit = page.getByRole("region", { name: "Лимит мобильных данных" });
+    await expect(limit.getByText("Поправка: +1.60 GB", { exact: true })).toBeVisible();
+    await limit.evaluate((element) => element.scrollIntoView({ block: "start" }));
+    await expect(page).toHaveScreenshot(`settings-correction-${theme}-412.png`);
+  });
+}

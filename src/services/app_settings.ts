@@ -1,4 +1,9 @@
 import { FIRST_CYCLE_DAY, isCycleDay } from "../models/billing_period";
+import {
+  type CarrierCorrection,
+  decodeOffsetBytes,
+  decodeOffsetPeriod,
+} from "../models/carrier_correction";
 import { type ListNetwork, readListNetwork } from "../models/list_network";
 import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
 import { storedSeconds } from "../models/refresh_interval";
@@ -20,6 +25,8 @@ const KEYS = {
   mobileLimitBytes: "mobile_limit_bytes",
   mobileLimitAnnounced: "mobile_limit_announced",
   mobileLimitCycleDay: "mobile_limit_cycle_day",
+  mobileLimitOffsetBytes: "mobile_limit_offset_bytes",
+  mobileLimitOffsetPeriod: "mobile_limit_offset_period",
   byteUnitBase: "byte_unit_base",
   appListNetwork: "app_list_network",
 } as const;
@@ -174,6 +181,43 @@ export class AppSettings {
   /** Replaces what was announced; the caller merges the new level into the old record. */
   setMobileLimitAnnounced(announced: Announced): Promise<void> {
     return this.write("mobileLimitAnnounced", announcedText(announced));
+  }
+
+  /**
+   * The correction from the carrier's count and the period it belongs to; null when either
+   * is absent or unreadable. Whether it applies is the reader's to decide, from the period.
+   */
+  get mobileLimitCorrection(): CarrierCorrection | null {
+    const storedBytes = this.store.get(KEYS.mobileLimitOffsetBytes);
+    const storedPeriod = this.store.get(KEYS.mobileLimitOffsetPeriod);
+    if (storedBytes === undefined || storedPeriod === undefined) return null;
+    const bytes = decodeOffsetBytes(storedBytes);
+    const period = decodeOffsetPeriod(storedPeriod);
+    if (bytes === null) {
+      this.reportUnreadable(KEYS.mobileLimitOffsetBytes, storedBytes, "whole number", "none");
+    }
+    if (period === null) {
+      this.reportUnreadable(KEYS.mobileLimitOffsetPeriod, storedPeriod, "YYYY-MM-DD", "none");
+    }
+    return bytes === null || period === null ? null : { bytes, period };
+  }
+
+  /**
+   * Null removes it. The bytes are written before the period: should the period's write fail,
+   * the new bytes stand under the old period, of no use in the current one. Removing takes the
+   * period first, which is enough to end the correction. A failure passes on.
+   */
+  async setMobileLimitCorrection(correction: CarrierCorrection | null): Promise<void> {
+    if (correction === null) {
+      await this.write("mobileLimitOffsetPeriod", null);
+      await this.write("mobileLimitOffsetBytes", null);
+      return;
+    }
+    if (!Number.isSafeInteger(correction.bytes)) {
+      throw new RangeError(`No whole number of bytes: ${correction.bytes}`);
+    }
+    await this.write("mobileLimitOffsetBytes", correction.bytes);
+    await this.write("mobileLimitOffsetPeriod", correction.period);
   }
 
   /** How many bytes make a kilobyte in every figure shown: 1024, or 1000 as some carriers count. */

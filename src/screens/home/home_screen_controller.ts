@@ -1,4 +1,5 @@
 import type { AppTraffic } from "../../models/app_traffic";
+import type { ShownFigure } from "../../models/carrier_correction";
 import type { ListNetwork } from "../../models/list_network";
 import type { UsagePeriod } from "../../models/usage_period";
 import { subscribeAppLifecycle } from "../../platform/app_lifecycle";
@@ -253,8 +254,12 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       onThemeModeChanged,
       onAutoRefreshChanged: this.restartAutoTimer,
       dailyUsage: this.getSnapshot().features.dailyUsage,
+      // Read at the press: the figure the screen shows then, before any correction.
+      shownFigure: this.shownFigure,
     };
   }
+
+  private readonly shownFigure = (): ShownFigure => this.limit.shownFigure();
 
   /** A new list, with the rest of `patch`; an open sheet follows its entry into it or closes. */
   private showApps(apps: readonly AppTraffic[], patch: Partial<HomeState> = {}): void {

@@ -310,6 +310,12 @@ describe("on the screen", () => {
     ["the widget's period", (s) => s.setWidgetPeriod("month"), 0],
     ["the limit", (s) => s.setMobileLimitBytes(20_000), 1],
     ["the start day", (s) => s.setMobileLimitCycleDay(15), 1],
+    // Its bytes, then its period: each a change of its own.
+    [
+      "the carrier's correction",
+      (s) => s.setMobileLimitCorrection({ bytes: 5, period: "2025-05-01" }),
+      2,
+    ],
   ])("a change of %s in the store shows the row again %i times", async (_case, change, times) => {
     const { attach, settings, shown } = await setup({ stored: { mobile_limit_bytes: "10000" } });
     attach();
@@ -527,5 +533,80 @@ describe("a clock put back", () => {
     limit.takeFigure(10_000, 3);
     await flush();
     expect(announced).toEqual([EXHAUSTED, EXHAUSTED]);
+  });
+});
+
+describe("the carrier's correction", () => {
+  const now = new Date(2025, 4, 20);
+  const stored = {
+    mobile_limit_bytes: String(10 * GIB),
+    mobile_limit_offset_bytes: String(2 * GIB),
+    mobile_limit_offset_period: '"2025-05-01"',
+  };
+
+  it("counts in the share, the warning, the pace and the lead while its period lasts", async () => {
+    const { attach, limit, last, announced } = await setup({ stored, now });
+    attach();
+    limit.takeFigure(6.5 * GIB, 1);
+    expect(last()).toMatchObject({
+      limitLead: "Мобильный за месяц (сверено)",
+      periodMobileBytes: 8.5 * GIB,
+      limitPace: ["Осталось 1.50 GB · 128 MB в день", "При таком темпе лимит закончится 24 мая"],
+    });
+    expect(announced).toEqual([WARNING]);
+    expect(limit.shownFigure()).toEqual({ period: "2025-05-01", used: 6.5 * GIB });
+    expect(limit.correctionInForce()).toEqual({
+      offsetBytes: 2 * GIB,
+      offsetPeriodStart: new Date(2025, 4, 1).getTime(),
+    });
+  });
+
+  it("holds the figure at 0 under a larger negative correction", async () => {
+    const { attach, limit, last, settings } = await setup({ stored, now });
+    attach();
+    limit.takeFigure(GIB, 1);
+    await settings.setMobileLimitCorrection({ bytes: -3 * GIB, period: "2025-05-01" });
+    expect(last()).toMatchObject({
+      periodMobileBytes: 0,
+      limitLead: "Мобильный за месяц (сверено)",
+    });
+  });
+
+  it("is not applied once the next period has begun, nor after its reset", async () => {
+    const { attach, limit, last, setNow, settings } = await setup({ stored, now });
+    attach();
+    limit.takeFigure(GIB, 1);
+    setNow(new Date(2025, 5, 1, 0, 5));
+    limit.takeFigure(GIB, 2);
+    expect(last()).toMatchObject({ limitLead: "Мобильный за месяц", periodMobileBytes: GIB });
+    expect(limit.correctionInForce()).toEqual({ offsetBytes: 0, offsetPeriodStart: 0 });
+    setNow(now);
+    limit.update();
+    expect(last()?.periodMobileBytes).toBe(3 * GIB);
+    await settings.setMobileLimitCorrection(null);
+    expect(last()).toMatchObject({ limitLead: "Мобильный за месяц", periodMobileBytes: GIB });
+  });
+
+  it("applies to a period starting on the 15th only under its own first day", async () => {
+    const { attach, featuresKnown, last, requests } = await setup({
+      stored: {
+        ...stored,
+        mobile_limit_cycle_day: "15",
+        mobile_limit_offset_period: '"2025-05-15"',
+      },
+      dailyUsage: "unknown",
+      now,
+    });
+    attach();
+    expect(last()).toMatchObject({ limitLead: "Мобильный с 15 мая", periodMobileBytes: null });
+    featuresKnown(true);
+    requests
+      .at(-1)
+      ?.reply.resolve([{ dayStart: new Date(2025, 4, 16).getTime(), mobileBytes: GIB }]);
+    await flush();
+    expect(last()).toMatchObject({
+      limitLead: "Мобильный с 15 мая (сверено)",
+      periodMobileBytes: 3 * GIB,
+    });
   });
 });

@@ -4,6 +4,13 @@ import {
   FIRST_CYCLE_DAY,
   periodKey,
 } from "../../models/billing_period";
+import {
+  type CarrierCorrection,
+  correctedFigure,
+  correctionInForce,
+  correctionOf,
+  type ShownFigure,
+} from "../../models/carrier_correction";
 import { captionLead, type DayMobile, limitLines, usedInPeriod } from "../../models/limit_lines";
 import {
   ANNOUNCEMENTS,
@@ -20,12 +27,16 @@ export interface MonthlyLimitState {
   /** The limit as stored; null for none. */
   readonly mobileLimitBytes: number | null;
   /**
-   * Mobile bytes used in the billing period so far; null until its first figure is in. For a
-   * period that follows the calendar month, the latest month summary received, whichever
-   * period is selected; for another, the sum of the host's daily figures.
+   * Mobile bytes used in the billing period so far, with the carrier's correction of the period
+   * when there is one; null until its first figure is in. For a period that follows the
+   * calendar month, the latest month summary received, whichever period is selected; for
+   * another, the sum of the host's daily figures.
    */
   readonly periodMobileBytes: number | null;
-  /** What the caption begins with: "Мобильный за месяц", "Мобильный с 15 ноября". */
+  /**
+   * What the caption begins with: "Мобильный за месяц", "Мобильный с 15 ноября", followed by
+   * " (сверено)" while the carrier's correction applies.
+   */
   readonly limitLead: string;
   /** The lines under the bar (the excess, or the pace and the forecast), in the order they show. */
   readonly limitPace: readonly string[];
@@ -53,11 +64,19 @@ export interface MonthlyLimitDeps {
   readonly covered: () => boolean;
 }
 
+/** What the caption's lead says while the carrier's correction applies. */
+const CORRECTED = " (сверено)";
+
 /** What the limit's messages are about: a later one replaces one still waiting. */
 export const LIMIT_TOPIC = "mobile limit";
 
 /** What the row is made of; its own record of announcements is not among them. */
-const OWN_KEYS: readonly SettingKey[] = ["mobileLimitBytes", "mobileLimitCycleDay"];
+const OWN_KEYS: readonly SettingKey[] = [
+  "mobileLimitBytes",
+  "mobileLimitCycleDay",
+  "mobileLimitOffsetBytes",
+  "mobileLimitOffsetPeriod",
+];
 
 /**
  * The mobile limit on the home screen: how much of it the billing period used, the pace to its
@@ -119,14 +138,10 @@ export class MonthlyLimit implements ScreenPart {
     const limit = settings.mobileLimitBytes;
     const { cycleDay, period, known } = this.current();
     const key = periodKey(period);
-    const used = !known
-      ? null
-      : cycleDay === FIRST_CYCLE_DAY
-        ? this.monthFigure
-        : this.daysFigure?.period === key
-          ? this.daysFigure.used
-          : null;
-    this.show(limit, used, cycleDay, period);
+    const counted = this.counted(cycleDay, key, known);
+    const correction = known ? correctionOf(settings.mobileLimitCorrection, key) : null;
+    const used = counted === null ? null : correctedFigure(counted, correction);
+    this.show(limit, used, cycleDay, period, correction);
     if (known && cycleDay !== FIRST_CYCLE_DAY && limit !== null && this.askedFor !== key) {
       void this.askDays(period);
     }
@@ -146,10 +161,29 @@ export class MonthlyLimit implements ScreenPart {
     this.deps.announce(ANNOUNCEMENTS[level]);
   }
 
+  /** The period's figure before any correction, as it shows now; the page corrects it from it. */
+  shownFigure(): ShownFigure {
+    const { cycleDay, period, known } = this.current();
+    const key = periodKey(period);
+    return { period: key, used: this.counted(cycleDay, key, known) };
+  }
+
+  /** The correction in force in the period now, as the host is told it; 0 and 0 for none. */
+  correctionInForce(): { readonly offsetBytes: number; readonly offsetPeriodStart: number } {
+    return correctionInForce(this.deps.settings().mobileLimitCorrection, this.current().period);
+  }
+
   /** The limit spread evenly over the period's days; null without a limit. */
   dailyAllowance(): number | null {
     const limit = this.deps.settings().mobileLimitBytes;
     return limit === null ? null : limit / this.current().period.days;
+  }
+
+  /** The period's figure without any correction; null while it is not in. */
+  private counted(cycleDay: number, key: string, known: boolean): number | null {
+    if (!known) return null;
+    if (cycleDay === FIRST_CYCLE_DAY) return this.monthFigure;
+    return this.daysFigure?.period === key ? this.daysFigure.used : null;
   }
 
   /** The days of `period` so far; a failure keeps the last sum and leaves one debug line. */
@@ -201,6 +235,7 @@ export class MonthlyLimit implements ScreenPart {
     used: number | null,
     cycleDay: number,
     period: BillingPeriod,
+    correction: CarrierCorrection | null,
   ): void {
     const base = this.deps.settings().byteUnitBase;
     const pace = limit === null || used === null ? [] : limitLines(used, limit, period, base);
@@ -211,7 +246,7 @@ export class MonthlyLimit implements ScreenPart {
     this.deps.show({
       mobileLimitBytes: limit,
       periodMobileBytes: used,
-      limitLead: captionLead(cycleDay, period),
+      limitLead: `${captionLead(cycleDay, period)}${correction === null ? "" : CORRECTED}`,
       limitPace: this.pace,
     });
   }

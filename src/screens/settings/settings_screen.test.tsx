@@ -522,3 +522,52 @@ describe("about", () => {
     expect(messengerOf(link)).toBe(messenger);
   });
 });
+
+describe("the reconciliation with the carrier's count", () => {
+  const GIB = 1024 ** 3;
+  const shownFigure = () => ({ period: "2026-12-01", used: 5 * GIB });
+
+  it.each([
+    ["the carrier's unit", "1000", -1_000_000_000, "Поправка: \u22121.00 GB"],
+    ["the phone's unit", "1024", 1.5 * GIB, "Поправка: +1.50 GB"],
+  ])(
+    "shows the correction in force in %s, and the reset takes it away",
+    async (_c, base, bytes, text) => {
+      const { props, preferences, user } = await setup(
+        {},
+        {
+          mobile_limit_bytes: String(10 * GIB),
+          byte_unit_base: base,
+          mobile_limit_offset_bytes: String(bytes),
+          mobile_limit_offset_period: '"2026-12-01"',
+        },
+      );
+      await showReady({ ...props, shownFigure });
+      const part = within(card("Лимит мобильных данных")).getByRole("region", {
+        name: "Сверка с оператором",
+      });
+      expect(within(part).getByText(text)).toBeVisible();
+      await user.click(within(part).getByRole("button", { name: "Сбросить поправку" }));
+      expect(within(part).queryByText(/^Поправка/)).toBeNull();
+      expect(within(part).queryByRole("button", { name: "Сбросить поправку" })).toBeNull();
+      await waitFor(() => expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(false));
+    },
+  );
+
+  it("says what it takes of a text that is no figure, and stores a figure on its button only", async () => {
+    const { props, preferences, user } = await setup({}, { mobile_limit_bytes: String(10 * GIB) });
+    await showReady({ ...props, shownFigure });
+    const field = screen.getByRole("textbox", { name: "По данным оператора, ГБ" });
+    await user.type(field, "пять");
+    await user.tab();
+    expect(field).not.toHaveAccessibleDescription();
+    await user.click(screen.getByRole("button", { name: "Сверить" }));
+    expect(field).toHaveAccessibleDescription("Введите число, например 3,5");
+    await user.clear(field);
+    await user.type(field, "6{Enter}");
+    expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(false);
+    await user.click(screen.getByRole("button", { name: "Сверить" }));
+    expect(await screen.findByText("Поправка: +1.00 GB")).toBeVisible();
+    expect(field).toHaveValue("");
+  });
+});

@@ -42,6 +42,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 invalid={state.limitInvalid}
                 cycleDay={state.cycleDay}
                 dailyUsage={props.dailyUsage ?? false}
+                carrier={{
+                  text: state.carrierText,
+                  error: state.carrierError,
+                  correctionBytes: state.correctionBytes,
+                  base: state.byteUnitBase,
+                }}
                 controller={controller}
               />
               <AccessCard granted={state.hasPermission} controller={controller} />

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { contactLink } from "../../contact";
+import { billingPeriod, periodKey } from "../../models/billing_period";
 import type { MonitorMethod } from "../../platform/monitor_contract";
 import { AppSettings } from "../../services/app_settings";
 import { TrafficService } from "../../services/traffic_service";
@@ -121,6 +122,9 @@ describe("initialisation", () => {
       capabilityNote: "",
       blockedPackages: [],
       limitInvalid: false,
+      carrierText: "",
+      carrierError: null,
+      correctionBytes: null,
       message: null,
       ...settings,
     });
@@ -715,5 +719,157 @@ describe("the message bar", () => {
     expect(state().message?.text).toBe(NOT_OPENED_SETTINGS);
     controller.dismissMessage();
     expect(state().message).toBeNull();
+  });
+});
+
+describe("the reconciliation with the carrier's count", () => {
+  const now = new Date(2027, 2, 5);
+  const limit = { mobile_limit_bytes: String(10 * GIB) };
+
+  /** The page as the home screen hands it over: a figure read at each press. */
+  async function reconciling(stored: Record<string, string>, used: number | null = 3 * GIB) {
+    const set = await setup({ ...limit, ...stored });
+    const shownFigure = vi.fn(() => ({
+      period: periodKey(billingPeriod(set.props.settings.mobileLimitCycleDay, now)),
+      used,
+    }));
+    const props = { ...set.props, dailyUsage: true, shownFigure };
+    const controller = new SettingsScreenController(props);
+    controller.mount();
+    await flush();
+    return { ...set, props, controller, state: () => controller.getSnapshot() };
+  }
+
+  it.each([
+    ["more than the phone", "3,5", 3 * GIB, 0.5 * GIB, "536870912"],
+    ["less than the phone", "2.5", 3 * GIB, -0.5 * GIB, "-536870912"],
+    ["none at all", "0", 3 * GIB, -3 * GIB, String(-3 * GIB)],
+  ])(
+    "stores the carrier's %s as the difference from the figure shown",
+    async (_c, text, used, bytes, storedBytes) => {
+      const { controller, preferences, state } = await reconciling({}, used);
+      controller.editCarrier(text);
+      await controller.reconcile();
+      expect(state()).toMatchObject({
+        correctionBytes: bytes,
+        carrierText: "",
+        carrierError: null,
+      });
+      expect(preferences.texts.get("mobile_limit_offset_bytes")).toBe(storedBytes);
+      expect(preferences.texts.get("mobile_limit_offset_period")).toBe('"2027-03-01"');
+    },
+  );
+
+  it("corrects the figure as shown without the earlier correction", async () => {
+    const { controller, props, state } = await reconciling({
+      mobile_limit_offset_bytes: String(GIB),
+      mobile_limit_offset_period: '"2027-03-01"',
+    });
+    expect(state().correctionBytes).toBe(GIB);
+    controller.editCarrier("5");
+    await controller.reconcile();
+    expect(props.settings.mobileLimitCorrection).toEqual({ bytes: 2 * GIB, period: "2027-03-01" });
+  });
+
+  it.each(["", "  ", "три", "-1", "3,5 ГБ"])(
+    "says %j is no figure and stores nothing",
+    async (text) => {
+      const { controller, preferences, state } = await reconciling({});
+      controller.editCarrier(text);
+      await controller.reconcile();
+      expect(state()).toMatchObject({
+        carrierError: "Введите число, например 3,5",
+        correctionBytes: null,
+      });
+      expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(false);
+      controller.editCarrier("3");
+      expect(state().carrierError).toBeNull();
+    },
+  );
+
+  it("removes both keys on reset", async () => {
+    const { controller, preferences, state } = await reconciling({
+      mobile_limit_offset_bytes: String(-GIB),
+      mobile_limit_offset_period: '"2027-03-01"',
+    });
+    await controller.resetCorrection();
+    expect(state().correctionBytes).toBeNull();
+    expect(Object.fromEntries(preferences.texts)).toEqual(limit);
+  });
+
+  it("shows what the device kept when a write fails, saying so", async () => {
+    const { controller, preferences, props, state } = await reconciling({});
+    controller.editCarrier("4");
+    const write = holdWrite(preferences);
+    const storing = controller.reconcile();
+    expect(state().correctionBytes).toBe(GIB);
+    write.reject(new Error("disk full"));
+    await storing;
+    expect(state()).toMatchObject({ correctionBytes: null, message: { text: NOT_STORED } });
+    expect(props.settings.mobileLimitCorrection).toBeNull();
+    expect(reported()).toEqual(["Settings: carrier correction not stored: Error: disk full"]);
+  });
+
+  it("a failed reset keeps the correction in force", async () => {
+    const { controller, preferences, props, state } = await reconciling({
+      mobile_limit_offset_bytes: String(GIB),
+      mobile_limit_offset_period: '"2027-03-01"',
+    });
+    const write = holdWrite(preferences);
+    const resetting = controller.resetCorrection();
+    write.reject(new Error("disk full"));
+    await resetting;
+    expect(state()).toMatchObject({ correctionBytes: GIB, message: { text: NOT_STORED } });
+    expect(props.settings.mobileLimitCorrection).toEqual({ bytes: GIB, period: "2027-03-01" });
+    expect(reported()).toEqual(["Settings: carrier correction not stored: Error: disk full"]);
+  });
+
+  it("stores nothing before the period's figure is in", async () => {
+    const { controller, preferences, state } = await reconciling({}, null);
+    controller.editCarrier("4");
+    await controller.reconcile();
+    expect(state().correctionBytes).toBeNull();
+    expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(false);
+  });
+
+  it.each([
+    [
+      "an earlier period's, at the next write",
+      "2027-02-01",
+      async (c: SettingsScreenController) => c.selectWidgetPeriod("week"),
+      false,
+    ],
+    [
+      "the period's, when a new limit is written",
+      "2027-03-01",
+      async (c: SettingsScreenController) => {
+        c.editLimit("20");
+        await c.commitLimit();
+      },
+      true,
+    ],
+    [
+      "the period's, when a start day moves its first day",
+      "2027-03-01",
+      async (c: SettingsScreenController) => c.selectCycleDay(15),
+      false,
+    ],
+    [
+      "the period's, when a start day keeps its first day",
+      "2027-03-01",
+      async (c: SettingsScreenController) => c.selectCycleDay(30),
+      true,
+    ],
+  ])("keeps or removes %s", async (_c, period, write, kept) => {
+    // On 5 March a period starting on the 30th starts on 1 March (February has no 30th), as one on the 1st.
+    const { controller, preferences, state } = await reconciling({
+      mobile_limit_offset_bytes: String(GIB),
+      mobile_limit_offset_period: JSON.stringify(period),
+    });
+    expect(state().correctionBytes).toBe(period === "2027-03-01" ? GIB : null);
+    await write(controller);
+    expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(kept);
+    expect(preferences.texts.has("mobile_limit_offset_period")).toBe(kept);
+    expect(state().correctionBytes).toBe(kept ? GIB : null);
   });
 });

@@ -1,4 +1,11 @@
 import { contactLink } from "../../contact";
+import {
+  CARRIER_FIGURE_HINT,
+  correctionOf,
+  correctionOffset,
+  parseCarrierGigabytes,
+  type ShownFigure,
+} from "../../models/carrier_correction";
 import { defaultLimitBytes, limitFieldText, parseLimitGigabytes } from "../../models/mobile_limit";
 import { intervalInEffect } from "../../models/refresh_interval";
 import { reportUnhandled } from "../../platform/log";
@@ -27,6 +34,11 @@ export interface SettingsScreenProps {
    * the period's start day stays at the 1st. False until the host's extensions are known.
    */
   dailyUsage?: boolean;
+  /**
+   * The billing period's mobile figure the home screen shows, before any correction, read at
+   * each press. Without it there is nothing to correct, and no correction shows.
+   */
+  shownFigure?: () => ShownFigure;
 }
 
 export interface SettingsState {
@@ -47,6 +59,12 @@ export interface SettingsState {
   limitInvalid: boolean;
   /** The stored day of the month the limit's period starts on. */
   cycleDay: number;
+  /** The carrier's figure as typed, gigabytes in the chosen unit. */
+  carrierText: string;
+  /** What the carrier's field says of its text; null while it says nothing. */
+  carrierError: string | null;
+  /** The carrier's correction in force in the current period; null for none. */
+  correctionBytes: number | null;
   /** Bytes in a kilobyte, as the figures and the limit's field count them. */
   byteUnitBase: ByteUnitBase;
   /** The message bar now shown. */
@@ -57,6 +75,7 @@ export const NOT_STORED = "Не удалось сохранить настрой
 export const NOT_OPENED_SETTINGS = "Не удалось открыть системные настройки";
 export const NOT_OPENED_LINK = "Не удалось открыть ссылку";
 export const WIDGET_NOT_TOLD = "Не удалось передать период виджету";
+export const NO_FIGURE_YET = "Расход за период ещё не получен";
 
 /** What the page's sections may ask of their controller: its actions, nothing of its state. */
 export type SettingsActions = Pick<
@@ -70,6 +89,9 @@ export type SettingsActions = Pick<
   | "editLimit"
   | "commitLimit"
   | "selectCycleDay"
+  | "editCarrier"
+  | "reconcile"
+  | "resetCorrection"
   | "selectByteUnit"
   | "openUsageAccess"
   | "load"
@@ -99,6 +121,9 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         limitText: limit === null ? "" : limitFieldText(limit, base),
         limitInvalid: false,
         cycleDay: settings.mobileLimitCycleDay,
+        carrierText: "",
+        carrierError: null,
+        correctionBytes: correctionInForce(props),
         byteUnitBase: base,
         message: null,
       },
@@ -224,6 +249,37 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     );
   };
 
+  readonly editCarrier = (text: string): void => {
+    this.setState({ carrierText: text, carrierError: null });
+  };
+
+  /**
+   * Stores the difference between the carrier's figure and the period's figure shown now,
+   * without any earlier correction, for the period now in force. A text that is no figure
+   * stores nothing.
+   */
+  readonly reconcile = async (): Promise<void> => {
+    const { carrierText, byteUnitBase } = this.getSnapshot();
+    const carrier = parseCarrierGigabytes(carrierText, byteUnitBase);
+    if (carrier === null) {
+      this.setState({ carrierError: CARRIER_FIGURE_HINT });
+      return;
+    }
+    const shown = this.props.shownFigure?.();
+    if (shown === undefined || shown.used === null) {
+      this.showMessage(NO_FIGURE_YET);
+      return;
+    }
+    const correction = { bytes: correctionOffset(carrier, shown.used), period: shown.period };
+    this.setState({ carrierText: "", carrierError: null, correctionBytes: correction.bytes });
+    await this.storeCorrection(correction);
+  };
+
+  readonly resetCorrection = async (): Promise<void> => {
+    this.setState({ correctionBytes: null });
+    await this.storeCorrection(null);
+  };
+
   /**
    * Every figure follows at once. The stored limit stays in bytes: the field shows the same
    * bytes in the new unit, unless it holds a text not yet committed.
@@ -276,6 +332,29 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     this.setState({ message: this.messages.next() });
   };
 
+  private async storeCorrection(
+    correction: { bytes: number; period: string } | null,
+  ): Promise<void> {
+    await this.store(
+      "carrier correction",
+      () => this.props.settings.setMobileLimitCorrection(correction),
+      () => ({ correctionBytes: correctionInForce(this.props) }),
+    );
+  }
+
+  /**
+   * A correction of another period than the one in force (a new period has begun, or the
+   * start day moved its first day) is of no use: removed once something else is written.
+   */
+  private async dropStaleCorrection(): Promise<void> {
+    const { settings, shownFigure } = this.props;
+    const stored = settings.mobileLimitCorrection;
+    if (stored === null || shownFigure === undefined) return;
+    if (correctionOf(stored, shownFigure().period) !== null) return;
+    this.setState({ correctionBytes: null });
+    await this.storeCorrection(null);
+  }
+
   private async storeLimit(bytes: number | null): Promise<void> {
     await this.store(
       "mobile limit",
@@ -311,7 +390,6 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
   ): Promise<boolean> {
     try {
       await write();
-      return true;
     } catch (error) {
       reportUnhandled(`Settings: ${what} not stored`, error);
       if (this.isDisposed) return false;
@@ -319,6 +397,8 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       this.showMessage(NOT_STORED);
       return false;
     }
+    if (what !== "carrier correction") await this.dropStaleCorrection();
+    return true;
   }
 
   private showMessage(text: string): void {
@@ -338,4 +418,10 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       return neutral;
     }
   }
+}
+
+/** The stored correction when it is of the period now in force; null otherwise. */
+function correctionInForce({ settings, shownFigure }: SettingsScreenProps): number | null {
+  if (shownFigure === undefined) return null;
+  return correctionOf(settings.mobileLimitCorrection, shownFigure().period)?.bytes ?? null;
 }
