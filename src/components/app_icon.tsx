@@ -32,25 +32,25 @@ export function AppIcon({
   return <Fallback name={appName} />;
 }
 
+const HIDDEN = { visibility: "hidden" } as const;
+
 /** The decoded icon; an empty square while the browser decodes it, the letter if it cannot. */
 function IconImage({ icon, appName }: { icon: Uint8Array<ArrayBuffer>; appName: string }) {
   const image = useIconImage(icon);
   if (image?.status === "broken") return <Fallback name={appName} />;
   return (
     <div className={styles.square}>
-      {image && (
-        <img
-          src={image.url}
-          alt=""
-          onLoad={() => settleIconImage(image, true)}
-          onError={() => settleIconImage(image, false)}
-          width={44}
-          height={44}
-          className={styles.image}
-          // Held out of sight, not out of layout, until the browser has decoded it.
-          style={image.status === "decoded" ? undefined : { visibility: "hidden" }}
-        />
-      )}
+      <img
+        src={image.url}
+        alt=""
+        onLoad={() => settleIconImage(image, true)}
+        onError={() => settleIconImage(image, false)}
+        width={44}
+        height={44}
+        className={styles.image}
+        // Held out of sight, not out of layout, until the browser has decoded it.
+        style={image.status === "decoded" ? undefined : HIDDEN}
+      />
     </div>
   );
 }

@@ -2,11 +2,11 @@ import {
   defaultRangeExtractor,
   elementScroll,
   measureElement,
-  observeElementOffset,
   observeElementRect,
   type Range,
   type Rect,
   useVirtualizer,
+  type Virtualizer,
 } from "@tanstack/react-virtual";
 import {
   type FocusEvent,
@@ -38,6 +38,15 @@ const ROW_ESTIMATE_COMPACT = 82;
 const ROW_ESTIMATE_WIDE = 91;
 // Rows mounted past each edge of the window; the focused row keeps as many beyond it.
 const OVERSCAN = 4;
+// A row put in or taken out before others has the browser restyle every row after it (the
+// page column's rule for the space between its parts is a sibling rule, which reaches every
+// element). So while the list scrolls, the rows that leave at the top stay mounted (up to
+// KEPT_ABOVE of them) and go together once it has stopped for SETTLE_MS; scrolling back, rows
+// come in above TOP_STEP at a time. Rows come and go at the bottom one by one, which costs
+// only their own style.
+const KEPT_ABOVE = 40;
+const TOP_STEP = 8;
+const SETTLE_MS = 150;
 
 /**
  * The tiles of the listed entries, in the order given: only the rows in and near the
@@ -56,12 +65,23 @@ export const AppList = memo(function AppList({
   // The row holding the keyboard focus. Tab moves on only to a mounted row, and the browser
   // scrolls it into view only afterwards: the rows past a focused one are mounted at once.
   const [focused, setFocused] = useState<number | null>(null);
+  // Counts the stops of the scroll, each of which lets the rows above the window go.
+  const [stops, setStops] = useState(0);
+  const scroll = useMemo(() => new ScrollSettle(() => setStops((n) => n + 1)), []);
+  useEffect(() => () => scroll.stop(), [scroll]);
+  const keptFrom = useRef<number | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new extractor at each stop has the virtualizer ask for the rows again
   const rangeExtractor = useCallback(
-    (range: Range) => aroundFocus(defaultRangeExtractor(range), focused, range),
-    [focused],
+    (range: Range) =>
+      aroundFocus(
+        keptAbove(defaultRangeExtractor(range), keptFrom, scroll.scrolling),
+        focused,
+        range,
+      ),
+    [focused, stops, scroll],
   );
   // The keys depend only on the order of the packages, so a mark or new figures keep them.
-  const order = packageOrder(entries);
+  const order = useMemo(() => packageOrder(entries), [entries]);
   const keys = useMemo(() => tileKeys(order), [order]);
   // Stable while the apps keep their places (a mark or new figures), so that the row layout
   // is rebuilt only when the order changes.
@@ -91,7 +111,10 @@ export const AppList = memo(function AppList({
         observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
       ),
     observeElementOffset: (instance, onOffset) =>
-      afterPaint.whenPainted(() => observeElementOffset(instance, onOffset)),
+      afterPaint.whenPainted(() => observeScrollOffset(instance, onOffset, scroll)),
+    // A size observer's news is taken in the next frame: a render in its callback would
+    // mount rows whose first sizes the browser cannot deliver in the same loop.
+    useAnimationFrameWithResizeObserver: true,
     // The scroll a mounted list starts with waits for the frame as well.
     scrollToFn: (offset, options, instance) => {
       const scroll = () => elementScroll(offset, options, instance);
@@ -119,9 +142,23 @@ export const AppList = memo(function AppList({
       measure();
       return;
     }
-    const observer = new ResizeObserver(measure);
+    // Read where the observer is called, after layout, so the read forces none; taken in the
+    // next frame, for the same reason as the rows' sizes. The column also changes size with
+    // the list itself, and then the place is the same and nothing renders.
+    let frame: number | undefined;
+    const observer = new ResizeObserver(() => {
+      const margin = offsetWithin(node, scrollElement);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        setScrollMargin(margin);
+      });
+    });
     observer.observe(column);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
   }, [scrollElement]);
 
   const rows = painted ? virtualizer.getVirtualItems() : [];
@@ -143,41 +180,70 @@ export const AppList = memo(function AppList({
       }}
     >
       {rows.map((row) => (
-        <li
+        <Row
           key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          aria-setsize={entries.length}
-          aria-posinset={row.index + 1}
-          // The tile's gap below it is part of the row's measured height.
-          style={{ display: "flow-root" }}
-        >
-          <AppTrafficTile
-            entry={entryAt(entries, row.index)}
-            maxBytes={maxBytes}
-            onToggle={onToggle}
-            onOpen={onOpen}
-          />
-        </li>
+          measure={virtualizer.measureElement}
+          index={row.index}
+          count={entries.length}
+          entry={entryAt(entries, row.index)}
+          maxBytes={maxBytes}
+          onToggle={onToggle}
+          onOpen={onOpen}
+        />
       ))}
     </ul>
   );
 });
 
+interface RowProps {
+  readonly measure: Virtualizer<HTMLElement, HTMLLIElement>["measureElement"];
+  readonly index: number;
+  readonly count: number;
+  readonly entry: AppTraffic;
+  readonly maxBytes: number;
+  readonly onToggle: (entry: AppTraffic, mark: boolean) => void;
+  readonly onOpen: (entry: AppTraffic) => void;
+}
+
+/** One mounted row; the list renders at every scroll that moves its window, a row only when it changes. */
+const Row = memo(function Row({
+  measure,
+  index,
+  count,
+  entry,
+  maxBytes,
+  onToggle,
+  onOpen,
+}: RowProps) {
+  return (
+    <li
+      ref={measure}
+      className={styles.row}
+      data-index={index}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+    >
+      <AppTrafficTile entry={entry} maxBytes={maxBytes} onToggle={onToggle} onOpen={onOpen} />
+    </li>
+  );
+});
+
 /**
- * The moment after the list's first frame has been painted (the frame, then a task), and
- * what waits for it; an unsubscribe given before then cancels the wait.
+ * The moment after the list's first frame has been painted, and what waits for it; an
+ * unsubscribe given before then cancels the wait.
  */
 class AfterPaint {
   done = false;
   private readonly waiting = new Set<() => void>();
   private frame: number | undefined;
-  private timer: number | undefined;
 
+  // Two animation frames: the second comes once the first has been painted. Nothing but
+  // frames, which end with the page (a timer could outlive it).
   start(painted: () => void): void {
     this.stop();
     this.frame = requestAnimationFrame(() => {
-      this.timer = window.setTimeout(() => {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = undefined;
         this.done = true;
         for (const run of [...this.waiting]) run();
         this.waiting.clear();
@@ -188,7 +254,7 @@ class AfterPaint {
 
   stop(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    window.clearTimeout(this.timer);
+    this.frame = undefined;
   }
 
   /** Runs `subscribe` now if the frame is past, else once it is; returns its unsubscribe. */
@@ -204,6 +270,67 @@ class AfterPaint {
       stop?.();
     };
   }
+}
+
+/**
+ * Whether the list is scrolling: from a scroll event until none has come for SETTLE_MS, when
+ * `settled` is called. One timer at a time, not one per event.
+ */
+class ScrollSettle {
+  scrolling = false;
+  private last = 0;
+  private timer: number | undefined;
+
+  constructor(private readonly settled: () => void) {}
+
+  scrolled(): void {
+    this.scrolling = true;
+    this.last = performance.now();
+    if (this.timer === undefined) this.wait(SETTLE_MS);
+  }
+
+  stop(): void {
+    window.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.scrolling = false;
+  }
+
+  private wait(ms: number): void {
+    this.timer = window.setTimeout(() => {
+      this.timer = undefined;
+      const quiet = performance.now() - this.last;
+      if (quiet < SETTLE_MS) {
+        this.wait(SETTLE_MS - quiet);
+        return;
+      }
+      this.scrolling = false;
+      this.settled();
+    }, ms);
+  }
+}
+
+/**
+ * The rows from the first one kept mounted above the window (`from`, updated) to the last of
+ * `indexes`: while scrolling, rows that left at the top stay, and rows above come in a step
+ * at a time; once the scroll has stopped, only `indexes`.
+ */
+function keptAbove(
+  indexes: number[],
+  from: { current: number | null },
+  scrolling: boolean,
+): number[] {
+  const first = indexes[0];
+  const last = indexes.at(-1);
+  if (first === undefined || last === undefined) {
+    from.current = null;
+    return indexes;
+  }
+  let start = from.current ?? first;
+  if (!scrolling || start > last || first - start > KEPT_ABOVE) start = first;
+  else if (first < start) start = Math.max(0, first - TOP_STEP);
+  from.current = start;
+  if (start === first) return indexes;
+  return Array.from({ length: last - start + 1 }, (_, i) => start + i);
 }
 
 /**
@@ -239,6 +366,30 @@ function entryAt(entries: readonly AppTraffic[], index: number): AppTraffic {
 function rowIndexOf(target: EventTarget): number | null {
   const row = target instanceof Element ? target.closest("li[data-index]") : null;
   return row ? Number(row.getAttribute("data-index")) : null;
+}
+
+/**
+ * The scroller's offset at once and at every scroll. The virtualizer is never told that the
+ * list is scrolling (the list keeps that itself): no timer of its own after each scroll event,
+ * and no render when a scroll starts or stops, only when the window reaches other rows.
+ */
+function observeScrollOffset(
+  instance: Virtualizer<HTMLElement, HTMLLIElement>,
+  onOffset: (offset: number, isScrolling: boolean) => void,
+  scroll: ScrollSettle,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  onOffset(element.scrollTop, false);
+  const scrolled = () => {
+    scroll.scrolled();
+    onOffset(element.scrollTop, false);
+  };
+  element.addEventListener("scroll", scrolled, { passive: true });
+  return () => {
+    element.removeEventListener("scroll", scrolled);
+    scroll.stop();
+  };
 }
 
 /** The window's size: the page's scroller nearly fills it. */

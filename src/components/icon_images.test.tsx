@@ -2,18 +2,34 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { must } from "../testing/must";
-import { settleIconImage, subscribeIconImage, useIconImage } from "./icon_images";
+import {
+  KEPT_UNSHOWN,
+  revokeUnshownIcons,
+  settleIconImage,
+  subscribeIconImage,
+  useIconImage,
+} from "./icon_images";
 
 let created: number;
-const createObjectURL = vi.fn(() => `blob:icon-${++created}`);
-const revokeObjectURL = vi.fn();
+const live = new Set<string>();
+const createObjectURL = vi.fn(() => {
+  const url = `blob:icon-${++created}`;
+  live.add(url);
+  return url;
+});
+const revokeObjectURL = vi.fn((url: string) => {
+  live.delete(url);
+});
 
 beforeEach(() => {
-  created = 0;
-  createObjectURL.mockClear();
-  revokeObjectURL.mockClear();
   // jsdom has neither.
   Object.assign(URL, { createObjectURL, revokeObjectURL });
+  // The store is the module's: each test starts with nothing kept.
+  revokeUnshownIcons();
+  created = 0;
+  live.clear();
+  createObjectURL.mockClear();
+  revokeObjectURL.mockClear();
 });
 
 afterEach(async () => {
@@ -27,7 +43,6 @@ const afterCommit = () => act(async () => {});
 /** Shows an icon as a tile does. */
 function Holder({ name, icon }: { name: string; icon: Uint8Array<ArrayBuffer> }) {
   const image = useIconImage(icon);
-  if (!image) return <p>{`${name}: nothing yet`}</p>;
   return (
     <img
       alt={`${name}: ${image.status}`}
@@ -50,10 +65,13 @@ const holders = (shown: Shown) => (
 
 const srcOf = (name: RegExp | string) => screen.getByAltText(name).getAttribute("src");
 const png = () => Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
+/** Distinct small icons. */
+const nth = (n: number) => Uint8Array.of(n & 0xff, n >> 8, 7);
 
 describe("useIconImage", () => {
-  it("makes one URL for equal bytes in any number of holders and arrays, revoked after the last", async () => {
-    const { rerender, unmount } = render(holders([["a", png()]]));
+  it("shows the icon from the first render, with one URL for equal bytes in any number of holders and arrays", async () => {
+    const { rerender } = render(holders([["a", png()]]));
+    expect(srcOf("a: decoding")).toBe("blob:icon-1");
     // A later reply: equal bytes in new arrays, and a second app with the same icon.
     rerender(
       holders([
@@ -64,13 +82,31 @@ describe("useIconImage", () => {
     await afterCommit();
     expect(createObjectURL).toHaveBeenCalledTimes(1);
     expect([srcOf(/^a:/), srcOf(/^b:/)]).toEqual(["blob:icon-1", "blob:icon-1"]);
+  });
 
-    rerender(holders([["b", png()]]));
-    await afterCommit();
-    expect(revokeObjectURL).not.toHaveBeenCalled();
+  it("keeps the URL of an icon no view shows, and what the browser made of it, for the next view", async () => {
+    const { rerender, unmount } = render(
+      holders([
+        ["a", png()],
+        ["b", Uint8Array.of(1, 2, 3)],
+      ]),
+    );
+    fireEvent.load(screen.getByAltText(/^a:/));
+    fireEvent.error(screen.getByAltText(/^b:/));
     unmount();
     await afterCommit();
-    expect(revokeObjectURL).toHaveBeenCalledExactlyOnceWith("blob:icon-1");
+    expect(revokeObjectURL).not.toHaveBeenCalled();
+
+    // A row scrolled out and back, or an app back in the list.
+    rerender(
+      holders([
+        ["a again", png()],
+        ["b again", Uint8Array.of(1, 2, 3)],
+      ]),
+    );
+    expect(srcOf("a again: decoded")).toBe("blob:icon-1");
+    expect(srcOf("b again: broken")).toBe("blob:icon-2");
+    expect(createObjectURL).toHaveBeenCalledTimes(2);
   });
 
   it("keeps the URL of a holder that is mounted anew in the same commit", async () => {
@@ -79,16 +115,18 @@ describe("useIconImage", () => {
     rerender(<Holder key="moved" name="a" icon={icon} />);
     await afterCommit();
     expect(createObjectURL).toHaveBeenCalledTimes(1);
-    expect(revokeObjectURL).not.toHaveBeenCalled();
     expect(srcOf(/^a:/)).toBe("blob:icon-1");
   });
 
-  it("revokes the old URL when a holder's bytes change", async () => {
+  it("shows new bytes under a new URL and keeps the old one for when they come back", async () => {
     const { rerender } = render(holders([["a", png()]]));
     rerender(holders([["a", Uint8Array.of(...png(), 0)]]));
     await afterCommit();
-    expect(revokeObjectURL).toHaveBeenCalledExactlyOnceWith("blob:icon-1");
     expect(srcOf(/^a:/)).toBe("blob:icon-2");
+    rerender(holders([["a", png()]]));
+    await afterCommit();
+    expect(srcOf(/^a:/)).toBe("blob:icon-1");
+    expect(revokeObjectURL).not.toHaveBeenCalled();
   });
 
   it("tells apart different bytes whose hashes are equal", async () => {
@@ -109,12 +147,12 @@ describe("useIconImage", () => {
 
     rerender(holders([["b", second.slice()]]));
     await afterCommit();
-    expect(revokeObjectURL).toHaveBeenCalledExactlyOnceWith("blob:icon-1");
     expect(screen.getByAltText("b: broken")).toHaveAttribute("src", "blob:icon-2");
+    expect(createObjectURL).toHaveBeenCalledTimes(2);
   });
 
-  it("wakes only the holders of an icon that is taken up or settles", async () => {
-    const { rerender } = render(
+  it("wakes only the views of an icon that settles", async () => {
+    render(
       holders([
         ["a1", png()],
         ["a2", png()],
@@ -122,11 +160,10 @@ describe("useIconImage", () => {
       ]),
     );
     await afterCommit();
-    const woken = { a: vi.fn(), b: vi.fn(), c: vi.fn() };
+    const woken = { a: vi.fn(), b: vi.fn() };
     const unsubscribe = [
       subscribeIconImage(png(), woken.a),
       subscribeIconImage(Uint8Array.of(1, 2, 3), woken.b),
-      subscribeIconImage(Uint8Array.of(4, 5, 6), woken.c),
     ];
 
     fireEvent.load(screen.getByAltText(/^a1:/));
@@ -134,35 +171,40 @@ describe("useIconImage", () => {
     expect(screen.getByAltText("b: decoding")).toBeInTheDocument();
     expect(woken.a).toHaveBeenCalledTimes(1);
     expect(woken.b).not.toHaveBeenCalled();
-
-    rerender(
-      holders([
-        ["a1", png()],
-        ["a2", png()],
-        ["b", Uint8Array.of(1, 2, 3)],
-        ["c", Uint8Array.of(4, 5, 6)],
-      ]),
-    );
-    await afterCommit();
-    expect(woken.c).toHaveBeenCalled();
-    expect(woken.a).toHaveBeenCalledTimes(1);
-    expect(woken.b).not.toHaveBeenCalled();
     for (const stop of unsubscribe) stop();
   });
 
-  it("keeps the URLs balanced while holders come and go: each distinct icon shown has one", async () => {
-    const pool = [png(), Uint8Array.of(1, 2, 3), Uint8Array.of(1, 2, 4), Uint8Array.of(9)];
+  it(`revokes the icon let go longest ago once more than ${KEPT_UNSHOWN} are kept unshown, never a shown one`, async () => {
+    const shownAll = render(<Holder name="kept" icon={nth(0)} />);
+    const { rerender } = render(holders([]));
+    // Each shown and let go in turn, as rows scrolled past.
+    for (let n = 1; n <= KEPT_UNSHOWN + 1; n++) {
+      rerender(<Holder key={n} name={`row ${n}`} icon={nth(n)} />);
+      await afterCommit();
+    }
+    expect(revokeObjectURL).not.toHaveBeenCalled();
+    rerender(holders([]));
+    await afterCommit();
+    // The first row's icon went first; the one shown all along stays.
+    expect(revokeObjectURL).toHaveBeenCalledExactlyOnceWith("blob:icon-2");
+    expect(live.has(srcOf("kept: decoding") ?? "")).toBe(true);
+
+    rerender(<Holder name="row 1 again" icon={nth(1)} />);
+    expect(srcOf("row 1 again: decoding")).toBe(`blob:icon-${KEPT_UNSHOWN + 3}`);
+    shownAll.unmount();
+  });
+
+  it("keeps every shown icon's URL live and at most the bound of others while holders come and go", async () => {
+    const pool = Array.from({ length: KEPT_UNSHOWN + 12 }, (_, n) => nth(n));
     await fc.assert(
       fc.asyncProperty(
         // Screens in turn, each a list of icons from the pool, each icon maybe in an array
         // of its own, as a new reply brings it.
-        fc.array(fc.array(fc.tuple(fc.nat(pool.length - 1), fc.boolean()), { maxLength: 6 }), {
+        fc.array(fc.array(fc.tuple(fc.nat(pool.length - 1), fc.boolean()), { maxLength: 12 }), {
           minLength: 1,
-          maxLength: 6,
+          maxLength: 16,
         }),
         async (screens) => {
-          createObjectURL.mockClear();
-          revokeObjectURL.mockClear();
           const { rerender, unmount } = render(holders([]));
           for (const icons of screens) {
             const shown = icons.map(([i, copy], n) => {
@@ -171,15 +213,21 @@ describe("useIconImage", () => {
             });
             rerender(holders(shown));
             await afterCommit();
-            const live = createObjectURL.mock.calls.length - revokeObjectURL.mock.calls.length;
-            expect(live).toBe(new Set(icons.map(([i]) => i)).size);
+            const sources = new Set(
+              [...document.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? ""),
+            );
+            // One URL per distinct icon shown, each live; the rest within the bound.
+            expect(sources.size).toBe(new Set(icons.map(([i]) => i)).size);
+            for (const src of sources) expect(live.has(src)).toBe(true);
+            expect(live.size - sources.size).toBeLessThanOrEqual(KEPT_UNSHOWN);
           }
           unmount();
           await afterCommit();
-          expect(revokeObjectURL.mock.calls.length).toBe(createObjectURL.mock.calls.length);
+          revokeUnshownIcons();
+          expect(live.size).toBe(0);
         },
       ),
-      { numRuns: 40 },
+      { numRuns: 30 },
     );
   });
 });

@@ -19,16 +19,24 @@ interface Slot {
   live: boolean;
 }
 
+/**
+ * How many icons that no view shows keep their URLs, so that a row scrolled out and back, or
+ * an app that comes back to the list, shows its icon at once (already decoded) with no new
+ * Blob or URL. The one let go longest ago is revoked first.
+ */
+export const KEPT_UNSHOWN = 64;
+
 // Keyed by the icon's content, so a refreshed list with the same icons reuses their URLs.
 // A key names a bucket: different bytes may share one, and are told apart by comparing them.
-// Every URL is counted by its holders and revoked once the last one has let go, which keeps
-// the cache as small as what is on screen.
 const _buckets = new Map<string, Slot[]>();
 // Per key, so that one icon's change wakes only the views that show it.
 const _listeners = new Map<string, Set<() => void>>();
 // The lists of one reply keep their arrays across renders; this spares hashing them again.
 const _keys = new WeakMap<Uint8Array, string>();
 const _found = new WeakMap<Uint8Array, Slot>();
+// The live slots that no view holds, the one let go longest ago first.
+const _unheld = new Set<Slot>();
+let _trimQueued = false;
 
 /** The length and the 32-bit FNV-1a hash of the bytes. */
 function _keyOf(icon: Uint8Array): string {
@@ -70,31 +78,63 @@ export function subscribeIconImage(icon: Uint8Array, listener: () => void): () =
   };
 }
 
-function _acquire(icon: Uint8Array<ArrayBuffer>): Slot {
-  let slot = _find(icon);
-  if (!slot) {
-    const key = _keyOf(icon);
-    const url = URL.createObjectURL(new Blob([icon]));
-    slot = { bytes: icon, image: { key, url, status: "decoding" }, holders: 0, live: true };
-    const bucket = _buckets.get(key);
-    if (bucket) bucket.push(slot);
-    else _buckets.set(key, [slot]);
-    _found.set(icon, slot);
-    _emit(key);
-  }
-  slot.holders += 1;
+/**
+ * The slot of these bytes, made if there is none. It may be made while a view renders: it
+ * tells no one (nobody shows it yet), and it counts as unheld until a view takes it up.
+ */
+function _slotOf(icon: Uint8Array<ArrayBuffer>): Slot {
+  const found = _find(icon);
+  if (found) return found;
+  const key = _keyOf(icon);
+  const url = URL.createObjectURL(new Blob([icon]));
+  const slot: Slot = {
+    bytes: icon,
+    image: { key, url, status: "decoding" },
+    holders: 0,
+    live: true,
+  };
+  const bucket = _buckets.get(key);
+  if (bucket) bucket.push(slot);
+  else _buckets.set(key, [slot]);
+  _found.set(icon, slot);
+  _letGo(slot);
   return slot;
+}
+
+function _acquire(slot: Slot): void {
+  slot.holders += 1;
+  _unheld.delete(slot);
 }
 
 function _release(slot: Slot): void {
   slot.holders -= 1;
   // A tile that moves in the list is unmounted and mounted again within one commit: the icon
   // is let go only if nobody has taken it up again by then.
-  if (slot.holders === 0) queueMicrotask(() => _dropUnheld(slot));
+  if (slot.holders === 0) queueMicrotask(() => _letGo(slot));
 }
 
-function _dropUnheld(slot: Slot): void {
+/** Puts an unheld slot last among the kept ones and revokes what is over the bound. */
+function _letGo(slot: Slot): void {
   if (slot.holders !== 0 || !slot.live) return;
+  _unheld.delete(slot);
+  _unheld.add(slot);
+  // Never while a view renders: dropping a slot tells its listeners.
+  if (_unheld.size > KEPT_UNSHOWN && !_trimQueued) {
+    _trimQueued = true;
+    queueMicrotask(_trim);
+  }
+}
+
+function _trim(): void {
+  _trimQueued = false;
+  for (const slot of _unheld) {
+    if (_unheld.size <= KEPT_UNSHOWN) break;
+    _unheld.delete(slot);
+    _drop(slot);
+  }
+}
+
+function _drop(slot: Slot): void {
   slot.live = false;
   const { key, url } = slot.image;
   const rest = _buckets.get(key)?.filter((s) => s !== slot) ?? [];
@@ -102,6 +142,12 @@ function _dropUnheld(slot: Slot): void {
   else _buckets.delete(key);
   URL.revokeObjectURL(url);
   _emit(key);
+}
+
+/** Revokes every kept icon that no view shows (tests start from an empty store with it). */
+export function revokeUnshownIcons(): void {
+  for (const slot of _unheld) _drop(slot);
+  _unheld.clear();
 }
 
 /** Records what the browser made of the image (its load or error event) for every holder. */
@@ -113,17 +159,18 @@ export function settleIconImage(image: IconImage, decoded: boolean): void {
 }
 
 /**
- * The shared image of these icon bytes, held while the caller is mounted; undefined on the
- * first render of bytes that nobody shows yet.
+ * The shared image of these icon bytes, from the first render on, held while the caller is
+ * mounted. An icon shown before comes with what the browser made of it.
  */
-export function useIconImage(icon: Uint8Array<ArrayBuffer>): IconImage | undefined {
+export function useIconImage(icon: Uint8Array<ArrayBuffer>): IconImage {
   useEffect(() => {
-    const slot = _acquire(icon);
+    const slot = _slotOf(icon);
+    _acquire(slot);
     return () => _release(slot);
   }, [icon]);
   const subscribe = useCallback(
     (listener: () => void) => subscribeIconImage(icon, listener),
     [icon],
   );
-  return useSyncExternalStore(subscribe, () => _find(icon)?.image);
+  return useSyncExternalStore(subscribe, () => _slotOf(icon).image);
 }
