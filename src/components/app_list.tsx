@@ -5,8 +5,9 @@ import {
   observeElementRect,
   type Range,
   type Rect,
-  useVirtualizer,
-  type Virtualizer,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
 } from "@tanstack/react-virtual";
 import {
   type FocusEvent,
@@ -15,6 +16,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -22,6 +24,7 @@ import type { AppTraffic } from "../models/app_traffic";
 import { useScrollElement } from "../ui/pull_to_refresh";
 import styles from "./app_list.module.css";
 import { AppTrafficTile } from "./app_traffic_tile";
+import { prepareIconImages } from "./icon_images";
 
 export interface AppListProps {
   readonly entries: readonly AppTraffic[];
@@ -45,6 +48,8 @@ const OVERSCAN = 4;
 // come in above TOP_STEP at a time. Rows come and go at the bottom one by one, which costs
 // only their own style.
 const KEPT_ABOVE = 40;
+// Rows past each end of the mounted ones whose icons are made ahead, while the page is idle.
+const ICONS_AHEAD = 12;
 const TOP_STEP = 8;
 const SETTLE_MS = 150;
 
@@ -96,40 +101,43 @@ export const AppList = memo(function AppList({
     afterPaint.start(() => setPainted(true));
     return () => afterPaint.stop();
   }, [afterPaint]);
-  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
-    count: entries.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimate,
-    getItemKey: itemKey,
-    overscan: OVERSCAN,
-    rangeExtractor,
-    scrollMargin,
-    // The scroller's size, once its layout is done (the window's stands in for a scroller
-    // without layout, in jsdom).
-    observeElementRect: (instance, onRect) =>
-      afterPaint.whenPainted(() =>
-        observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
-      ),
-    observeElementOffset: (instance, onOffset) =>
-      afterPaint.whenPainted(() => observeScrollOffset(instance, onOffset, scroll)),
-    // A size observer's news is taken in the next frame: a render in its callback would
-    // mount rows whose first sizes the browser cannot deliver in the same loop.
-    useAnimationFrameWithResizeObserver: true,
-    // The scroll a mounted list starts with waits for the frame as well.
-    scrollToFn: (offset, options, instance) => {
-      const scroll = () => elementScroll(offset, options, instance);
-      if (afterPaint.done) scroll();
-      else afterPaint.whenPainted(() => void scroll());
+  const { virtualizer, rows, total } = useListVirtualizer(
+    {
+      count: entries.length,
+      getScrollElement: () => scrollElement,
+      estimateSize: () => estimate,
+      getItemKey: itemKey,
+      overscan: OVERSCAN,
+      rangeExtractor,
+      scrollMargin,
+      // The scroller's size, once its layout is done (the window's stands in for a scroller
+      // without layout, in jsdom).
+      observeElementRect: (instance, onRect) =>
+        afterPaint.whenPainted(() =>
+          observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : windowRect())),
+        ),
+      observeElementOffset: (instance, onOffset) =>
+        afterPaint.whenPainted(() => observeScrollOffset(instance, onOffset, scroll)),
+      // A size observer's news is taken in the next frame: a render in its callback would
+      // mount rows whose first sizes the browser cannot deliver in the same loop.
+      useAnimationFrameWithResizeObserver: true,
+      // The scroll a mounted list starts with waits for the frame as well.
+      scrollToFn: (offset, options, instance) => {
+        const scroll = () => elementScroll(offset, options, instance);
+        if (afterPaint.done) scroll();
+        else afterPaint.whenPainted(() => void scroll());
+      },
+      // A row being mounted keeps the size it has (the known height of a tile), so mounting
+      // reads no layout; the size observer's entry, after layout, gives its real height. A row
+      // without layout (in jsdom) keeps its estimate.
+      measureElement: (element, entry, instance) => {
+        if (!entry)
+          return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimate;
+        return measureElement(element, entry, instance) || estimate;
+      },
     },
-    // A row being mounted keeps the size it has (the known height of a tile), so mounting
-    // reads no layout; the size observer's entry, after layout, gives its real height. A row
-    // without layout (in jsdom) keeps its estimate.
-    measureElement: (element, entry, instance) => {
-      if (!entry)
-        return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimate;
-      return measureElement(element, entry, instance) || estimate;
-    },
-  });
+    painted,
+  );
 
   // Where the list starts in the scrolled content, read again only when what stands above it
   // (the column the list stands in) changes size, once its layout is done.
@@ -161,10 +169,19 @@ export const AppList = memo(function AppList({
     };
   }, [scrollElement]);
 
-  const rows = painted ? virtualizer.getVirtualItems() : [];
-  const total = virtualizer.getTotalSize();
   const first = rows.at(0);
   const last = rows.at(-1);
+  const mountedFrom = first?.index;
+  const mountedTo = last?.index;
+  useEffect(() => {
+    if (mountedFrom === undefined || mountedTo === undefined) return;
+    prepareIconImages(
+      [
+        ...entries.slice(mountedTo + 1, mountedTo + 1 + ICONS_AHEAD),
+        ...entries.slice(Math.max(0, mountedFrom - ICONS_AHEAD), mountedFrom),
+      ].map((entry) => entry.icon),
+    );
+  }, [entries, mountedFrom, mountedTo]);
   // The mounted rows stay in the normal flow, so they lay out exactly as a full list would.
   const before = first ? first.start - scrollMargin : 0;
   const after = last ? total - (last.end - scrollMargin) : total;
@@ -227,6 +244,88 @@ const Row = memo(function Row({
     </li>
   );
 });
+
+type ListOptions = Omit<
+  VirtualizerOptions<HTMLElement, HTMLLIElement>,
+  "onChange" | "scrollToFn" | "observeElementRect" | "observeElementOffset"
+> &
+  Pick<
+    VirtualizerOptions<HTMLElement, HTMLLIElement>,
+    "scrollToFn" | "observeElementRect" | "observeElementOffset"
+  >;
+
+/**
+ * The virtualizer of the list, as `useVirtualizer` makes it, but the list renders again only
+ * when its mounted rows or their places change: a scroll that moves the window past a row
+ * edge without mounting or unmounting a row (the rows above are kept while it scrolls) costs
+ * no render. While every row in the window is mounted, the rows that come into the margin
+ * past it are mounted in a task after the frame, not in it: the frame shows none of them, and
+ * the next one has only their layout and paint to do.
+ */
+function useListVirtualizer(
+  options: ListOptions,
+  /** Rows are asked for only once this is true. */
+  withRows: boolean,
+): { virtualizer: Virtualizer<HTMLElement, HTMLLIElement>; rows: VirtualItem[]; total: number } {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef<{ rows: VirtualItem[] | null; total: number }>({ rows: null, total: 0 });
+  const later = useMemo(() => new Later(rerender), []);
+  const resolved: VirtualizerOptions<HTMLElement, HTMLLIElement> = {
+    ...options,
+    onChange: (instance) => {
+      const { rows, total } = shown.current;
+      if (rows === instance.getVirtualItems() && total === instance.getTotalSize()) return;
+      if (rows !== null && coversWindow(rows, instance.range)) later.run();
+      else {
+        later.cancel();
+        rerender();
+      }
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(resolved));
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useEffect(() => () => later.cancel(), [later]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  const rows = withRows ? virtualizer.getVirtualItems() : [];
+  const total = virtualizer.getTotalSize();
+  shown.current = { rows: withRows ? rows : null, total };
+  later.cancel();
+  return { virtualizer, rows, total };
+}
+
+/** Whether the rows include every row of the window. */
+function coversWindow(rows: VirtualItem[], range: { startIndex: number; endIndex: number } | null) {
+  const first = rows[0];
+  const last = rows.at(-1);
+  return (
+    range !== null &&
+    first !== undefined &&
+    last !== undefined &&
+    first.index <= range.startIndex &&
+    last.index >= range.endIndex
+  );
+}
+
+/** One call of `run` in a task of its own, soon; cancelled by a call made before then. */
+class Later {
+  private timer: number | undefined;
+
+  constructor(private readonly call: () => void) {}
+
+  run(): void {
+    if (this.timer !== undefined) return;
+    this.timer = window.setTimeout(() => {
+      this.timer = undefined;
+      this.call();
+    });
+  }
+
+  cancel(): void {
+    window.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
 
 /**
  * The moment after the list's first frame has been painted, and what waits for it; an

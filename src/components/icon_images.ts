@@ -144,8 +144,61 @@ function _drop(slot: Slot): void {
   _emit(key);
 }
 
+// Icons of the rows about to come into view, made (and decoded) ahead while the page is idle,
+// so that a row mounted during a fling makes no Blob or URL in its frame and shows its icon at
+// once. The latest wish replaces the one before: only those rows are near the window.
+let _wanted: Uint8Array<ArrayBuffer>[] = [];
+let _preparing = false;
+// Left of an idle period for one more icon: making one takes a millisecond or two on a phone.
+const _IDLE_SPARE_MS = 3;
+// Where the engine has no idle callbacks (WebKit), a moment after the frames of a scroll.
+const _NO_IDLE_DELAY_MS = 50;
+const _WITHOUT_DEADLINE = 4;
+
+/** Makes the images of these bytes ahead of need, in idle time, within the store's bound. */
+export function prepareIconImages(icons: readonly (Uint8Array<ArrayBuffer> | null)[]): void {
+  _wanted = icons.filter(
+    (icon): icon is Uint8Array<ArrayBuffer> =>
+      icon !== null && icon.length > 0 && _find(icon) === undefined,
+  );
+  if (_wanted.length > 0 && !_preparing) {
+    _preparing = true;
+    _whenIdle(_prepare);
+  }
+}
+
+function _whenIdle(run: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+  else setTimeout(run, _NO_IDLE_DELAY_MS);
+}
+
+function _prepare(deadline?: IdleDeadline): void {
+  // Without a deadline, a few at a time.
+  let left = deadline ? Number.POSITIVE_INFINITY : _WITHOUT_DEADLINE;
+  for (let icon = _wanted.shift(); icon !== undefined; icon = _wanted.shift()) {
+    if (_find(icon)) continue;
+    _decodeAhead(_slotOf(icon));
+    left -= 1;
+    if (left === 0 || (deadline && deadline.timeRemaining() < _IDLE_SPARE_MS)) break;
+  }
+  if (_wanted.length > 0) _whenIdle(_prepare);
+  else _preparing = false;
+}
+
+/** Has the browser decode the image now, off the page's thread, so a row shows it decoded. */
+function _decodeAhead(slot: Slot): void {
+  const probe = new Image();
+  if (typeof probe.decode !== "function") return;
+  probe.src = slot.image.url;
+  probe.decode().then(
+    () => settleIconImage(slot.image, true),
+    () => settleIconImage(slot.image, false),
+  );
+}
+
 /** Revokes every kept icon that no view shows (tests start from an empty store with it). */
 export function revokeUnshownIcons(): void {
+  _wanted = [];
   for (const slot of _unheld) _drop(slot);
   _unheld.clear();
 }
