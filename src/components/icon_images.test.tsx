@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { must } from "../testing/must";
 import {
   KEPT_UNSHOWN,
+  prepareIconImages,
   revokeUnshownIcons,
   settleIconImage,
   subscribeIconImage,
@@ -35,6 +36,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   await afterCommit();
+  vi.unstubAllGlobals();
 });
 
 // An icon is let go after the commit that unmounted its last holder.
@@ -229,5 +231,88 @@ describe("useIconImage", () => {
       ),
       { numRuns: 30 },
     );
+  });
+});
+
+describe("prepareIconImages", () => {
+  /** Idle callbacks held until run by hand, each with the time it is given. */
+  function idleCallbacks() {
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => {
+      waiting.push(callback);
+      return waiting.length;
+    });
+    return {
+      get count() {
+        return waiting.length;
+      },
+      run(ms: number) {
+        const callback = must(waiting.shift());
+        callback({ didTimeout: false, timeRemaining: () => ms });
+      },
+    };
+  }
+
+  // jsdom decodes nothing and has no decode(): the browser's answer is given here.
+  function decodes(answer: () => Promise<void>) {
+    Object.defineProperty(HTMLImageElement.prototype, "decode", {
+      configurable: true,
+      value: answer,
+    });
+    onTestFinished(() => {
+      Reflect.deleteProperty(HTMLImageElement.prototype, "decode");
+    });
+  }
+
+  it("makes the icons ahead while the page is idle, decoded, so that a view shows them at once", async () => {
+    const idle = idleCallbacks();
+    decodes(() => Promise.resolve());
+    prepareIconImages([nth(1), null, nth(2)]);
+    expect(createObjectURL).not.toHaveBeenCalled();
+
+    idle.run(50);
+    await afterCommit();
+    expect(createObjectURL).toHaveBeenCalledTimes(2);
+    render(holders([["row", nth(2)]]));
+    expect(srcOf("row: decoded")).toBe("blob:icon-2");
+    expect(createObjectURL).toHaveBeenCalledTimes(2);
+  });
+
+  it("marks bytes the browser cannot decode as broken before any view shows them", async () => {
+    const idle = idleCallbacks();
+    decodes(() => Promise.reject(new Error("EncodingError")));
+    prepareIconImages([Uint8Array.of(1, 2, 3)]);
+    idle.run(50);
+    await afterCommit();
+    render(holders([["row", Uint8Array.of(1, 2, 3)]]));
+    expect(screen.getByAltText("row: broken")).toBeInTheDocument();
+  });
+
+  it("makes one per short idle period, the latest wish only, and none it has already", () => {
+    const idle = idleCallbacks();
+    render(holders([["shown", nth(9)]]));
+    prepareIconImages([nth(1), nth(2)]);
+    // The window moved on before the page was idle.
+    prepareIconImages([nth(9), nth(3), nth(4)]);
+    expect(idle.count).toBe(1);
+    idle.run(1);
+    expect(createObjectURL).toHaveBeenCalledTimes(2);
+    idle.run(1);
+    expect(createObjectURL).toHaveBeenCalledTimes(3);
+    expect(idle.count).toBe(0);
+    render(
+      holders([
+        ["third", nth(3)],
+        ["fourth", nth(4)],
+      ]),
+    );
+    expect([srcOf(/^third/), srcOf(/^fourth/)]).toEqual(["blob:icon-2", "blob:icon-3"]);
+  });
+
+  it("makes nothing ahead where the engine has no idle callbacks", async () => {
+    vi.useFakeTimers();
+    prepareIconImages([nth(1)]);
+    await vi.runAllTimersAsync();
+    expect(createObjectURL).not.toHaveBeenCalled();
   });
 });

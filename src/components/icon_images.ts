@@ -146,42 +146,33 @@ function _drop(slot: Slot): void {
 
 // Icons of the rows about to come into view, made (and decoded) ahead while the page is idle,
 // so that a row mounted during a fling makes no Blob or URL in its frame and shows its icon at
-// once. The latest wish replaces the one before: only those rows are near the window.
+// once. The latest wish replaces the one before: only those rows are near the window. Where
+// the engine has no idle callbacks (WebKit), icons are made as their rows mount.
 let _wanted: Uint8Array<ArrayBuffer>[] = [];
 let _preparing = false;
 // Left of an idle period for one more icon: making one takes a millisecond or two on a phone.
 const _IDLE_SPARE_MS = 3;
-// Where the engine has no idle callbacks (WebKit), a moment after the frames of a scroll.
-const _NO_IDLE_DELAY_MS = 50;
-const _WITHOUT_DEADLINE = 4;
 
 /** Makes the images of these bytes ahead of need, in idle time, within the store's bound. */
 export function prepareIconImages(icons: readonly (Uint8Array<ArrayBuffer> | null)[]): void {
+  if (typeof requestIdleCallback !== "function") return;
   _wanted = icons.filter(
     (icon): icon is Uint8Array<ArrayBuffer> =>
       icon !== null && icon.length > 0 && _find(icon) === undefined,
   );
   if (_wanted.length > 0 && !_preparing) {
     _preparing = true;
-    _whenIdle(_prepare);
+    requestIdleCallback(_prepare);
   }
 }
 
-function _whenIdle(run: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run);
-  else setTimeout(run, _NO_IDLE_DELAY_MS);
-}
-
-function _prepare(deadline?: IdleDeadline): void {
-  // Without a deadline, a few at a time.
-  let left = deadline ? Number.POSITIVE_INFINITY : _WITHOUT_DEADLINE;
+function _prepare(deadline: IdleDeadline): void {
   for (let icon = _wanted.shift(); icon !== undefined; icon = _wanted.shift()) {
     if (_find(icon)) continue;
     _decodeAhead(_slotOf(icon));
-    left -= 1;
-    if (left === 0 || (deadline && deadline.timeRemaining() < _IDLE_SPARE_MS)) break;
+    if (deadline.timeRemaining() < _IDLE_SPARE_MS) break;
   }
-  if (_wanted.length > 0) _whenIdle(_prepare);
+  if (_wanted.length > 0) requestIdleCallback(_prepare);
   else _preparing = false;
 }
 
