@@ -259,8 +259,8 @@ type ListOptions = Omit<
  * when its mounted rows or their places change: a scroll that moves the window past a row
  * edge without mounting or unmounting a row (the rows above are kept while it scrolls) costs
  * no render. While every row in the window is mounted, the rows that come into the margin
- * past it are mounted in a task after the frame, not in it: the frame shows none of them, and
- * the next one has only their layout and paint to do.
+ * past it are mounted and laid out in a task after the frame, not in it: the frame shows none
+ * of them, and the next one has only their paint to do.
  */
 function useListVirtualizer(
   options: ListOptions,
@@ -269,7 +269,15 @@ function useListVirtualizer(
 ): { virtualizer: Virtualizer<HTMLElement, HTMLLIElement>; rows: VirtualItem[]; total: number } {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const shown = useRef<{ rows: VirtualItem[] | null; total: number }>({ rows: null, total: 0 });
-  const later = useMemo(() => new Later(rerender), []);
+  const layOut = useRef(false);
+  const later = useMemo(
+    () =>
+      new Later(() => {
+        layOut.current = true;
+        rerender();
+      }),
+    [],
+  );
   const resolved: VirtualizerOptions<HTMLElement, HTMLLIElement> = {
     ...options,
     onChange: (instance) => {
@@ -287,6 +295,11 @@ function useListVirtualizer(
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useEffect(() => () => later.cancel(), [later]);
   useLayoutEffect(() => virtualizer._willUpdate());
+  useLayoutEffect(() => {
+    if (!layOut.current) return;
+    layOut.current = false;
+    virtualizer.scrollElement?.getBoundingClientRect();
+  });
   const rows = withRows ? virtualizer.getVirtualItems() : [];
   const total = virtualizer.getTotalSize();
   shown.current = { rows: withRows ? rows : null, total };
