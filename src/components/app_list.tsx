@@ -48,7 +48,8 @@ const OVERSCAN = 4;
 // come in above TOP_STEP at a time. Rows come and go at the bottom one by one, which costs
 // only their own style.
 const KEPT_ABOVE = 40;
-// Rows past each end of the mounted ones whose icons are made ahead, while the page is idle.
+// Rows past each end of the mounted ones whose icons are made ahead, while the page is idle,
+// once the list has been scrolled.
 const ICONS_AHEAD = 12;
 const TOP_STEP = 8;
 const SETTLE_MS = 150;
@@ -174,14 +175,15 @@ export const AppList = memo(function AppList({
   const mountedFrom = first?.index;
   const mountedTo = last?.index;
   useEffect(() => {
-    if (mountedFrom === undefined || mountedTo === undefined) return;
+    // Not before the list has been scrolled: a list only looked at costs nothing more.
+    if (mountedFrom === undefined || mountedTo === undefined || !scroll.moved) return;
     prepareIconImages(
       [
         ...entries.slice(mountedTo + 1, mountedTo + 1 + ICONS_AHEAD),
         ...entries.slice(Math.max(0, mountedFrom - ICONS_AHEAD), mountedFrom),
       ].map((entry) => entry.icon),
     );
-  }, [entries, mountedFrom, mountedTo]);
+  }, [entries, mountedFrom, mountedTo, scroll]);
   // The mounted rows stay in the normal flow, so they lay out exactly as a full list would.
   const before = first ? first.start - scrollMargin : 0;
   const after = last ? total - (last.end - scrollMargin) : total;
@@ -390,6 +392,8 @@ class AfterPaint {
  */
 class ScrollSettle {
   scrolling = false;
+  /** Whether it has ever scrolled. */
+  moved = false;
   private last = 0;
   private timer: number | undefined;
 
@@ -397,6 +401,7 @@ class ScrollSettle {
 
   scrolled(): void {
     this.scrolling = true;
+    this.moved = true;
     this.last = performance.now();
     if (this.timer === undefined) this.wait(SETTLE_MS);
   }
