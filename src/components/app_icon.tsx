@@ -40,17 +40,19 @@ function IconImage({ icon, appName }: { icon: Uint8Array<ArrayBuffer>; appName: 
   if (image?.status === "broken") return <Fallback name={appName} />;
   return (
     <div className={styles.square}>
-      <img
-        src={image.url}
-        alt=""
-        onLoad={() => settleIconImage(image, true)}
-        onError={() => settleIconImage(image, false)}
-        width={44}
-        height={44}
-        className={styles.image}
-        // Held out of sight, not out of layout, until the browser has decoded it.
-        style={image.status === "decoded" ? undefined : HIDDEN}
-      />
+      {image && (
+        <img
+          src={image.url}
+          alt=""
+          onLoad={() => settleIconImage(image, true)}
+          onError={() => settleIconImage(image, false)}
+          width={44}
+          height={44}
+          className={styles.image}
+          // Held out of sight, not out of layout, until the browser has decoded it.
+          style={image.status === "decoded" ? undefined : HIDDEN}
+        />
+      )}
     </div>
   );
 }

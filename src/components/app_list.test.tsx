@@ -113,6 +113,24 @@ describe("AppList while it scrolls", () => {
     expect(mounted().at(-1)).toBe(43);
   });
 
+  it("measures nothing once taken out of the page without being unmounted", async () => {
+    const view = render(
+      <PullToRefresh onRefresh={async () => {}}>
+        <AppList
+          entries={entries}
+          maxBytes={COUNT * 1024}
+          onToggle={() => {}}
+          onOpen={() => {}}
+          compact={false}
+        />
+      </PullToRefresh>,
+    );
+    // As a test that ends leaves its app: the container goes, the root stays.
+    view.container.remove();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(within(view.container).queryAllByRole("listitem")).toEqual([]);
+  });
+
   it("leaves nothing to run once unmounted in the middle of a scroll", async () => {
     const { scroller, unmount } = await renderList();
     scrollTo(scroller, 1);

@@ -99,7 +99,10 @@ export const AppList = memo(function AppList({
   const [painted, setPainted] = useState(false);
   const afterPaint = useMemo(() => new AfterPaint(), []);
   useEffect(() => {
-    afterPaint.start(() => setPainted(true));
+    afterPaint.start(
+      () => setPainted(true),
+      () => list.current?.isConnected === true,
+    );
     return () => afterPaint.stop();
   }, [afterPaint]);
   const { virtualizer, rows, total } = useListVirtualizer(
@@ -343,21 +346,25 @@ class Later {
 }
 
 /**
- * The moment after the list's first frame has been painted, and what waits for it; an
- * unsubscribe given before then cancels the wait.
+ * The moment after the list's first frame has been painted (the frame, then a task), and
+ * what waits for it; an unsubscribe given before then cancels the wait.
  */
 class AfterPaint {
   done = false;
   private readonly waiting = new Set<() => void>();
   private frame: number | undefined;
+  private timer: number | undefined;
 
-  // Two animation frames: the second comes once the first has been painted. Nothing but
-  // frames, which end with the page (a timer could outlive it).
-  start(painted: () => void): void {
+  /** `inPage` tells whether the list is still in the document when the moment comes. */
+  start(painted: () => void, inPage: () => boolean): void {
     this.stop();
     this.frame = requestAnimationFrame(() => {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = undefined;
+      this.frame = undefined;
+      this.timer = window.setTimeout(() => {
+        this.timer = undefined;
+        // Taken out of the page without being unmounted (its container removed): nothing to
+        // measure, and its window may be gone.
+        if (!inPage()) return;
         this.done = true;
         for (const run of [...this.waiting]) run();
         this.waiting.clear();
@@ -368,7 +375,9 @@ class AfterPaint {
 
   stop(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    window.clearTimeout(this.timer);
     this.frame = undefined;
+    this.timer = undefined;
   }
 
   /** Runs `subscribe` now if the frame is past, else once it is; returns its unsubscribe. */

@@ -45,6 +45,7 @@ const afterCommit = () => act(async () => {});
 /** Shows an icon as a tile does. */
 function Holder({ name, icon }: { name: string; icon: Uint8Array<ArrayBuffer> }) {
   const image = useIconImage(icon);
+  if (!image) return <p>{`${name}: nothing yet`}</p>;
   return (
     <img
       alt={`${name}: ${image.status}`}
@@ -71,8 +72,9 @@ const png = () => Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 const nth = (n: number) => Uint8Array.of(n & 0xff, n >> 8, 7);
 
 describe("useIconImage", () => {
-  it("shows the icon from the first render, with one URL for equal bytes in any number of holders and arrays", async () => {
+  it("makes one URL for equal bytes in any number of holders and arrays", async () => {
     const { rerender } = render(holders([["a", png()]]));
+    await afterCommit();
     expect(srcOf("a: decoding")).toBe("blob:icon-1");
     // A later reply: equal bytes in new arrays, and a second app with the same icon.
     rerender(
@@ -86,13 +88,14 @@ describe("useIconImage", () => {
     expect([srcOf(/^a:/), srcOf(/^b:/)]).toEqual(["blob:icon-1", "blob:icon-1"]);
   });
 
-  it("keeps the URL of an icon no view shows, and what the browser made of it, for the next view", async () => {
+  it("keeps the URL of an icon no view shows, and what the browser made of it, for the next view's first render", async () => {
     const { rerender, unmount } = render(
       holders([
         ["a", png()],
         ["b", Uint8Array.of(1, 2, 3)],
       ]),
     );
+    await afterCommit();
     fireEvent.load(screen.getByAltText(/^a:/));
     fireEvent.error(screen.getByAltText(/^b:/));
     unmount();

@@ -78,10 +78,7 @@ export function subscribeIconImage(icon: Uint8Array, listener: () => void): () =
   };
 }
 
-/**
- * The slot of these bytes, made if there is none. It may be made while a view renders: it
- * tells no one (nobody shows it yet), and it counts as unheld until a view takes it up.
- */
+/** The slot of these bytes, made if there is none; unheld until a view takes it up. */
 function _slotOf(icon: Uint8Array<ArrayBuffer>): Slot {
   const found = _find(icon);
   if (found) return found;
@@ -203,12 +200,15 @@ export function settleIconImage(image: IconImage, decoded: boolean): void {
 }
 
 /**
- * The shared image of these icon bytes, from the first render on, held while the caller is
- * mounted. An icon shown before comes with what the browser made of it.
+ * The shared image of these icon bytes, held while the caller is mounted; an icon shown or
+ * made before comes at the first render, with what the browser made of it. Bytes new to the
+ * store are made after the view's first frame: the image would not show before its load anyway.
  */
-export function useIconImage(icon: Uint8Array<ArrayBuffer>): IconImage {
+export function useIconImage(icon: Uint8Array<ArrayBuffer>): IconImage | undefined {
   useEffect(() => {
-    const slot = _slotOf(icon);
+    const known = _find(icon);
+    const slot = known ?? _slotOf(icon);
+    if (!known) _emit(slot.image.key);
     _acquire(slot);
     return () => _release(slot);
   }, [icon]);
@@ -216,5 +216,5 @@ export function useIconImage(icon: Uint8Array<ArrayBuffer>): IconImage {
     (listener: () => void) => subscribeIconImage(icon, listener),
     [icon],
   );
-  return useSyncExternalStore(subscribe, () => _slotOf(icon).image);
+  return useSyncExternalStore(subscribe, () => _find(icon)?.image);
 }
