@@ -24,7 +24,7 @@ import type { AppTraffic } from "../models/app_traffic";
 import { useScrollElement } from "../ui/pull_to_refresh";
 import styles from "./app_list.module.css";
 import { AppTrafficTile } from "./app_traffic_tile";
-import { prepareIconImages } from "./icon_images";
+import { makeIconImages, prepareIconImages } from "./icon_images";
 
 export interface AppListProps {
   readonly entries: readonly AppTraffic[];
@@ -141,6 +141,8 @@ export const AppList = memo(function AppList({
       },
     },
     painted,
+    // Their icons made in the same task, so that they come with their rows.
+    (coming) => makeIconImages(coming.map((row) => entries[row.index]?.icon ?? null)),
   );
 
   // Where the list starts in the scrolled content, read again only when what stands above it
@@ -271,14 +273,20 @@ function useListVirtualizer(
   options: ListOptions,
   /** Rows are asked for only once this is true. */
   withRows: boolean,
+  /** Told of the rows about to be mounted after a frame, in that task, before they render. */
+  onRowsComing: (rows: VirtualItem[]) => void,
 ): { virtualizer: Virtualizer<HTMLElement, HTMLLIElement>; rows: VirtualItem[]; total: number } {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const coming = useRef(onRowsComing);
+  coming.current = onRowsComing;
+  const instance = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
   const shown = useRef<{ rows: VirtualItem[] | null; total: number }>({ rows: null, total: 0 });
   const layOut = useRef(false);
   const later = useMemo(
     () =>
       new Later(() => {
         layOut.current = true;
+        if (instance.current) coming.current(instance.current.getVirtualItems());
         rerender();
       }),
     [],
@@ -296,6 +304,7 @@ function useListVirtualizer(
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(resolved));
+  instance.current = virtualizer;
   virtualizer.setOptions(resolved);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useEffect(() => () => later.cancel(), [later]);

@@ -150,6 +150,16 @@ let _preparing = false;
 // Left of an idle period for one more icon: making one takes a millisecond or two on a phone.
 const _IDLE_SPARE_MS = 3;
 
+/**
+ * Makes the images of these bytes now, decoded as soon as the browser can: for the rows about
+ * to be mounted between two frames, so that they show their icons in their first render.
+ */
+export function makeIconImages(icons: readonly (Uint8Array<ArrayBuffer> | null)[]): void {
+  for (const icon of icons) {
+    if (icon !== null && icon.length > 0 && _find(icon) === undefined) _decodeAhead(_slotOf(icon));
+  }
+}
+
 /** Makes the images of these bytes ahead of need, in idle time, within the store's bound. */
 export function prepareIconImages(icons: readonly (Uint8Array<ArrayBuffer> | null)[]): void {
   if (typeof requestIdleCallback !== "function") return;
