@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { must } from "../testing/must";
 import {
   KEPT_UNSHOWN,
+  makeIconImages,
   prepareIconImages,
   revokeUnshownIcons,
   settleIconImage,
@@ -234,6 +235,17 @@ describe("useIconImage", () => {
       ),
       { numRuns: 30 },
     );
+  });
+});
+
+describe("makeIconImages", () => {
+  it("makes the icons of rows about to mount at once, which their views then take up", async () => {
+    makeIconImages([nth(1), null, new Uint8Array(), nth(1)]);
+    expect(createObjectURL).toHaveBeenCalledTimes(1);
+    render(holders([["row", nth(1)]]));
+    await afterCommit();
+    expect(srcOf("row: decoding")).toBe("blob:icon-1");
+    expect(createObjectURL).toHaveBeenCalledTimes(1);
   });
 });
 
