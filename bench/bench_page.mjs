@@ -15,6 +15,7 @@ export const BARE_TEXT = ["Пустая страница React"];
  * @property {(string | null)[]} icons base64 PNG per entry index (null: no icon)
  * @property {number} cpu CPU slow-down factor
  * @property {string[]} [awaitTexts]
+ * @property {string[]} [features] host extensions named by getHostFeatures
  */
 export class BenchPage {
   /**
@@ -41,6 +42,7 @@ export class BenchPage {
       delayMs: 0,
       awaitTexts: spec.awaitTexts ?? APP_FIGURES,
       happy: HAPPY_REPLIES,
+      features: spec.features ?? [],
     });
     const cdp = await context.newCDPSession(page);
     // Kept by the session across the navigation's change of renderer.
@@ -57,8 +59,17 @@ export class BenchPage {
    */
   async load() {
     await this.page.goto(this.url);
-    const shown = this.cdp.send("Runtime.evaluate", {
-      expression: "window.__bench.shown",
+    return /** @type {number} */ (await this.awaitInPage("window.__bench.shown", 180_000));
+  }
+
+  /**
+   * The value of a promise of the page, awaited with one protocol call (nothing injected).
+   * @param {string} expression @param {number} limitMs
+   * @returns {Promise<unknown>}
+   */
+  async awaitInPage(expression, limitMs) {
+    const settled = this.cdp.send("Runtime.evaluate", {
+      expression,
       awaitPromise: true,
       returnByValue: true,
     });
@@ -67,13 +78,13 @@ export class BenchPage {
     /** @type {Promise<never>} */
     const late = new Promise((_, reject) => {
       timer = setTimeout(
-        () => reject(new Error("the awaited texts did not show in 180 s")),
-        180_000,
+        () => reject(new Error(`${expression} did not settle in ${limitMs / 1000} s`)),
+        limitMs,
       );
     });
     try {
-      const { result } = await Promise.race([shown, late]);
-      return /** @type {number} */ (result.value);
+      const { result } = await Promise.race([settled, late]);
+      return result.value;
     } finally {
       clearTimeout(timer);
     }

@@ -104,3 +104,18 @@ function fontsourceFiles(root) {
   })();
   return fontsourceIndex;
 }
+
+/**
+ * Every script the build ships, each chunk compressed alone with gzip -9, largest first.
+ * @param {string} dist
+ * @returns {Promise<{ file: string, kib: number }[]>}
+ */
+export async function allScripts(dist) {
+  const entries = await readdir(dist, { recursive: true });
+  const scripts = [];
+  for (const file of entries.filter((name) => name.endsWith(".js"))) {
+    const body = await readFile(join(dist, file));
+    scripts.push({ file, kib: gzipSync(body, { level: 9 }).length / 1024 });
+  }
+  return scripts.sort((a, b) => b.kib - a.kib);
+}

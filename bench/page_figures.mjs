@@ -251,6 +251,7 @@ export async function soak(browser, origin, icons, entries, limits) {
     const onScreen = await page.page.evaluate(() => ({
       liveUrls: window.__bench.liveUrls.size,
       blobImages: window.__bench.blobImages(),
+      deadBlobImages: window.__bench.deadBlobImages(),
       switches: window.__bench.switches(),
     }));
     return {

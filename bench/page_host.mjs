@@ -11,6 +11,7 @@
  * @property {number} delayMs how long every reply is held back
  * @property {string[]} awaitTexts texts whose joint appearance marks the first figures
  * @property {Record<string, unknown>} happy what the tests' happy host answers, per method
+ * @property {string[]} [features] extensions the host names, answered with generated figures
  */
 
 /** @param {PageOptions} options */
@@ -75,6 +76,22 @@ export function installBenchPage(options) {
     },
     getBlockedPackages: () => [...blocked],
   };
+  if (options.features?.length) {
+    const named = [...options.features];
+    answers.getHostFeatures = () => [...named];
+    // Days up to today, oldest first, each starting at its local midnight.
+    answers.getDailyUsage = (/** @type {{ days: number }} */ args) =>
+      Array.from({ length: args.days }, (_, i) => {
+        const day = new Date();
+        day.setHours(0, 0, 0, 0);
+        day.setDate(day.getDate() - (args.days - 1 - i));
+        return {
+          dayStart: day.getTime(),
+          mobileBytes: ((i * 7) % 10) * 40_000_000,
+          wifiBytes: ((i * 3) % 10) * 90_000_000,
+        };
+      });
+  }
 
   /** @type {(at: number) => void} */
   let resolveShown = () => {};
@@ -188,6 +205,15 @@ export function installBenchPage(options) {
       }
       return urls.size;
     },
+    /** Distinct blob icons on screen whose URL has been revoked (or was never made here). */
+    deadBlobImages() {
+      const urls = new Set();
+      for (const img of document.querySelectorAll("img[src^='blob:']")) {
+        const src = img.getAttribute("src");
+        if (!bench.liveUrls.has(src)) urls.add(src);
+      }
+      return urls.size;
+    },
     /** Tiles with a restriction switch now in the DOM. */
     switches() {
       return document.querySelectorAll("[aria-label^='Ограничить ']").length;
@@ -207,6 +233,102 @@ export function installBenchPage(options) {
   };
   w.__bench = bench;
   w.velunorHost = { invoke: bench.invoke };
+
+  // Frames and scroll events while a recording runs: the fling's frames are counted from them.
+  /** @type {{ frames: number[], scrolls: number[], frame: number } | null} */
+  let recording = null;
+  const onFrame = (/** @type {number} */ at) => {
+    if (!recording) return;
+    recording.frames.push(at);
+    recording.frame = requestAnimationFrame(onFrame);
+  };
+  document.addEventListener(
+    "scroll",
+    (event) => {
+      recording?.scrolls.push(event.timeStamp);
+    },
+    { capture: true, passive: true },
+  );
+  Object.assign(bench, {
+    startFrames() {
+      recording = { frames: [], scrolls: [], frame: requestAnimationFrame(onFrame) };
+    },
+    stopFrames() {
+      const done = recording ?? { frames: [], scrolls: [], frame: 0 };
+      cancelAnimationFrame(done.frame);
+      recording = null;
+      return { frames: done.frames, scrolls: done.scrolls };
+    },
+  });
+
+  // The moment of the last press (a tap's pointerdown), as the event was stamped.
+  /** @type {number | null} */
+  let pressedAt = null;
+  window.addEventListener(
+    "pointerdown",
+    (event) => {
+      pressedAt = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+  /**
+   * Whether an element that is shown has exactly the text (or, with a selector, matches it).
+   * Only a candidate's visibility is asked for, which lays out the pending changes.
+   * @param {{ text?: string, selector?: string }} mark
+   */
+  const showing = (mark) => {
+    /** @type {Element[]} */
+    const candidates = [];
+    if (mark.selector !== undefined) {
+      for (const element of document.querySelectorAll(mark.selector)) {
+        if (mark.text === undefined || element.textContent?.trim() === mark.text) {
+          candidates.push(element);
+        }
+      }
+    } else {
+      const found = document.evaluate(
+        `//body//*[normalize-space(text())=${JSON.stringify(mark.text)}]`,
+        document,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+        null,
+      );
+      for (let i = 0; i < found.snapshotLength; i++) {
+        candidates.push(/** @type {Element} */ (found.snapshotItem(i)));
+      }
+    }
+    return candidates.some((element) => !element.checkVisibility || element.checkVisibility());
+  };
+  /** @type {Promise<number> | null} */
+  let shownAfterPress = null;
+  Object.assign(bench, {
+    /** @param {{ text?: string, selector?: string }} mark */
+    isShowing: (mark) => showing(mark),
+    /**
+     * Watches for the mark after the next press; `shownAfterPress` then resolves with ms from
+     * that press to the frame that first draws the mark (taken in that frame's animation
+     * callback, as the first figures are).
+     * @param {{ text?: string, selector?: string }} mark
+     */
+    armPress(mark) {
+      pressedAt = null;
+      shownAfterPress = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (pressedAt === null || !showing(mark)) return;
+          observer.disconnect();
+          const pressed = pressedAt;
+          requestAnimationFrame(() => resolve(performance.now() - pressed));
+        });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      });
+    },
+    shownAfterPress: () => shownAfterPress,
+  });
 
   const create = URL.createObjectURL.bind(URL);
   const revoke = URL.revokeObjectURL.bind(URL);
@@ -229,6 +351,7 @@ export function installBenchPage(options) {
     watcher.disconnect();
     requestAnimationFrame(() => {
       bench.shownAt = performance.now();
+      performance.mark("bench-figures");
       resolveShown(bench.shownAt);
     });
   });
@@ -238,7 +361,10 @@ export function installBenchPage(options) {
   const tiles = new MutationObserver(() => {
     if (!document.querySelector("[aria-label^='Ограничить ']")) return;
     tiles.disconnect();
-    requestAnimationFrame(() => resolveTiles(performance.now()));
+    requestAnimationFrame(() => {
+      performance.mark("bench-tiles");
+      resolveTiles(performance.now());
+    });
   });
   tiles.observe(document, { subtree: true, childList: true });
 }

@@ -2,6 +2,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 import { BenchPage } from "./bench_page.mjs";
+import { flingOnce } from "./interaction_figures.mjs";
 import { toggleFirstSwitch } from "./page_figures.mjs";
 
 /**
@@ -14,46 +15,71 @@ import { toggleFirstSwitch } from "./page_figures.mjs";
 const SAMPLING_US = 200;
 
 /**
- * CPU profiles at 4×: the start up to the settled first figures, the start up to the first
- * figures, three unchanged silent refreshes on a page that has already refreshed once, and a
- * restriction toggle on such a page, from the click until the page has settled. Writes them
- * beside package.json and prints where the time went, mapped back to the sources.
+ * CPU profiles at 4×, of the groups selected: "start", the start up to the settled first
+ * figures and, apart, up to the first figures; "refresh", three unchanged silent refreshes on
+ * a page that has already refreshed once; "toggle", a restriction toggle on such a page, from
+ * the click until the page has settled; "fling", the fling's four gestures over the long list.
+ * Writes them beside package.json and prints where the time went, mapped back to the sources.
  * @param {import("@playwright/test").Browser} browser @param {string} origin @param {string} dist
- * @param {{ start: (string | null)[], refresh: (string | null)[] }} icons one per entry
+ * @param {{ start: (string | null)[], refresh: (string | null)[], fling: (string | null)[] }} icons
+ *   one per entry
+ * @param {Set<string>} selected
  * @param {(text: string) => void} progress
  */
-export async function writeProfiles(browser, origin, dist, icons, progress) {
+export async function writeProfiles(browser, origin, dist, icons, selected, progress) {
   const maps = new SourceMaps(dist);
-  progress(`profiling the start with ${icons.start.length} entries, 4×`);
-  const start = await profiled(
-    browser,
-    origin,
-    icons.start,
-    whole((page) => page.loadAndSettle()),
-  );
-  progress(`profiling the start with ${icons.start.length} entries up to the first figures, 4×`);
-  const firstFigures = await profiled(
-    browser,
-    origin,
-    icons.start,
-    whole((page) => page.load()),
-  );
-  progress(`profiling 3 unchanged silent refreshes with ${icons.refresh.length} entries, 4×`);
-  const refresh = await profiled(
-    browser,
-    origin,
-    icons.refresh,
-    whole((page) => page.refreshes(3)),
-    warmUp,
-  );
-  progress(`profiling a restriction toggle with ${icons.refresh.length} entries, 4×`);
-  const toggle = await profiled(browser, origin, icons.refresh, toggleFirstSwitch, warmUp);
-  for (const [name, profile] of /** @type {const} */ ([
-    ["start", start],
-    ["first-figures", firstFigures],
-    ["refresh", refresh],
-    ["toggle", toggle],
-  ])) {
+  /** @type {[string, CpuProfile][]} */
+  const profiles = [];
+  if (selected.has("start")) {
+    progress(`profiling the start with ${icons.start.length} entries, 4×`);
+    profiles.push([
+      "start",
+      await profiled(
+        browser,
+        origin,
+        icons.start,
+        whole((page) => page.loadAndSettle()),
+      ),
+    ]);
+    progress(`profiling the start with ${icons.start.length} entries up to the first figures, 4×`);
+    profiles.push([
+      "first-figures",
+      await profiled(
+        browser,
+        origin,
+        icons.start,
+        whole((page) => page.load()),
+      ),
+    ]);
+  }
+  if (selected.has("refresh")) {
+    progress(`profiling 3 unchanged silent refreshes with ${icons.refresh.length} entries, 4×`);
+    profiles.push([
+      "refresh",
+      await profiled(
+        browser,
+        origin,
+        icons.refresh,
+        whole((page) => page.refreshes(3)),
+        warmUp,
+      ),
+    ]);
+  }
+  if (selected.has("toggle")) {
+    progress(`profiling a restriction toggle with ${icons.refresh.length} entries, 4×`);
+    profiles.push([
+      "toggle",
+      await profiled(browser, origin, icons.refresh, toggleFirstSwitch, warmUp),
+    ]);
+  }
+  if (selected.has("fling")) {
+    progress(`profiling a fling over ${icons.fling.length} entries, 4×`);
+    profiles.push([
+      "fling",
+      await profiled(browser, origin, icons.fling, flingOnce, (page) => page.loadAndSettle()),
+    ]);
+  }
+  for (const [name, profile] of profiles) {
     const file = join(dist, "..", `velunor-${name}.cpuprofile`);
     await writeFile(file, JSON.stringify(profile));
     process.stdout.write(`\n${file}\n${await summarise(profile, maps)}\n`);
@@ -175,6 +201,33 @@ async function summarise(profile, maps) {
     const file = frame.url ? place.replace(/:\d+$/, "") : place;
     byFile.set(file, (byFile.get(file) ?? 0) + us);
   }
+  // Inclusive time of the app's own sources: each sample counts once for every one of its
+  // functions on the stack (the source maps' names), so that what a function calls is its.
+  /** @type {Map<number, number>} */
+  const parents = new Map();
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  }
+  /** @type {Map<number, string>} */
+  const labels = new Map();
+  for (const node of profile.nodes) {
+    if (!node.callFrame.url) continue;
+    const place = await maps.locate(node.callFrame);
+    if (place.startsWith("src/")) {
+      labels.set(node.id, `${node.callFrame.functionName || "(anonymous)"} ${place}`);
+    }
+  }
+  /** @type {Map<string, number>} */
+  const inclusive = new Map();
+  for (const [id, us] of selfUs) {
+    const seen = new Set();
+    for (let at = /** @type {number | undefined} */ (id); at !== undefined; at = parents.get(at)) {
+      const label = labels.get(at);
+      if (label === undefined || seen.has(label)) continue;
+      seen.add(label);
+      inclusive.set(label, (inclusive.get(label) ?? 0) + us);
+    }
+  }
   /** @param {Map<string, number>} table @param {number} count */
   const top = (table, count) =>
     [...table]
@@ -190,5 +243,7 @@ async function summarise(profile, maps) {
     top(byPlace, 15),
     "by source file:",
     top(byFile, 10),
+    "the app's own functions, inclusive:",
+    top(inclusive, 15),
   ].join("\n");
 }

@@ -60,3 +60,42 @@ test("pulling a scrolled list back to the top still refreshes it", async ({ page
   await page.mouse.up();
   await expect.poll(async () => (await hostMethods(page)).slice(before)).toContain("getApps");
 });
+
+test("turning the window this way and that under a long list sets off no resize observer loop", async ({
+  page,
+}) => {
+  // Counted before the app's own handler, which takes the browser's notice for no failure.
+  await page.addInitScript(() => {
+    const seen = { loops: 0 };
+    Object.assign(window, { resizeLoops: seen });
+    window.addEventListener("error", (event) => {
+      if (event.message.startsWith("ResizeObserver loop")) seen.loops += 1;
+    });
+  });
+  await installHost(page, happyHost({ getApps: ok(entries) }));
+  await page.goto("/");
+  await expect(page.getByText("Приложение 1", { exact: true })).toBeVisible();
+  const scroller = page.getByTestId("pull-to-refresh");
+  const frames = () =>
+    page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+
+  for (const top of [0, 1500]) {
+    await scroller.evaluate((element, to) => element.scrollTo({ top: to }), top);
+    for (const size of [
+      { width: 320, height: 640 },
+      { width: 800, height: 600 },
+      { width: 360, height: 780 },
+      { width: 412, height: 915 },
+    ]) {
+      await page.setViewportSize(size);
+      await frames();
+    }
+  }
+  await frames();
+  const loops = await page.evaluate(
+    () => (window as unknown as { resizeLoops: { loops: number } }).resizeLoops.loops,
+  );
+  expect(loops).toBe(0);
+});

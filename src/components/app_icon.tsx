@@ -32,6 +32,8 @@ export function AppIcon({
   return <Fallback name={appName} />;
 }
 
+const HIDDEN = { visibility: "hidden" } as const;
+
 /** The decoded icon; an empty square while the browser decodes it, the letter if it cannot. */
 function IconImage({ icon, appName }: { icon: Uint8Array<ArrayBuffer>; appName: string }) {
   const image = useIconImage(icon);
@@ -48,7 +50,7 @@ function IconImage({ icon, appName }: { icon: Uint8Array<ArrayBuffer>; appName: 
           height={44}
           className={styles.image}
           // Held out of sight, not out of layout, until the browser has decoded it.
-          style={image.status === "decoded" ? undefined : { visibility: "hidden" }}
+          style={image.status === "decoded" ? undefined : HIDDEN}
         />
       )}
     </div>

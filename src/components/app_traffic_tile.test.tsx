@@ -5,6 +5,7 @@ import { AppTraffic, type AppTrafficFields } from "../models/app_traffic";
 import { must } from "../testing/must";
 import { renderStrict } from "../testing/render_strict";
 import { AppTrafficTile } from "./app_traffic_tile";
+import { revokeUnshownIcons } from "./icon_images";
 
 const red = "#e2554a";
 const teal = "#0e8f8b";
@@ -203,11 +204,13 @@ describe("AppTrafficTile icon", () => {
   const revokeObjectURL = vi.fn();
 
   beforeEach(() => {
+    // jsdom has neither.
+    Object.assign(URL, { createObjectURL, revokeObjectURL });
+    // The store keeps the icons of the tests before: each test starts with none.
+    revokeUnshownIcons();
     created = [];
     createObjectURL.mockClear();
     revokeObjectURL.mockClear();
-    // jsdom has neither.
-    Object.assign(URL, { createObjectURL, revokeObjectURL });
   });
 
   // jsdom decodes nothing: the image's load and error events are fired by hand.

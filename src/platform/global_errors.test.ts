@@ -14,8 +14,8 @@ afterEach(() => {
   report.mockRestore();
 });
 
-const uncaught = (error: unknown) =>
-  new ErrorEvent("error", { error, message: "from the event", cancelable: true });
+const uncaught = (error: unknown, message = "from the event") =>
+  new ErrorEvent("error", { error, message, cancelable: true });
 const unhandled = (reason: unknown) =>
   new PromiseRejectionEvent("unhandledrejection", {
     reason,
@@ -36,6 +36,31 @@ it.each([
   window.dispatchEvent(event);
   expect(report.mock.calls.map((call: unknown[]) => call[0])).toEqual([line]);
   expect(event.defaultPrevented).toBe(true);
+});
+
+it.each([
+  "ResizeObserver loop completed with undelivered notifications.",
+  "ResizeObserver loop limit exceeded",
+])("takes the browser's notice «%s» for no failure: nothing logged, nothing printed", (message) => {
+  const notice = new ErrorEvent("error", { message, cancelable: true });
+  window.dispatchEvent(notice);
+  expect(report).not.toHaveBeenCalled();
+  expect(notice.defaultPrevented).toBe(true);
+});
+
+it.each([
+  [
+    "with an error object",
+    new ErrorEvent("error", {
+      error: new Error("x"),
+      message: "ResizeObserver loop limit exceeded",
+      cancelable: true,
+    }),
+  ],
+  ["in other words", uncaught(null, "ResizeObserver loop completed")],
+])("still logs an error that only looks like the notice, %s", (_case, event) => {
+  window.dispatchEvent(event);
+  expect(report).toHaveBeenCalledTimes(1);
 });
 
 it("logs nothing once uninstalled", () => {
