@@ -85,6 +85,9 @@ describe("the extensions", () => {
     expect(await connect("", new Date())("getHostFeatures")).toEqual([
       "dailyUsage",
       "appDataSettings",
+      "backgroundAlerts",
+      "statusNotification",
+      "quickTile",
     ]);
   });
 
@@ -98,7 +101,17 @@ describe("the extensions", () => {
     await expect(refused).rejects.toMatchObject({ code: "not_found" });
   });
 
-  it.each(["getHostFeatures", "getDailyUsage", "openAppDataSettings"])(
+  it.each([
+    "getHostFeatures",
+    "getDailyUsage",
+    "openAppDataSettings",
+    "setPlan",
+    "takeFiredAlerts",
+    "setStatusNotification",
+    "requestNotificationPermission",
+    "openNotificationSettings",
+    "requestAddTile",
+  ])(
     "are not answered by the basic host: %s",
     async (method) => {
       const call = connect("?host=basic,granted", new Date());

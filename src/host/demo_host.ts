@@ -14,6 +14,7 @@ import {
 import type { HostReply, VelunorHost } from "../platform/velunor_host";
 import { iconOf } from "./app_icons";
 import { DEMO_APPS } from "./demo_apps";
+import { DemoOutside, type OutsideHandlers, STREAMING_APP } from "./demo_outside";
 import { DemoState } from "./demo_state";
 import {
   argMap,
@@ -44,6 +45,11 @@ export interface DemoHostOptions {
   returnFromSettings?: () => void;
   /** How late a reply comes in the "slow" scenario. */
   delayMs?: number | undefined;
+  /**
+   * The page whose hiding stands for the app in the background, and whose body shows what the
+   * phone would; the document by default, none for a host without a page.
+   */
+  page?: Document | null;
 }
 
 const SLOW_REPLY_MS = 1500;
@@ -62,6 +68,12 @@ const EXTENSIONS: Record<keyof ExtensionMethods, true> = {
   getHostFeatures: true,
   getDailyUsage: true,
   openAppDataSettings: true,
+  setPlan: true,
+  takeFiredAlerts: true,
+  setStatusNotification: true,
+  requestNotificationPermission: true,
+  openNotificationSettings: true,
+  requestAddTile: true,
 };
 
 export function createDemoHost(
@@ -79,10 +91,27 @@ export function createDemoHost(
   const delayMs = scenario.slow ? (options.delayMs ?? SLOW_REPLY_MS) : 0;
   const returnFromSettings =
     options.returnFromSettings ?? (() => document.dispatchEvent(new Event("visibilitychange")));
-  const handlers = monitorHandlers(scenario, state, now, openWindow, () => {
-    // After the reply, as a phone's user comes back once the settings page has opened.
-    setTimeout(returnFromSettings);
+  // After the reply, as a phone's user comes back once the settings page has opened.
+  const backFromSettings = () => setTimeout(returnFromSettings);
+  // A host of the eleven methods does nothing while the app is closed.
+  const page = scenario.basic ? null : options.page === undefined ? document : options.page;
+  const outside: DemoOutside = new DemoOutside({
+    storage: options.storage ?? window.localStorage,
+    now,
+    scenario,
+    page: page ?? undefined,
+    backFromSettings,
+    usage: (period, streamed) => {
+      const total = totalTraffic(period, now(), streamed);
+      return { mobile: total.mobileRx + total.mobileTx, wifi: total.wifiRx + total.wifiTx };
+    },
   });
+  const handlers: Handlers = {
+    ...monitorHandlers(scenario, state, now, openWindow, backFromSettings, () =>
+      outside.streamedToday(),
+    ),
+    ...outside.handlers,
+  };
 
   return {
     async invoke(channel, method, args) {
@@ -119,7 +148,8 @@ function monitorHandlers(
   now: () => Date,
   openWindow: (url: string) => void,
   backFromSettings: () => void,
-): Handlers {
+  streamed: () => number,
+): Omit<Handlers, keyof OutsideHandlers> {
   const hasAccess = () =>
     scenario.access === "granted" || (scenario.access === "refused" && state.hasAccess());
 
@@ -129,8 +159,8 @@ function monitorHandlers(
     const moment = now();
     const blocked = new Set(state.blockedPackages());
     const entries = scenario.channels
-      ? channelEntries(period, moment, blocked)
-      : appEntries(period, moment, blocked);
+      ? channelEntries(period, moment, blocked, streamed())
+      : appEntries(period, moment, blocked, streamed());
     return { period, entries };
   };
 
@@ -143,7 +173,7 @@ function monitorHandlers(
     },
     getUsage: (args) => {
       const { period, entries } = statistics(args);
-      const total = totalTraffic(period, now());
+      const total = totalTraffic(period, now(), streamed());
       return {
         totalBytes: total.mobileRx + total.mobileTx + total.wifiRx + total.wifiTx,
         mobileBytes: total.mobileRx + total.mobileTx,
@@ -184,14 +214,17 @@ function monitorHandlers(
       }
       if (scenario.failing) throw UNAVAILABLE;
       const moment = now();
-      return lastDays(days, moment).map((date) => {
+      const days_ = lastDays(days, moment);
+      return days_.map((date, index) => {
         const total = DEMO_APPS.reduce(
           (sum, app) => addTraffic(sum, dayTraffic(app, date, moment)),
           NO_TRAFFIC,
         );
+        // What streamed in the background is today's.
+        const background = index === days_.length - 1 ? streamed() : 0;
         return {
           dayStart: date.getTime(),
-          mobileBytes: total.mobileRx + total.mobileTx,
+          mobileBytes: total.mobileRx + total.mobileTx + background,
           wifiBytes: total.wifiRx + total.wifiTx,
         };
       });
@@ -220,17 +253,20 @@ function webLink(text: string): string {
   return url.href;
 }
 
-function totalTraffic(period: Period, moment: Date): Traffic {
-  return DEMO_APPS.reduce(
-    (sum, app) => addTraffic(sum, appTraffic(app, period, moment)),
-    NO_TRAFFIC,
-  );
+/** Every period holds today, and with it what streamed in the background today. */
+function totalTraffic(period: Period, moment: Date, streamed: number): Traffic {
+  return DEMO_APPS.reduce((sum, app) => addTraffic(sum, appTraffic(app, period, moment)), {
+    ...NO_TRAFFIC,
+    mobileRx: streamed,
+  });
 }
 
-function appEntries(period: Period, moment: Date, blocked: Set<string>): Entry[] {
+function appEntries(period: Period, moment: Date, blocked: Set<string>, streamed: number): Entry[] {
   const entries: Entry[] = [];
   for (const app of DEMO_APPS) {
-    const traffic = appTraffic(app, period, moment);
+    const own = appTraffic(app, period, moment);
+    const traffic =
+      app.packageName === STREAMING_APP ? { ...own, mobileRx: own.mobileRx + streamed } : own;
     const bytesRx = traffic.mobileRx + traffic.wifiRx;
     const bytesTx = traffic.mobileTx + traffic.wifiTx;
     if (bytesRx + bytesTx === 0) continue;
@@ -247,8 +283,13 @@ function appEntries(period: Period, moment: Date, blocked: Set<string>): Entry[]
   return entries;
 }
 
-function channelEntries(period: Period, moment: Date, blocked: Set<string>): Entry[] {
-  const total = totalTraffic(period, moment);
+function channelEntries(
+  period: Period,
+  moment: Date,
+  blocked: Set<string>,
+  streamed: number,
+): Entry[] {
+  const total = totalTraffic(period, moment, streamed);
   const channel = (packageName: string, appName: string, bytesRx: number, bytesTx: number) => ({
     packageName,
     appName,

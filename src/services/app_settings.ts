@@ -1,6 +1,7 @@
 import { FIRST_CYCLE_DAY, isCycleDay } from "../models/billing_period";
 import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
 import { storedSeconds } from "../models/refresh_interval";
+import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { debugLog } from "../platform/log";
 import {
   PreferenceStore,
@@ -18,6 +19,8 @@ const KEYS = {
   mobileLimitBytes: "mobile_limit_bytes",
   mobileLimitAnnounced: "mobile_limit_announced",
   mobileLimitCycleDay: "mobile_limit_cycle_day",
+  statusNotification: "status_notification",
+  statusNotificationPeriod: "status_notification_period",
 } as const;
 
 /** A preference, by the name of its property here. */
@@ -159,6 +162,25 @@ export class AppSettings {
 
   setMobileLimitAnnounced(announced: Announced): Promise<void> {
     return this.write("mobileLimitAnnounced", announcedText(announced));
+  }
+
+  /** The host's notification with the traffic is wanted: on once the host has shown it. */
+  get statusNotification(): boolean {
+    return this.read(KEYS.statusNotification, "boolean") ?? false;
+  }
+
+  setStatusNotification(on: boolean): Promise<void> {
+    return this.write("statusNotification", on);
+  }
+
+  /** The period whose traffic the notification shows; a text of no period reads as the day. */
+  get statusNotificationPeriod(): UsagePeriod {
+    const stored = this.read(KEYS.statusNotificationPeriod, "string");
+    return USAGE_PERIODS.find((period) => period === stored) ?? "day";
+  }
+
+  setStatusNotificationPeriod(period: UsagePeriod): Promise<void> {
+    return this.write("statusNotificationPeriod", period);
   }
 
   /**

@@ -17,6 +17,9 @@ export type HostFeatures = Readonly<Record<HostFeature, boolean>>;
 export const NO_FEATURES: HostFeatures = Object.freeze({
   dailyUsage: false,
   appDataSettings: false,
+  backgroundAlerts: false,
+  statusNotification: false,
+  quickTile: false,
 });
 
 /**
@@ -27,7 +30,8 @@ export class TrafficService {
   /** The icons of the last apps reply by package: a refresh keeps those that did not change. */
   private icons = new Map<string, Uint8Array<ArrayBuffer>>();
 
-  constructor(private readonly channel: MethodChannel<MonitorMethods>) {}
+  /** Also for the clients of the extensions kept out of the first chunk (`OutsideRequests`). */
+  constructor(readonly channel: MethodChannel<MonitorMethods>) {}
 
   async hasUsagePermission(): Promise<boolean> {
     const reply = await absorbing(

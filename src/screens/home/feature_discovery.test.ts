@@ -18,15 +18,15 @@ describe("FeatureDiscovery", () => {
     discovery.discover(service);
     await flush();
     expect(host.methods()).toEqual(["getHostFeatures"]);
-    expect(found.mock.calls).toEqual([[{ dailyUsage: true, appDataSettings: false }]]);
+    expect(found.mock.calls).toEqual([[{ ...NO_FEATURES, dailyUsage: true }]]);
   });
 
-  it("reports a reply that cannot be read and finds nothing", async () => {
+  it("reports a reply that cannot be read and finds nothing, so that what waits goes on", async () => {
     const host = new ScriptedHost({ getHostFeatures: { dailyUsage: true } });
     const found = vi.fn<(features: HostFeatures) => void>();
     new FeatureDiscovery(found).discover(new TrafficService(host.channel()));
     await flush();
-    expect(found).not.toHaveBeenCalled();
+    expect(found.mock.calls).toEqual([[NO_FEATURES]]);
     expect(reported()).toEqual([
       "Asking the host's features: TypeError: getHostFeatures: the reply must be a list, got a map",
     ]);

@@ -1,10 +1,14 @@
 import { reportUnhandled } from "../../platform/log";
-import type { HostFeatures, TrafficService } from "../../services/traffic_service";
+import {
+  type HostFeatures,
+  NO_FEATURES,
+  type TrafficService,
+} from "../../services/traffic_service";
 
 /**
  * Which extensions the host answers, asked once in the background after the first refresh that
  * got through: nothing waits for it, and until it is answered the screen shows only what the
- * eleven methods give. A failed question leaves it so.
+ * eleven methods give. A failed question leaves it so: it finds none.
  */
 export class FeatureDiscovery {
   private asked = false;
@@ -18,6 +22,8 @@ export class FeatureDiscovery {
     this.asked = true;
     service.getHostFeatures().then(this.onFound, (error: unknown) => {
       reportUnhandled("Asking the host's features", error);
+      // Known all the same: none. What waited for them goes on.
+      this.onFound(NO_FEATURES);
     });
   }
 }

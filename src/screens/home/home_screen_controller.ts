@@ -9,6 +9,8 @@ import { HomeMessages } from "./home_messages";
 import { foundText } from "./home_selectors";
 import { type HomeScope, type HomeScreenProps, type HomeState, initialState } from "./home_state";
 import { MonthlyLimit } from "./monthly_limit";
+import { OutsideApp } from "./outside_app";
+import type { OutsideWork } from "./outside_work";
 import { type HistoryPage, PageOpener, type SettingsPage } from "./page_opener";
 import { RefreshCycle } from "./refresh_cycle";
 import { RestrictionPresses } from "./restriction_presses";
@@ -21,6 +23,7 @@ export interface HomeScreenDeps {
   now?: () => Date;
   loadSettingsPage?: () => Promise<SettingsPage>;
   loadHistoryPage?: () => Promise<HistoryPage>;
+  loadOutsideWork?: () => Promise<typeof OutsideWork>;
 }
 
 /**
@@ -42,9 +45,11 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly cycle: RefreshCycle;
   private readonly auto: AutoRefresh;
   private readonly pages: PageOpener;
+  private readonly outside: OutsideApp;
   private readonly discovery = new FeatureDiscovery((features) => {
     if (this.isDisposed) return;
     this.setState({ features });
+    this.outside.found(features);
     // With daily figures the limit may follow a period of its own: it asks for its days now.
     this.limit.update();
   });
@@ -53,6 +58,16 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     super(initialState(props.settings), props);
     const { scope } = this;
     const now = deps.now ?? (() => new Date());
+    const subscribeLifecycle = deps.subscribeLifecycle ?? subscribeAppLifecycle;
+    this.outside = new OutsideApp({
+      settings: () => this.props.settings,
+      service: () => this.props.service,
+      subscribeLifecycle,
+      settled: () => {
+        if (!this.isDisposed) this.limit.update();
+      },
+      load: deps.loadOutsideWork,
+    });
     this.limit = new MonthlyLimit({
       settings: () => this.props.settings,
       now,
@@ -61,6 +76,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       gone: scope.gone,
       show: scope.show,
       announce: scope.say,
+      mayCompare: () => this.outside.settled,
     });
     this.presses = new RestrictionPresses({
       scope,
@@ -81,7 +97,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     });
     this.auto = new AutoRefresh({
       settings: () => this.props.settings,
-      subscribeLifecycle: deps.subscribeLifecycle ?? subscribeAppLifecycle,
+      subscribeLifecycle,
       refresh: () => void this.refresh(true),
       gone: scope.gone,
       show: scope.show,
@@ -95,7 +111,9 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   protected override attach(): void {
-    this.attachParts(this.auto, this.limit, this.presses);
+    // Before the timer's part: a return to the foreground asks the host's warnings before the
+    // refresh that brings the figures.
+    this.attachParts(this.outside, this.auto, this.limit, this.presses);
   }
 
   protected override start(): void {
@@ -188,13 +206,17 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   /** What the settings page is built from, taken from the props as they are now. */
   settingsConfig() {
     const { service, settings, themeMode, onThemeModeChanged } = this.props;
+    const { features } = this.getSnapshot();
     return {
       service,
       settings,
       themeMode,
       onThemeModeChanged,
       onAutoRefreshChanged: this.restartAutoTimer,
-      dailyUsage: this.getSnapshot().features.dailyUsage,
+      dailyUsage: features.dailyUsage,
+      backgroundAlerts: features.backgroundAlerts,
+      statusNotification: features.statusNotification,
+      quickTile: features.quickTile,
     };
   }
 

@@ -48,6 +48,11 @@ export interface MonthlyLimitDeps {
   readonly gone: () => boolean;
   readonly show: (state: MonthlyLimitState) => void;
   readonly announce: (text: string) => void;
+  /**
+   * False while the host may still say which warnings it showed itself (`OutsideApp`): the
+   * figures are compared with the levels only after that. Without it, at once.
+   */
+  readonly mayCompare?: () => boolean;
 }
 
 /** What the row is made of; its own record of announcements is not among them. */
@@ -121,6 +126,8 @@ export class MonthlyLimit implements ScreenPart {
       void this.askDays(period);
     }
     if (limit === null || used === null) return;
+    // The host's own warnings first: what it showed is not announced again (`OutsideApp`).
+    if (this.deps.mayCompare?.() === false) return;
     const use = limitUse(used, limit);
     const level = levelToAnnounce(use, key, settings.mobileLimitAnnounced);
     if (level === null || levelToAnnounce(use, key, this.said) === null) return;

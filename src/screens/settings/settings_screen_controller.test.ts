@@ -77,6 +77,8 @@ describe("initialisation", () => {
         limitOn: false,
         limitText: "",
         cycleDay: 1,
+        statusOn: false,
+        statusPeriod: "day",
       },
     ],
     [
@@ -87,6 +89,8 @@ describe("initialisation", () => {
         widget_period: '"month"',
         mobile_limit_bytes: String(2.5 * GIB),
         mobile_limit_cycle_day: "15",
+        status_notification: "true",
+        status_notification_period: '"week"',
       },
       {
         autoRefresh: false,
@@ -95,6 +99,8 @@ describe("initialisation", () => {
         limitOn: true,
         limitText: "2,5",
         cycleDay: 15,
+        statusOn: true,
+        statusPeriod: "week",
       },
     ],
   ])("with %s starts loading with the store's settings", async (_case, stored, settings) => {
@@ -107,6 +113,8 @@ describe("initialisation", () => {
       blockedPackages: [],
       limitInvalid: false,
       message: null,
+      statusNote: null,
+      tileNote: null,
       ...settings,
     });
     expect(host.calls).toEqual([]);
