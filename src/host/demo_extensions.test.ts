@@ -111,14 +111,11 @@ describe("the extensions", () => {
     "requestNotificationPermission",
     "openNotificationSettings",
     "requestAddTile",
-  ])(
-    "are not answered by the basic host: %s",
-    async (method) => {
-      const call = connect("?host=basic,granted", new Date());
-      await expect(call(method, { days: 30, packageName: "x" })).rejects.toBeInstanceOf(
-        MissingPluginError,
-      );
-      expect(await call("hasUsagePermission")).toBe(true);
-    },
-  );
+  ])("are not answered by the basic host: %s", async (method) => {
+    const call = connect("?host=basic,granted", new Date());
+    await expect(call(method, { days: 30, packageName: "x" })).rejects.toBeInstanceOf(
+      MissingPluginError,
+    );
+    expect(await call("hasUsagePermission")).toBe(true);
+  });
 });
