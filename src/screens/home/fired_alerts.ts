@@ -4,9 +4,14 @@ import type { FiredAlert } from "../../services/outside_requests";
 
 const LEVELS = { 80: "warning", 100: "exhausted" } as const;
 
-/** The local day `time` falls in, as the store names a period by its first day: "2026-11-15". */
+const HALF_DAY_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * The day whose local midnight is nearest `time`, as the store names a period by its first day
+ * ("2026-11-15"): a host whose midnight is a little off still names the right period.
+ */
 function dayKey(time: number): string {
-  const day = new Date(time);
+  const day = new Date(time + HALF_DAY_MS);
   const two = (value: number) => String(value).padStart(2, "0");
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }

@@ -111,8 +111,6 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   protected override attach(): void {
-    // Before the timer's part: a return to the foreground asks the host's warnings before the
-    // refresh that brings the figures.
     this.attachParts(this.outside, this.auto, this.limit, this.presses);
   }
 

@@ -30,7 +30,10 @@ export class OutsideWork {
     private readonly gate: (open: boolean) => void,
   ) {}
 
-  /** At every mount. */
+  /**
+   * At every mount. A return to the foreground shuts the gate at once, in the same turn as the
+   * refresh it brings starts, so that the refresh's figures wait for the host's answer.
+   */
   attach(own: Own): void {
     own(
       this.deps.settings().subscribe((changed) => {
