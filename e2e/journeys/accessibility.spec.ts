@@ -60,7 +60,7 @@ const extended = (overrides: HostScript = {}) =>
   });
 
 /** A host that does its work outside the app: the settings page has the card "Уведомления". */
-const outside = (notification: HostScript["setStatusNotification"]) =>
+const outside = (notification: NonNullable<HostScript["setStatusNotification"]>) =>
   happyHost({
     getHostFeatures: ok(["backgroundAlerts", "statusNotification", "quickTile"]),
     setPlan: ok(null),
