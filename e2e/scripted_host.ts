@@ -6,8 +6,14 @@ import { type HostCall as BaseHostCall, HAPPY_REPLIES, ok } from "../src/testing
 
 export { fail, ok } from "../src/testing/host_replies.mjs";
 
-/** Per method: one reply for every call, or a list taken in turn whose last one repeats. */
-export type HostScript = Partial<Record<MonitorMethod, Reply | Reply[]>>;
+/**
+ * Per method: one reply for every call, or a list taken in turn whose last one repeats. A key
+ * "method:value" answers the requests of that method one of whose texts is that value
+ * ("getAppsOnNetwork:mobile"), before the method's own key.
+ */
+export type HostScript = Partial<
+  Record<MonitorMethod | `${MonitorMethod}:${string}`, Reply | Reply[]>
+>;
 
 export interface HostCall extends BaseHostCall {
   /** The app's preferences as persisted when the request arrived. */
@@ -42,13 +48,19 @@ export async function installHost(
       w.velunorHost = {
         invoke(channel: string, method: string, args: ChannelArgs) {
           const stored: Record<string, string> = {};
-          for (const key of Object.keys(localStorage)) {
-            if (key.startsWith("CapacitorStorage.")) {
-              stored[key.slice("CapacitorStorage.".length)] = localStorage.getItem(key) ?? "";
+          try {
+            for (const key of Object.keys(localStorage)) {
+              if (key.startsWith("CapacitorStorage.")) {
+                stored[key.slice("CapacitorStorage.".length)] = localStorage.getItem(key) ?? "";
+              }
             }
+          } catch {
+            // A page without storage, or one that throws: nothing is persisted.
           }
           w.__velunorCalls.push({ channel, method, args: args ?? null, stored });
-          const replies = w.__velunorScript[method];
+          const texts = Object.values(args ?? {}).filter((v) => typeof v === "string");
+          const keyed = texts.map((text) => w.__velunorScript[`${method}:${text}`]).find(Boolean);
+          const replies = keyed ?? w.__velunorScript[method];
           if (channel !== "com.corvane.traffic/monitor" || !replies) return Promise.resolve(null);
           const reply = (replies.length > 1 ? replies.shift() : replies[0]) ?? null;
           const delay = w.__velunorDelays[method] ?? 0;
@@ -95,11 +107,11 @@ export async function hostMethods(page: Page): Promise<string[]> {
 }
 
 function normalise(script: HostScript): Record<string, Reply[]> {
+  const entries: [string, Reply | Reply[] | undefined][] = Object.entries(script);
   return Object.fromEntries(
-    Object.entries(script).map(([method, reply]) => [
-      method,
-      Array.isArray(reply) ? reply : [reply],
-    ]),
+    entries.flatMap(([method, reply]) =>
+      reply === undefined ? [] : [[method, Array.isArray(reply) ? reply : [reply]]],
+    ),
   );
 }
 

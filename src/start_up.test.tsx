@@ -160,7 +160,14 @@ describe("start-up", () => {
       localStorage.setItem(`CapacitorStorage.${key}`, text);
     }
     await start();
-    expect(await screen.findByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        (_, el) => /^Обновлено \d\d:\d\d:\d\d · авто 30 с$/.test(el?.textContent ?? ""),
+        {
+          selector: "p",
+        },
+      ),
+    ).toBeInTheDocument();
     expect(themeColour()?.toLowerCase()).toBe("#f3f7f8");
     for (const [key, text] of Object.entries(stored)) {
       expect(localStorage.getItem(`CapacitorStorage.${key}`)).toBe(text);

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import axe from "axe-core";
+import { FIXTURE_NETWORK_APPS } from "../../src/testing/host_replies.mjs";
 import { thirtyDays } from "../history_days";
 import { fail, type HostScript, happyHost, hostCalls, installHost, ok } from "../scripted_host";
 
@@ -84,6 +85,16 @@ const notifications = (answer: string) => async (page: Page) => {
   await expect(card.getByText(/^Добавьте плитку вручную/)).toBeVisible();
 };
 
+const byNetwork = () =>
+  happyHost({
+    getHostFeatures: ok(["appsByNetwork", "appDailyUsage"]),
+    "getAppsOnNetwork:mobile": ok(FIXTURE_NETWORK_APPS.mobile),
+    "getAppsOnNetwork:wifi": ok(FIXTURE_NETWORK_APPS.wifi),
+    getAppDailyUsage: ok(
+      thirtyDays(new Date(), (back) => ({ mobileBytes: back * 1024 ** 2, wifiBytes: 1024 ** 2 })),
+    ),
+  });
+
 const history = (ready: string) => async (page: Page) => {
   await shows("3.00 GB")(page);
   await page.getByRole("button", { name: "История" }).click();
@@ -162,6 +173,28 @@ const states: State[] = [
       await expect(
         page.getByRole("button", { name: "Системные настройки приложения" }),
       ).toBeVisible();
+    },
+  },
+  {
+    name: "home with the list on Мобильный, its choice and the line under it",
+    script: byNetwork(),
+    reach: async (page) => {
+      await page
+        .getByRole("group", { name: "Сеть" })
+        .getByRole("button", { name: "Мобильный" })
+        .click();
+      await shows("Не относится к приложениям: 514 MB")(page);
+    },
+  },
+  {
+    name: "home with an app's details, its split and its chart",
+    script: byNetwork(),
+    reach: async (page) => {
+      await expect(page.getByRole("group", { name: "Сеть" })).toBeVisible();
+      await page.getByRole("button", { name: "Kvark Chat" }).click();
+      const sheet = page.getByRole("dialog", { name: "Kvark Chat" });
+      await expect(sheet.getByRole("slider", { name: "Трафик приложения по дням" })).toBeVisible();
+      await expect(sheet.getByText("400 MB", { exact: true })).toBeVisible();
     },
   },
   { name: "history with its chart", script: extended(), reach: history("За 30 дней") },

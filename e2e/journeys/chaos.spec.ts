@@ -81,9 +81,10 @@ test(`a chaotic host never blanks the screen or mixes up the periods' figures (s
     // Zero is what the card shows until a refresh has got through, and the update line says.
     const allowed = usage.filter((r) => r.period === period).map((r) => r.totalBytes);
     if (!card.updateLine) allowed.push(0);
-    expect(allowed.map(formatBytes), `total ${total}, ${origin(reply)} (${about})`).toContain(
-      total,
-    );
+    expect(
+      allowed.map((bytes) => formatBytes(bytes)),
+      `total ${total}, ${origin(reply)} (${about})`,
+    ).toContain(total);
     if (period && reply?.refresh !== undefined) {
       const newest = newestShown.get(period) ?? 0;
       expect(

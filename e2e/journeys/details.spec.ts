@@ -75,7 +75,8 @@ test("an app's details: marked there, closed with the back button; then a search
   await page.getByRole("searchbox", { name: "Поиск приложений" }).fill("навигатор");
   await expect(page.getByText("Ничего не найдено")).toBeVisible();
   await expect(page.getByRole("main").getByText("Найдено: 0")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Приложения, 3", exact: true })).toBeVisible();
+  // The header counts what was found, as the line under it says.
+  await expect(page.getByRole("heading", { name: "Приложения, 0", exact: true })).toBeVisible();
   await expect(page.getByRole("listitem")).toHaveCount(0);
 
   await page.keyboard.press("Escape");
@@ -273,7 +274,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(field).toBeFocused();
     // Left, its edge is the resting one.
     await field.fill("kv");
-    await page.getByRole("heading", { name: "Приложения, 3", exact: true }).focus();
+    await page.getByRole("heading", { name: "Приложения, 1", exact: true }).focus();
     const edge = await field.evaluate((input) => {
       const frame = getComputedStyle(input.parentElement as HTMLElement);
       const page = getComputedStyle(document.body).backgroundColor;

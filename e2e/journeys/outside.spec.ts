@@ -241,7 +241,7 @@ test("the demo host: a limit crossed while the page is hidden is the host's warn
   // Back: the host's warning counts as said, and the figures past 80 % say nothing.
   await expect
     .poll(() => storedPreference(page, "mobile_limit_announced"))
-    .toBe('"2026-12-01:warning"');
+    .toBe(`"2026-12-01:warning:${12 * GiB}"`);
   await expect(summary.getByText(/^(8\d|9\d)\u00a0%$/)).toBeVisible();
   // Both in: the answer and the figures it let through. A warning would stand in the message
   // bar's queue by now, ahead of the next message.

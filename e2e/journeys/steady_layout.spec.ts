@@ -53,7 +53,8 @@ test("opening the search moves neither the header nor the hint; a search that fi
 }) => {
   await installHost(page, happyHost());
   await page.goto("/");
-  const heading = page.getByRole("heading", { name: "Приложения, 3", exact: true });
+  // Its name counts what a search finds.
+  const heading = page.getByRole("heading", { name: /^Приложения, \d+$/ });
   const hint = page.getByText(HINT);
   await expect(hint).toBeVisible();
   const before = { heading: await box(heading), hint: await box(hint) };

@@ -139,6 +139,36 @@ for (const theme of ["light", "dark"] as const) {
 }
 
 for (const theme of ["light", "dark"] as const) {
+  test(`the list on Мобильный, ${theme}, 412 px`, async ({ page }) => {
+    await openDemo(page, theme, 412);
+    const choice = page.getByRole("group", { name: "Сеть" });
+    await choice.getByRole("button", { name: "Мобильный" }).click();
+    await expect(choice.getByRole("button", { name: "Мобильный" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    // Two apps of the demo phone use Wi‑Fi alone: the mobile list has two fewer.
+    await expect(page.getByRole("heading", { name: "Приложения, 25", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Обновить" })).toBeEnabled();
+    await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
+    await expect(page).toHaveScreenshot(`home-mobile-${theme}-412.png`);
+  });
+
+  test(`an app's details with a day picked in its chart, ${theme}, 412 px`, async ({ page }) => {
+    await openDemo(page, theme, 412);
+    await page.getByRole("button", { name: "Кинопоток" }).click();
+    const sheet = page.getByRole("dialog", { name: "Кинопоток" });
+    await expect(sheet).toHaveCSS("transform", "none");
+    const chart = sheet.getByRole("slider", { name: "Трафик приложения по дням" });
+    await chart.focus();
+    for (let day = 0; day < 3; day++) await page.keyboard.press("ArrowLeft");
+    await expect(sheet.getByText(/^пн, 14 декабря: /)).toBeVisible();
+    await expect(sheet.locator("img[src^='blob:']")).toBeVisible();
+    await expect(page).toHaveScreenshot(`details-chart-${theme}-412.png`);
+  });
+}
+
+for (const theme of ["light", "dark"] as const) {
   test(`the message after a mark, ${theme}, 412 px`, async ({ page }) => {
     await openDemo(page, theme, 412);
     await page
@@ -150,5 +180,35 @@ for (const theme of ["light", "dark"] as const) {
     // Held under the pointer, so that it does not run out while the picture is taken.
     await bar.hover({ position: { x: 24, y: 12 } });
     await expect(page).toHaveScreenshot(`message-${theme}-412.png`);
+  });
+}
+
+// The carrier counted 11.0 GB where the demo host's month holds 9.40 GB: a correction of 1.60 GB.
+const corrected = {
+  mobile_limit_bytes: 20 * 1024 ** 3,
+  mobile_limit_announced: "2026-12:exhausted",
+  mobile_limit_offset_bytes: Math.round(1.6 * 1024 ** 3),
+  mobile_limit_offset_period: "2026-12-01",
+};
+
+for (const theme of ["light", "dark"] as const) {
+  test(`home screen with the limit corrected from the carrier's count, ${theme}, 412 px`, async ({
+    page,
+  }) => {
+    await openDemo(page, theme, 412, corrected);
+    await expect(
+      page.getByText(/^Мобильный за месяц \(сверено\): 11\.0 GB из\s20\.0 GB$/),
+    ).toBeVisible();
+    await expect(page.locator("img[src^='blob:']").first()).toBeVisible();
+    await expect(page).toHaveScreenshot(`home-limit-corrected-${theme}-412.png`);
+  });
+
+  test(`settings page's limit card with its correction, ${theme}, 412 px`, async ({ page }) => {
+    await openDemo(page, theme, 412, corrected);
+    await page.getByRole("button", { name: "Настройки" }).click();
+    const limit = page.getByRole("region", { name: "Лимит мобильных данных" });
+    await expect(limit.getByText("Поправка: +1.60 GB", { exact: true })).toBeVisible();
+    await limit.evaluate((element) => element.scrollIntoView({ block: "start" }));
+    await expect(page).toHaveScreenshot(`settings-correction-${theme}-412.png`);
   });
 }

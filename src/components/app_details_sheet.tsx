@@ -8,15 +8,36 @@ import {
   useState,
 } from "react";
 import type { AppTraffic } from "../models/app_traffic";
+import type { DayUsage } from "../models/daily_usage";
 import { Button } from "../ui/button";
 import { KEEP_CLEAR } from "../ui/message_queue";
 import { holdModalLayer } from "../ui/modal_layer";
-import { formatBytes } from "../utils/byte_format";
+import { Spinner } from "../ui/spinner";
+import { type ByteUnitBase, formatBytes } from "../utils/byte_format";
 import { formatShare, shareOf } from "../utils/share_format";
 import styles from "./app_details_sheet.module.css";
 import { AppIcon } from "./app_icon";
+import { ChartKey, DailyChart, dayTexts } from "./daily_chart";
+import { DailyTable } from "./daily_table";
 import { ShareBar } from "./share_bar";
 import { Switch } from "./switch";
+
+/** An app's traffic on each network in the period. */
+export interface NetworkSplit {
+  readonly mobileBytes: number;
+  readonly wifiBytes: number;
+}
+
+/** An app's days, oldest first, and the index of the one its chart selects. */
+export interface AppDays {
+  readonly days: readonly DayUsage[];
+  readonly selected: number;
+}
+
+// What the host is asked for as the sheet opens: "asking" until it is in, "failed" when it
+// could not be had, null where the sheet has no such part (a host without it, a channel).
+export type SheetSplit = NetworkSplit | "asking" | "failed" | null;
+export type SheetDays = AppDays | "asking" | "failed" | null;
 
 export interface AppDetailsSheetProps {
   readonly entry: AppTraffic;
@@ -29,7 +50,17 @@ export interface AppDetailsSheetProps {
   readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
   /** Opens the system's data page of an app; no button without it. */
   readonly onOpenDataSettings?: ((entry: AppTraffic) => void) | undefined;
+  /** Bytes in a kilobyte, as the figures are counted; 1024 unless given. */
+  readonly unitBase?: ByteUnitBase | undefined;
+  /** The app's "Мобильный" and "Wi‑Fi" rows under "Всего"; none by default. */
+  readonly split?: SheetSplit | undefined;
+  /** The app's days in a small chart; none by default. */
+  readonly days?: SheetDays | undefined;
+  /** A day of the chart picked, by its index. */
+  readonly onSelectDay?: ((index: number) => void) | undefined;
 }
+
+const _wifi = "Wi\u2011Fi";
 
 const _shareLabel = "Доля от всех";
 
@@ -70,6 +101,10 @@ function SheetDialog({
   onClose,
   onToggle,
   onOpenDataSettings,
+  unitBase,
+  split = null,
+  days = null,
+  onSelectDay,
   onGone,
 }: AppDetailsSheetProps & { onGone: () => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
@@ -172,11 +207,23 @@ function SheetDialog({
   };
 
   const share = formatShare(entry.bytesTotal, sum);
+  const networkRows =
+    split === null || split === "failed"
+      ? []
+      : split === "asking"
+        ? [
+            ["Мобильный", "…"],
+            [_wifi, "…"],
+          ]
+        : [
+            ["Мобильный", formatBytes(split.mobileBytes, unitBase)],
+            [_wifi, formatBytes(split.wifiBytes, unitBase)],
+          ];
   const rows = [
-    ["Получено", formatBytes(entry.bytesRx)],
-    ["Отправлено", formatBytes(entry.bytesTx)],
-    ["Всего", formatBytes(entry.bytesTotal)],
-    [_shareLabel, share],
+    ["Получено", formatBytes(entry.bytesRx, unitBase)],
+    ["Отправлено", formatBytes(entry.bytesTx, unitBase)],
+    ["Всего", formatBytes(entry.bytesTotal, unitBase)],
+    ...networkRows,
   ] as const;
   return (
     <dialog
@@ -235,12 +282,21 @@ function SheetDialog({
         <dl className={styles.figures}>
           {rows.map(([label, value]) => (
             <div key={label} className={styles.row}>
-              <dt id={label === _shareLabel ? shareId : undefined} className={styles.term}>
-                {label}
-              </dt>
+              <dt className={styles.term}>{label}</dt>
               <dd className={styles.value}>{value}</dd>
             </div>
           ))}
+        </dl>
+        {split === "failed" && (
+          <p className={styles.failure}>Не удалось загрузить данные по сетям</p>
+        )}
+        <dl className={styles.share}>
+          <div className={styles.row}>
+            <dt id={shareId} className={styles.term}>
+              {_shareLabel}
+            </dt>
+            <dd className={styles.value}>{share}</dd>
+          </div>
         </dl>
         <div className={styles.bar}>
           <ShareBar
@@ -250,6 +306,7 @@ function SheetDialog({
             valueText={share}
           />
         </div>
+        {days !== null && <AppDaysPart days={days} onSelect={onSelectDay} unitBase={unitBase} />}
         {/* The sheet's actions: a message stands above them. */}
         <div className={styles.actions} {...{ [KEEP_CLEAR]: "" }}>
           {entry.isChannel ? (
@@ -276,5 +333,79 @@ function SheetDialog({
         </div>
       </div>
     </dialog>
+  );
+}
+
+/** A figure with its unit, never broken across lines. */
+const _unbroken = (figure: string): string => figure.replace(" ", "\u00a0");
+
+const _noSelect = (): void => {};
+
+/**
+ * "За 30 дней": the app's days in the history page's chart, smaller, with the selected day's
+ * figures above it and every day in a table for a screen reader.
+ */
+function AppDaysPart({
+  days,
+  onSelect = _noSelect,
+  unitBase,
+}: {
+  days: Exclude<SheetDays, null>;
+  onSelect?: ((index: number) => void) | undefined;
+  unitBase: ByteUnitBase | undefined;
+}) {
+  const titleId = useId();
+  const chosen = typeof days === "object" ? days.days[days.selected] : undefined;
+  const texts = chosen && dayTexts(chosen, _unbroken, unitBase);
+  return (
+    <section className={styles.days} aria-labelledby={titleId}>
+      <h3 id={titleId} className={styles.daysTitle}>
+        {`За ${typeof days === "object" ? days.days.length : 30} дней`}
+      </h3>
+      {days === "asking" ? (
+        <div className={styles.waiting}>
+          <Spinner label="Загрузка" size={24} />
+        </div>
+      ) : days === "failed" ? (
+        <p className={styles.failure}>Не удалось загрузить историю приложения</p>
+      ) : (
+        <>
+          {/* The slider says the same to a screen reader. */}
+          <div aria-hidden className={styles.day}>
+            <p className={styles.dayTotal}>{texts?.headline}</p>
+            <p className={styles.daySplit}>{texts?.split}</p>
+          </div>
+          <div className={styles.legend} aria-hidden>
+            <LegendItem part="mobile" label="Мобильный" />
+            <LegendItem part="wifi" label={_wifi} />
+          </div>
+          <div className={styles.chart}>
+            <DailyChart
+              days={days.days}
+              selected={days.selected}
+              allowance={null}
+              onSelect={onSelect}
+              label="Трафик приложения по дням"
+              small
+              unitBase={unitBase}
+            />
+          </div>
+          <DailyTable
+            days={days.days}
+            caption="Трафик приложения по дням, таблица"
+            unitBase={unitBase}
+          />
+        </>
+      )}
+    </section>
+  );
+}
+
+function LegendItem({ part, label }: { part: "mobile" | "wifi"; label: string }) {
+  return (
+    <span className={styles.item}>
+      <ChartKey part={part} />
+      {label}
+    </span>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from "react";
 import type { AppTraffic } from "../models/app_traffic";
 import { useScrollElement } from "../ui/pull_to_refresh";
+import type { ByteUnitBase } from "../utils/byte_format";
 import styles from "./app_list.module.css";
 import { AppTrafficTile } from "./app_traffic_tile";
 
@@ -31,6 +32,8 @@ export interface AppListProps {
   readonly onOpen: (entry: AppTraffic) => void;
   /** The window is narrower than the compact breakpoint. */
   readonly compact: boolean;
+  /** Bytes in a kilobyte, as the volumes are counted; 1024 unless given. */
+  readonly unitBase?: ByteUnitBase | undefined;
 }
 
 // A tile and the gap below it at the standard text size; every shown row is measured.
@@ -49,6 +52,7 @@ export const AppList = memo(function AppList({
   onToggle,
   onOpen,
   compact,
+  unitBase,
 }: AppListProps) {
   const scrollElement = useScrollElement();
   const list = useRef<HTMLUListElement>(null);
@@ -155,6 +159,7 @@ export const AppList = memo(function AppList({
           <AppTrafficTile
             entry={entryAt(entries, row.index)}
             maxBytes={maxBytes}
+            unitBase={unitBase}
             onToggle={onToggle}
             onOpen={onOpen}
           />

@@ -1,6 +1,6 @@
 import { memo, useId } from "react";
 import type { AppTraffic } from "../models/app_traffic";
-import { formatBytes } from "../utils/byte_format";
+import { type ByteUnitBase, formatBytes } from "../utils/byte_format";
 import { shareOf } from "../utils/share_format";
 import { AppIcon } from "./app_icon";
 import styles from "./app_traffic_tile.module.css";
@@ -18,6 +18,8 @@ export interface AppTrafficTileProps {
   readonly onToggle: (entry: AppTraffic, restrict: boolean) => void;
   /** Called with the entry when the tile is pressed anywhere but on its switch; one for all. */
   readonly onOpen: (entry: AppTraffic) => void;
+  /** Bytes in a kilobyte, as the volume is counted; 1024 unless given. */
+  readonly unitBase?: ByteUnitBase | undefined;
 }
 
 /**
@@ -31,6 +33,7 @@ export const AppTrafficTile = memo(function AppTrafficTile({
   maxBytes,
   onToggle,
   onOpen,
+  unitBase,
 }: AppTrafficTileProps) {
   const nameId = useId();
   const name = spokenName(entry);
@@ -55,7 +58,7 @@ export const AppTrafficTile = memo(function AppTrafficTile({
             {entry.appName}
           </button>
         </h3>
-        <p className={styles.volume}>{formatBytes(entry.bytesTotal)}</p>
+        <p className={styles.volume}>{formatBytes(entry.bytesTotal, unitBase)}</p>
         <div className={styles.bar}>
           <ShareBar
             share={shareOf(entry.bytesTotal, maxBytes)}

@@ -127,3 +127,29 @@ describe("DailyChart", () => {
     for (const line of drawn) expect(line).toHaveAttribute("stroke-dasharray", "6 4");
   });
 });
+
+describe("DailyChart, small", () => {
+  it("takes the name it is given, and is lower with the same days and scale", () => {
+    const { container } = render(
+      <DailyChart
+        days={days}
+        selected={9}
+        allowance={null}
+        onSelect={() => {}}
+        label="Трафик приложения по дням"
+        small
+      />,
+    );
+    const chart = screen.getByRole("slider", { name: "Трафик приложения по дням" });
+    const svgs = chart.querySelectorAll("svg");
+    expect([...svgs].map((svg) => svg.getAttribute("height"))).toEqual(["120", "120"]);
+    // The last day is the tallest, its 1.17 GB under the top grid line: the same bars in less room.
+    const full = render(
+      <DailyChart days={days} selected={9} allowance={null} onSelect={() => {}} />,
+    );
+    const tallest = (within: ParentNode) =>
+      box(within.querySelectorAll('[data-part="wifi"]')[9] ?? null).height +
+      box(within.querySelectorAll('[data-part="mobile"]')[9] ?? null).height;
+    expect(tallest(container) / tallest(full.container)).toBeCloseTo(82 / 132, 1);
+  });
+});

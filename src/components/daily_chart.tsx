@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type MouseEvent, useLayoutEffect, useRef } from "react";
 import { gridLines } from "../models/chart_scale";
 import type { DayUsage } from "../models/daily_usage";
-import { formatBytes } from "../utils/byte_format";
+import { type ByteUnitBase, formatBytes } from "../utils/byte_format";
 import { dayLabel, shortDate } from "../utils/day_format";
 import styles from "./daily_chart.module.css";
 
@@ -11,13 +11,20 @@ export interface DailyChartProps {
   /** Bytes a day the mobile limit allows, drawn as a dashed line; null without a limit. */
   readonly allowance: number | null;
   readonly onSelect: (index: number) => void;
+  /** Bytes in a kilobyte, as the figures and the grid's steps are counted; 1024 unless given. */
+  readonly unitBase?: ByteUnitBase | undefined;
+  /** Its name for a screen reader; "Трафик по дням" by default. */
+  readonly label?: string | undefined;
+  /** Lower, for a sheet; the history page's height by default. */
+  readonly small?: boolean | undefined;
 }
 
-// Sizes in px; the bars share the width.
-const _height = 176;
-const _top = 14;
-const _plotHeight = 132;
-const _base = _top + _plotHeight;
+// Sizes in px: the whole height, the room above the plot and the plot's own; the dates stand in
+// what is left below it. The bars share the width.
+const _sizes = {
+  full: { height: 176, top: 14, plot: 132 },
+  small: { height: 120, top: 10, plot: 82 },
+} as const;
 const _barShare = 0.64;
 const _gutter = 52;
 // Of the card's colour between a day's two networks, so that they part without their colours.
@@ -30,13 +37,14 @@ const _dateStep = 7;
 
 /**
  * What the selected day reads: "пн, 14 декабря: 1.20 GB" and its two networks; `figure` writes
- * each volume, as it is by default.
+ * each volume, as it is by default, counted by `base`.
  */
 export function dayTexts(
   day: DayUsage,
   figure: (text: string) => string = (text) => text,
+  base?: ByteUnitBase,
 ): { headline: string; split: string } {
-  const volume = (bytes: number) => figure(formatBytes(bytes));
+  const volume = (bytes: number) => figure(formatBytes(bytes, base));
   return {
     headline: `${dayLabel(day.dayStart)}: ${volume(day.totalBytes)}`,
     split: `Мобильный ${volume(day.mobileBytes)} · Wi\u2011Fi ${volume(day.wifiBytes)}`,
@@ -73,14 +81,25 @@ function dateKeptUpTo(back: number): string {
  * a bar. A screen reader hears the selected day as the slider's value; the bars themselves are
  * hidden from it, since the table beside the chart holds every day.
  */
-export function DailyChart({ days, selected, allowance, onSelect }: DailyChartProps) {
+export function DailyChart({
+  days,
+  selected,
+  allowance,
+  onSelect,
+  label = "Трафик по дням",
+  small = false,
+  unitBase,
+}: DailyChartProps) {
+  const { height: chartHeight, top: plotTop, plot: plotHeight } = _sizes[small ? "small" : "full"];
+  const base = plotTop + plotHeight;
   // The scale takes in the allowance, so that its line stays inside the chart.
-  const lines = gridLines(Math.max(0, allowance ?? 0, ...days.map((day) => day.totalBytes)));
+  const tallest = Math.max(0, allowance ?? 0, ...days.map((day) => day.totalBytes));
+  const lines = gridLines(tallest, unitBase);
   const top = lines.at(-1) ?? 1;
-  const height = (bytes: number) => (_plotHeight * Math.max(bytes, 0)) / top;
+  const height = (bytes: number) => (plotHeight * Math.max(bytes, 0)) / top;
   const slot = 100 / Math.max(days.length, 1);
   const chosen = days[selected];
-  const texts = chosen && dayTexts(chosen);
+  const texts = chosen && dayTexts(chosen, undefined, unitBase);
   const count = days.length;
 
   // How many dates fit follows the plot's width, read where the layout has it already: in the
@@ -122,7 +141,7 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
     <div
       role="slider"
       tabIndex={0}
-      aria-label="Трафик по дням"
+      aria-label={label}
       aria-orientation="horizontal"
       aria-valuemin={1}
       aria-valuemax={days.length}
@@ -133,23 +152,23 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
       className={styles.chart}
     >
       {/* The grid's labels in a column of their own, so that no bar runs under them. */}
-      <svg width={_gutter} height={_height} aria-hidden="true" className={styles.gutter}>
+      <svg width={_gutter} height={chartHeight} aria-hidden="true" className={styles.gutter}>
         {lines.map((bytes) => (
           <text
             key={bytes}
             x={_gutter - 6}
-            y={_base - height(bytes)}
+            y={base - height(bytes)}
             textAnchor="end"
             dominantBaseline="middle"
             className={styles.label}
           >
-            {formatBytes(bytes)}
+            {formatBytes(bytes, unitBase)}
           </text>
         ))}
       </svg>
-      <svg ref={plot} width="100%" height={_height} aria-hidden="true" className={styles.plot}>
+      <svg ref={plot} width="100%" height={chartHeight} aria-hidden="true" className={styles.plot}>
         {lines.map((bytes) => {
-          const y = _base - height(bytes);
+          const y = base - height(bytes);
           return (
             <line
               key={bytes}
@@ -163,7 +182,7 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
             />
           );
         })}
-        <line x1="0" x2="100%" y1={_base} y2={_base} data-part="base" className={styles.grid} />
+        <line x1="0" x2="100%" y1={base} y2={base} data-part="base" className={styles.grid} />
         {days.map((day, index) => {
           const isSelected = index === selected;
           const x = `${index * slot + (slot * (1 - _barShare)) / 2}%`;
@@ -178,9 +197,9 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
               {isSelected && (
                 <rect
                   x={`${index * slot}%`}
-                  y={_top - 6}
+                  y={plotTop - 6}
                   width={`${slot}%`}
-                  height={_plotHeight + 6}
+                  height={plotHeight + 6}
                   rx={4}
                   data-part="selected"
                   className={styles.selected}
@@ -188,7 +207,7 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
               )}
               <rect
                 x={x}
-                y={_base - mobile}
+                y={base - mobile}
                 width={width}
                 height={mobile}
                 data-part="mobile"
@@ -196,7 +215,7 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
               />
               <rect
                 x={x}
-                y={_base - mobile - wifi}
+                y={base - mobile - wifi}
                 width={width}
                 height={Math.max(wifi - gap, 0)}
                 data-part="wifi"
@@ -205,7 +224,7 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
               {back % _dateStep === 0 && (
                 <text
                   x={`${last ? 100 : (index + 0.5) * slot}%`}
-                  y={_height - 6}
+                  y={chartHeight - 6}
                   textAnchor={last ? "end" : "middle"}
                   data-kept={dateKeptUpTo(back)}
                   className={isSelected ? `${styles.label} ${styles.chosen}` : styles.label}
@@ -219,7 +238,7 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
                 x={`${index * slot}%`}
                 y={0}
                 width={`${slot}%`}
-                height={_height}
+                height={chartHeight}
                 fill="transparent"
               />
             </g>
@@ -231,8 +250,8 @@ export function DailyChart({ days, selected, allowance, onSelect }: DailyChartPr
             data-part="allowance"
             x1="0"
             x2="100%"
-            y1={_base - height(allowance)}
-            y2={_base - height(allowance)}
+            y1={base - height(allowance)}
+            y2={base - height(allowance)}
             className={styles.allowance}
             strokeWidth={1.5}
             strokeDasharray="6 4"

@@ -2,7 +2,7 @@ import { memo, useId } from "react";
 import { limitCaption } from "../models/limit_lines";
 import { type LimitLevel, limitUse } from "../models/mobile_limit";
 import { fixedCss } from "../theme/tokens";
-import { formatBytes } from "../utils/byte_format";
+import { type ByteUnitBase, formatBytes } from "../utils/byte_format";
 import { Bar } from "./bar";
 import unseen from "./unseen.module.css";
 import styles from "./usage_summary_card.module.css";
@@ -15,6 +15,8 @@ export type UsageSummaryCardProps = {
   readonly monthLimit?: MonthLimit | undefined;
   /** A line under the chips: the history's average day. */
   readonly note?: string | undefined;
+  /** Bytes in a kilobyte, as every figure of the card is counted; 1024 unless given. */
+  readonly unitBase?: ByteUnitBase | undefined;
 } & (
   | {
       /** The period word that ends the headline: "день", "неделю", "месяц". */
@@ -58,6 +60,7 @@ export const UsageSummaryCard = memo(function UsageSummaryCard({
   heading,
   note,
   monthLimit,
+  unitBase,
 }: UsageSummaryCardProps) {
   const headlineId = useId();
   const limitId = useId();
@@ -71,12 +74,12 @@ export const UsageSummaryCard = memo(function UsageSummaryCard({
       <Headline id={headlineId} className={styles.headline}>
         {heading ?? `Использовано за ${periodText}`}
       </Headline>
-      <p className={styles.total}>{formatBytes(totalBytes)}</p>
+      <p className={styles.total}>{formatBytes(totalBytes, unitBase)}</p>
       <div className={styles.chips}>
-        <StatChip label="Мобильный" value={formatBytes(mobileBytes)} />
-        <StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes)} />
+        <StatChip label="Мобильный" value={formatBytes(mobileBytes, unitBase)} />
+        <StatChip label={"Wi\u2011Fi"} value={formatBytes(wifiBytes, unitBase)} />
       </div>
-      {monthLimit && <LimitRow id={limitId} limit={monthLimit} />}
+      {monthLimit && <LimitRow id={limitId} limit={monthLimit} unitBase={unitBase} />}
       {/* No paragraph: beside one, the total would read as a heading styled by hand. */}
       {note && <div className={_classes(styles.text, styles.note)}>{note}</div>}
     </section>
@@ -84,11 +87,19 @@ export const UsageSummaryCard = memo(function UsageSummaryCard({
 });
 
 /** How much of the mobile limit the period used: caption, percent, a bar and the pace. */
-function LimitRow({ id, limit }: { id: string; limit: MonthLimit }) {
+function LimitRow({
+  id,
+  limit,
+  unitBase,
+}: {
+  id: string;
+  limit: MonthLimit;
+  unitBase: ByteUnitBase | undefined;
+}) {
   const { usedBytes, limitBytes, lead, pace } = limit;
   const use = usedBytes === null ? null : limitUse(usedBytes, limitBytes);
-  const used = usedBytes === null ? null : formatBytes(usedBytes);
-  const caption = limitCaption(lead, usedBytes, limitBytes);
+  const used = usedBytes === null ? null : formatBytes(usedBytes, unitBase);
+  const caption = limitCaption(lead, usedBytes, limitBytes, unitBase);
   const status = use && (use.level === "exhausted" ? "Лимит исчерпан" : `${use.percent}\u00a0%`);
   return (
     <div className={styles.limit}>
@@ -105,7 +116,7 @@ function LimitRow({ id, limit }: { id: string; limit: MonthLimit }) {
             ) : (
               <>
                 <Figure text={used} /> из{"\u00a0"}
-                <Figure text={formatBytes(limitBytes)} />
+                <Figure text={formatBytes(limitBytes, unitBase)} />
               </>
             )}
           </p>

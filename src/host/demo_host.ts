@@ -22,6 +22,7 @@ import {
   HostFailure,
   readBoolean,
   readInteger,
+  readNetwork,
   readPeriod,
   readText,
 } from "./host_args";
@@ -31,6 +32,9 @@ import {
   appTraffic,
   dayTraffic,
   lastDays,
+  listedDayTraffic,
+  listedTraffic,
+  type Network,
   NO_TRAFFIC,
   type Period,
   type Traffic,
@@ -74,6 +78,8 @@ const EXTENSIONS: Record<keyof ExtensionMethods, true> = {
   requestNotificationPermission: true,
   openNotificationSettings: true,
   requestAddTile: true,
+  getAppsOnNetwork: true,
+  getAppDailyUsage: true,
 };
 
 export function createDemoHost(
@@ -153,14 +159,20 @@ function monitorHandlers(
   const hasAccess = () =>
     scenario.access === "granted" || (scenario.access === "refused" && state.hasAccess());
 
-  const statistics = (args: ChannelArgs): { period: Period; entries: Entry[] } => {
+  /** The entries of the period, of one network's traffic when `byNetwork` says so. */
+  const statistics = (
+    args: ChannelArgs,
+    byNetwork = false,
+  ): { period: Period; entries: Entry[] } => {
     if (scenario.failing) throw UNAVAILABLE;
-    const period = readPeriod(argMap(args));
+    const map = argMap(args);
+    const period = readPeriod(map);
+    const network = byNetwork ? readNetwork(map) : null;
     const moment = now();
     const blocked = new Set(state.blockedPackages());
     const entries = scenario.channels
-      ? channelEntries(period, moment, blocked, streamed())
-      : appEntries(period, moment, blocked, streamed());
+      ? channelEntries(period, moment, blocked, network, streamed())
+      : appEntries(period, moment, blocked, network, streamed());
     return { period, entries };
   };
 
@@ -208,25 +220,39 @@ function monitorHandlers(
     },
     getHostFeatures: () => [...HOST_FEATURES],
     getDailyUsage: (args) => {
-      const days = readInteger(argMap(args), "days");
-      if (days < 1 || days > MAX_HISTORY_DAYS) {
-        throw badArgs(`«days» должен быть от 1 до ${MAX_HISTORY_DAYS}`);
-      }
+      const days = readDays(argMap(args));
       if (scenario.failing) throw UNAVAILABLE;
       const moment = now();
-      const days_ = lastDays(days, moment);
-      return days_.map((date, index) => {
-        const total = DEMO_APPS.reduce(
-          (sum, app) => addTraffic(sum, dayTraffic(app, date, moment)),
-          NO_TRAFFIC,
-        );
-        // What streamed in the background is today's.
-        const background = index === days_.length - 1 ? streamed() : 0;
-        return {
-          dayStart: date.getTime(),
-          mobileBytes: total.mobileRx + total.mobileTx + background,
-          wifiBytes: total.wifiRx + total.wifiTx,
-        };
+      const dates = lastDays(days, moment);
+      // What streamed in the background is today's.
+      const today = dates.length - 1;
+      return dates.map((date, index) =>
+        dayEntry(
+          date,
+          DEMO_APPS.reduce(
+            (sum, app) => addTraffic(sum, dayTraffic(app, date, moment)),
+            index === today ? { ...NO_TRAFFIC, mobileRx: streamed() } : NO_TRAFFIC,
+          ),
+        ),
+      );
+    },
+    getAppsOnNetwork: (args) => statistics(args, true).entries,
+    // An app the system never counted has no days: every day reads as zero.
+    getAppDailyUsage: (args) => {
+      const map = argMap(args);
+      const packageName = readText(map, "packageName");
+      const days = readDays(map);
+      if (scenario.failing) throw UNAVAILABLE;
+      const app = DEMO_APPS.find((known) => known.packageName === packageName);
+      if (app === undefined || scenario.channels) return [];
+      const moment = now();
+      const dates = lastDays(days, moment);
+      const today = dates.length - 1;
+      return dates.map((date, index) => {
+        const own = listedDayTraffic(app, date, moment);
+        // The streaming app's today holds what streamed in the background.
+        const background = index === today && packageName === STREAMING_APP ? streamed() : 0;
+        return dayEntry(date, { ...own, mobileRx: own.mobileRx + background });
       });
     },
     // A browser has no system page to open: the host checks the app is one it knows.
@@ -238,6 +264,29 @@ function monitorHandlers(
       return null;
     },
   };
+}
+
+function readDays(map: ReturnType<typeof argMap>): number {
+  const days = readInteger(map, "days");
+  if (days < 1 || days > MAX_HISTORY_DAYS) {
+    throw badArgs(`«days» должен быть от 1 до ${MAX_HISTORY_DAYS}`);
+  }
+  return days;
+}
+
+function dayEntry(date: Date, traffic: Traffic) {
+  return {
+    dayStart: date.getTime(),
+    mobileBytes: traffic.mobileRx + traffic.mobileTx,
+    wifiBytes: traffic.wifiRx + traffic.wifiTx,
+  };
+}
+
+/** Received and sent bytes on `network`, or on both for null. */
+function onNetwork(traffic: Traffic, network: Network | null): { rx: number; tx: number } {
+  if (network === "mobile") return { rx: traffic.mobileRx, tx: traffic.mobileTx };
+  if (network === "wifi") return { rx: traffic.wifiRx, tx: traffic.wifiTx };
+  return { rx: traffic.mobileRx + traffic.wifiRx, tx: traffic.mobileTx + traffic.wifiTx };
 }
 
 function webLink(text: string): string {
@@ -261,14 +310,21 @@ function totalTraffic(period: Period, moment: Date, streamed: number): Traffic {
   });
 }
 
-function appEntries(period: Period, moment: Date, blocked: Set<string>, streamed: number): Entry[] {
+/** What the system gives each app, on `network` or on both; the device's figures hold more. */
+function appEntries(
+  period: Period,
+  moment: Date,
+  blocked: Set<string>,
+  network: Network | null,
+  streamed: number,
+): Entry[] {
   const entries: Entry[] = [];
   for (const app of DEMO_APPS) {
-    const own = appTraffic(app, period, moment);
+    const own = listedTraffic(app, period, moment);
+    // What streamed in the background is the streaming app's, on the mobile network.
     const traffic =
       app.packageName === STREAMING_APP ? { ...own, mobileRx: own.mobileRx + streamed } : own;
-    const bytesRx = traffic.mobileRx + traffic.wifiRx;
-    const bytesTx = traffic.mobileTx + traffic.wifiTx;
+    const { rx: bytesRx, tx: bytesTx } = onNetwork(traffic, network);
     if (bytesRx + bytesTx === 0) continue;
     entries.push({
       packageName: app.packageName,
@@ -283,10 +339,12 @@ function appEntries(period: Period, moment: Date, blocked: Set<string>, streamed
   return entries;
 }
 
+/** A channel is a network's whole traffic: on one network, only that network's channel. */
 function channelEntries(
   period: Period,
   moment: Date,
   blocked: Set<string>,
+  network: Network | null,
   streamed: number,
 ): Entry[] {
   const total = totalTraffic(period, moment, streamed);
@@ -300,7 +358,11 @@ function channelEntries(
     isChannel: true,
   });
   return [
-    channel("ios.channel.cellular", "Мобильная сеть", total.mobileRx, total.mobileTx),
-    channel("ios.channel.wifi", "Wi\u2011Fi", total.wifiRx, total.wifiTx),
+    ...(network !== "wifi"
+      ? [channel("ios.channel.cellular", "Мобильная сеть", total.mobileRx, total.mobileTx)]
+      : []),
+    ...(network !== "mobile"
+      ? [channel("ios.channel.wifi", "Wi\u2011Fi", total.wifiRx, total.wifiTx)]
+      : []),
   ];
 }

@@ -98,32 +98,39 @@ describe("while the page is hidden", () => {
     const call = connect("?host=granted", page);
     const limit = await limitAt(call, 0.5);
     await call("setPlan", plan(limit));
-    const before = {
+    type Listed = { packageName: string; bytesRx: number }[];
+    const streamed = (entries: unknown) =>
+      (entries as Listed).find((entry) => entry.packageName === STREAMING_APP)?.bytesRx ?? 0;
+    const todayMobile = (days: unknown) =>
+      (days as { mobileBytes: number }[]).at(-1)?.mobileBytes ?? 0;
+    const figures = async () => ({
       month: await monthMobile(call),
       day: ((await call("getUsage", { period: "day" })) as { mobileBytes: number }).mobileBytes,
-      today: ((await call("getDailyUsage", { days: 1 })) as { mobileBytes: number }[])[0]
-        ?.mobileBytes,
-    };
-    const streamingApp = async () =>
-      (
-        (await call("getApps", { period: "week" })) as { packageName: string; bytesRx: number }[]
-      ).find((entry) => entry.packageName === STREAMING_APP)?.bytesRx ?? 0;
-    const appBefore = await streamingApp();
+      today: todayMobile(await call("getDailyUsage", { days: 1 })),
+      app: streamed(await call("getApps", { period: "week" })),
+      appOnMobile: streamed(await call("getAppsOnNetwork", { period: "week", network: "mobile" })),
+      appOnWifi: streamed(await call("getAppsOnNetwork", { period: "week", network: "wifi" })),
+      appToday: todayMobile(
+        await call("getAppDailyUsage", { packageName: STREAMING_APP, days: 2 }),
+      ),
+    });
+    const before = await figures();
 
     set("hidden");
     await vi.advanceTimersByTimeAsync(3 * BACKGROUND_TICK_MS);
     set("visible");
     await vi.advanceTimersByTimeAsync(5 * BACKGROUND_TICK_MS);
 
-    const burst = Math.round(limit / 40);
-    expect(await monthMobile(call)).toBe(before.month + 3 * burst);
-    expect(
-      ((await call("getUsage", { period: "day" })) as { mobileBytes: number }).mobileBytes,
-    ).toBe(before.day + 3 * burst);
-    expect(
-      ((await call("getDailyUsage", { days: 1 })) as { mobileBytes: number }[])[0]?.mobileBytes,
-    ).toBe((before.today ?? 0) + 3 * burst);
-    expect(await streamingApp()).toBe(appBefore + 3 * burst);
+    const burst = 3 * Math.round(limit / 40);
+    expect(await figures()).toEqual({
+      month: before.month + burst,
+      day: before.day + burst,
+      today: before.today + burst,
+      app: before.app + burst,
+      appOnMobile: before.appOnMobile + burst,
+      appOnWifi: before.appOnWifi,
+      appToday: before.appToday + burst,
+    });
   });
 
   it("each level is warned of once a period, and a jump past both says the limit reached", async () => {

@@ -39,7 +39,11 @@ const BURSTS_PER_LIMIT = 40;
 
 type Extension = Exclude<
   keyof ExtensionMethods,
-  "getHostFeatures" | "getDailyUsage" | "openAppDataSettings"
+  | "getHostFeatures"
+  | "getDailyUsage"
+  | "openAppDataSettings"
+  | "getAppsOnNetwork"
+  | "getAppDailyUsage"
 >;
 export type OutsideHandlers = { [M in Extension]: (args: ChannelArgs) => MonitorReply<M> };
 

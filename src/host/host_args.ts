@@ -2,7 +2,7 @@
 // escapes the host.
 
 import type { ChannelValue } from "../platform/channel";
-import { isPeriod, type Period } from "./traffic_model";
+import { isNetwork, isPeriod, type Network, type Period } from "./traffic_model";
 
 /** Turned into an error reply with this code and message. */
 export class HostFailure extends Error {
@@ -57,4 +57,10 @@ export function readPeriod(map: ArgMap): Period {
   const period = readText(map, "period");
   if (!isPeriod(period)) throw badArgs(`неизвестный период «${period}»`);
   return period;
+}
+
+export function readNetwork(map: ArgMap): Network {
+  const network = readText(map, "network");
+  if (!isNetwork(network)) throw badArgs(`неизвестная сеть «${network}»`);
+  return network;
 }

@@ -6,6 +6,13 @@ import type { DemoApp } from "./demo_apps";
 
 export type Period = "day" | "week" | "month";
 
+/** A network the statistics count apart. */
+export type Network = "mobile" | "wifi";
+
+export function isNetwork(value: unknown): value is Network {
+  return value === "mobile" || value === "wifi";
+}
+
 export function isPeriod(value: unknown): value is Period {
   return value === "day" || value === "week" || value === "month";
 }
@@ -123,6 +130,31 @@ export function lastDays(days: number, now: Date): Date[] {
 export function appTraffic(app: DemoApp, period: Period, now: Date): Traffic {
   return lastDays(daysBeforeToday(period, now) + 1, now).reduce(
     (sum, date) => addTraffic(sum, dayTraffic(app, date, now)),
+    NO_TRAFFIC,
+  );
+}
+
+// Of what the system counts on each network, the part it gives no app: its own traffic, apps
+// removed since, tethering. The device's figures hold it; the apps' entries do not.
+const UNLISTED_SHARE = { mobile: 0.03, wifi: 0.02 } as const;
+
+/** What the system gives `app` of its traffic on one day: all of it less the unlisted part. */
+export function listedDayTraffic(app: DemoApp, dayStart: Date, now: Date): Traffic {
+  const day = dayTraffic(app, dayStart, now);
+  const mobile = 1 - UNLISTED_SHARE.mobile;
+  const wifi = 1 - UNLISTED_SHARE.wifi;
+  return {
+    mobileRx: Math.floor(day.mobileRx * mobile),
+    mobileTx: Math.floor(day.mobileTx * mobile),
+    wifiRx: Math.floor(day.wifiRx * wifi),
+    wifiTx: Math.floor(day.wifiTx * wifi),
+  };
+}
+
+/** What the system gives `app` in `period`: the sum of its days, as its daily figures show. */
+export function listedTraffic(app: DemoApp, period: Period, now: Date): Traffic {
+  return lastDays(daysBeforeToday(period, now) + 1, now).reduce(
+    (sum, date) => addTraffic(sum, listedDayTraffic(app, date, now)),
     NO_TRAFFIC,
   );
 }

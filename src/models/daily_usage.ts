@@ -37,16 +37,21 @@ export function lastDayStarts(days: number, now: Date): number[] {
 const HALF_DAY_MS = 12 * 60 * 60 * 1000;
 
 /**
- * One record per day of `dayStarts` (oldest first), from a "getDailyUsage" reply: elements that
+ * One record per day of `dayStarts` (oldest first), from a "getDailyUsage" reply (or one of
+ * "getAppDailyUsage", named by `what` in a failure): elements that
  * are not maps are skipped, a day without an entry reads as zero, an entry outside the days is
  * ignored, and of two entries for one day the later stands. An entry belongs to the local
  * midnight nearest its "dayStart" (within 12 hours), so a host whose midnight is a little off,
  * early or late (one stepping back 24 h across a clock change), still lands on the right day.
  */
-export function decodeDailyUsage(reply: unknown, dayStarts: readonly number[]): DayUsage[] {
+export function decodeDailyUsage(
+  reply: unknown,
+  dayStarts: readonly number[],
+  what = "getDailyUsage: the reply",
+): DayUsage[] {
   const found = new Map<number, DayUsage>();
   const end = nextDayStart(dayStarts);
-  for (const element of readList(reply, "getDailyUsage: the reply")) {
+  for (const element of readList(reply, what)) {
     if (!isWireMap(element)) continue;
     const entry = readDay(element);
     const day = nearestDayStart(dayStarts, entry.dayStart);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { billingPeriod } from "./billing_period";
-import { captionLead, limitCaption, limitPace, paceLines, usedInPeriod } from "./limit_lines";
+import {
+  captionLead,
+  limitCaption,
+  limitLines,
+  limitPace,
+  paceLines,
+  usedInPeriod,
+} from "./limit_lines";
 
 const GIB = 1024 ** 3;
 const at = (year: number, month: number, date: number) => new Date(year, month - 1, date);
@@ -42,6 +49,13 @@ describe("the caption", () => {
   ])("with day %i on %s and %s used reads %j", (cycleDay, now, used, text) => {
     const lead = captionLead(cycleDay, billingPeriod(cycleDay, now));
     expect(limitCaption(lead, used, 10 * GIB)).toBe(text);
+  });
+
+  it.each([
+    [1024, "Мобильный за месяц: 8.50 GB из\u00a010.0 GB"],
+    [1000, "Мобильный за месяц: 9.13 GB из\u00a010.7 GB"],
+  ] as const)("counts its figures by %d", (base, text) => {
+    expect(limitCaption("Мобильный за месяц", 8.5 * GIB, 10 * GIB, base)).toBe(text);
   });
 });
 
@@ -89,6 +103,21 @@ describe("the pace", () => {
     expect(paceLines(limitPace(used, limit, november))).toEqual(lines);
   });
 
+  it.each([
+    [1024, ["Осталось 8.00 GB · 328 MB в день", "При таком темпе лимит закончится 14 декабря"]],
+    [1000, ["Осталось 8.59 GB · 344 MB в день", "При таком темпе лимит закончится 14 декабря"]],
+  ] as const)("counts what is left by %d", (base, lines) => {
+    expect(paceLines(limitPace(2 * GIB, 10 * GIB, november), base)).toEqual(lines);
+  });
+
+  it.each([
+    [1024, "Осталось 13.0 GB до конца дня"],
+    [1000, "Осталось 14.0 GB до конца дня"],
+  ] as const)("on the last day counts what is left by %d", (base, line) => {
+    const lastDay = billingPeriod(15, new Date(2026, 11, 14, 9, 0));
+    expect(paceLines(limitPace(2 * GIB, 15 * GIB, lastDay), base)).toEqual([line]);
+  });
+
   it("on the period's last day says what is left until the day ends", () => {
     const lastDay = billingPeriod(15, new Date(2026, 11, 14, 9, 0));
     expect(paceLines(limitPace(2 * GIB, 15 * GIB, lastDay))).toEqual([
@@ -104,5 +133,22 @@ describe("the pace", () => {
     const late = billingPeriod(15, new Date(2026, 10, 15, 23, 59, 59));
     expect(limitPace(GIB, 10 * GIB, early)).toEqual(limitPace(GIB, 10 * GIB, late));
     expect(limitPace(GIB, 10 * GIB, early)?.runsOutOn).toEqual(at(2026, 11, 24));
+  });
+});
+
+describe("the lines under the bar", () => {
+  it.each([
+    [
+      "below the limit: the pace",
+      5 * GIB,
+      10 * GIB,
+      paceLines(limitPace(5 * GIB, 10 * GIB, november)),
+    ],
+    ["at the limit: nothing, not a zero excess", 10 * GIB, 10 * GIB, []],
+    ["a byte over", 10 * GIB + 1, 10 * GIB, ["Сверх лимита: 1 B"]],
+    ["past the limit: by how much", 17 * GIB, 15 * GIB, ["Сверх лимита: 2.00 GB"]],
+    ["a negative count: no excess", -5 * GIB, 10 * GIB, ["Осталось 10.0 GB · 410 MB в день"]],
+  ])("%s", (_case, used, limit, lines) => {
+    expect(limitLines(used, limit, november)).toEqual(lines);
   });
 });

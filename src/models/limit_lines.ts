@@ -3,7 +3,7 @@
  * left per day, and when the limit runs out at the pace so far.
  */
 
-import { formatBytes } from "../utils/byte_format";
+import { type ByteUnitBase, DEFAULT_BYTE_UNIT_BASE, formatBytes } from "../utils/byte_format";
 import { addDays, type BillingPeriod, FIRST_CYCLE_DAY } from "./billing_period";
 
 /** One day of the host's daily history, as far as the limit needs it. */
@@ -43,8 +43,15 @@ export function captionLead(cycleDay: number, period: BillingPeriod): string {
 }
 
 /** "Мобильный с 15 ноября: 8.50 GB из 10.0 GB"; `used` is null until the first figure is in. */
-export function limitCaption(lead: string, used: number | null, limit: number): string {
-  return `${lead}: ${used === null ? "…" : `${formatBytes(used)} из\u00a0${formatBytes(limit)}`}`;
+export function limitCaption(
+  lead: string,
+  used: number | null,
+  limit: number,
+  base: ByteUnitBase = DEFAULT_BYTE_UNIT_BASE,
+): string {
+  const figures =
+    used === null ? "…" : `${formatBytes(used, base)} из\u00a0${formatBytes(limit, base)}`;
+  return `${lead}: ${figures}`;
 }
 
 export interface LimitPace {
@@ -85,15 +92,34 @@ function runsOutOn(used: number, limit: number, period: BillingPeriod): Date | n
   return day <= period.days ? addDays(period.start, day - 1) : null;
 }
 
-/** The lines under the caption, in the order they show and are read out. */
-export function paceLines(pace: LimitPace | null): string[] {
+/**
+ * The lines under the bar, in the order they show and are read out: by how much the limit is
+ * exceeded, else the pace and the forecast.
+ */
+export function limitLines(
+  counted: number,
+  limit: number,
+  period: BillingPeriod,
+  base: ByteUnitBase = DEFAULT_BYTE_UNIT_BASE,
+): string[] {
+  const over = Math.max(counted, 0) - limit;
+  return over > 0
+    ? [`Сверх лимита: ${formatBytes(over, base)}`]
+    : paceLines(limitPace(counted, limit, period), base);
+}
+
+/** The pace's lines, in the order they show and are read out. */
+export function paceLines(
+  pace: LimitPace | null,
+  base: ByteUnitBase = DEFAULT_BYTE_UNIT_BASE,
+): string[] {
   if (pace === null) return [];
-  const left = formatBytes(pace.left);
+  const left = formatBytes(pace.left, base);
   // On the last day "per day" would only repeat what is left.
   const lines = [
     pace.lastDay
       ? `Осталось ${left} до конца дня`
-      : `Осталось ${left} · ${formatBytes(pace.perDay)} в день`,
+      : `Осталось ${left} · ${formatBytes(pace.perDay, base)} в день`,
   ];
   if (pace.runsOutOn !== null) {
     lines.push(`При таком темпе лимит закончится ${periodDate(pace.runsOutOn)}`);

@@ -94,17 +94,22 @@ export type PermissionAnswer = "granted" | "denied";
 
 export type TileAnswer = "added" | "alreadyAdded" | "dismissed" | "unsupported";
 
+/** A network of the lists by network: "mobile" or "wifi". */
+export type NetworkName = "mobile" | "wifi";
+
 /** The extensions a host can name in "getHostFeatures"; the app uses none it is not told of. */
 export const HOST_FEATURES = [
   "dailyUsage",
   "appDataSettings",
+  "appsByNetwork",
+  "appDailyUsage",
   "backgroundAlerts",
   "statusNotification",
   "quickTile",
 ] as const;
 export type HostFeature = (typeof HOST_FEATURES)[number];
 
-/** The most days one "getDailyUsage" may ask for. */
+/** The most days one "getDailyUsage" or "getAppDailyUsage" may ask for. */
 export const MAX_HISTORY_DAYS = 62;
 
 /** Each method's argument (`undefined`: none is sent) and its reply (`null`: not looked at). */
@@ -149,6 +154,13 @@ export type ExtensionMethods = {
   openNotificationSettings: { args: undefined; reply: null };
   /** "quickTile": offers the user the app's tile for the quick settings. */
   requestAddTile: { args: undefined; reply: TileAnswer | null };
+  /**
+   * "appsByNetwork": the entries of "getApps" for the period, each entry's counts being its
+   * traffic on that network alone.
+   */
+  getAppsOnNetwork: { args: { period: string; network: NetworkName }; reply: AppEntry[] | null };
+  /** "appDailyUsage": one app's last `days` days (1 to 62), as "getDailyUsage" gives the device's. */
+  getAppDailyUsage: { args: { packageName: string; days: number }; reply: DayEntry[] | null };
 };
 
 export type MonitorMethods = CoreMethods & ExtensionMethods;

@@ -85,39 +85,6 @@ export class PreferenceStore {
     if (value === undefined) this.persisted.delete(key);
     else this.persisted.set(key, value);
   }
-
-  /**
-   * Entries that must agree (null removes one): the loaded copy takes them all at once, the
-   * backend one after the other, in order. When one fails, the rest are not written, and the
-   * loaded copy takes back each that did not reach the backend, unless it was changed since.
-   */
-  async setInOrder(changes: readonly (readonly [string, Stored | null])[]): Promise<void> {
-    const before = changes.map(([key]) => this.entries.get(key));
-    for (const [key, value] of changes) {
-      this.put(key, value);
-      this.latest.set(key, changes);
-    }
-    let written = 0;
-    try {
-      for (const [key, value] of changes) {
-        if (value === null) await this.backend.remove({ key });
-        else await this.backend.set({ key, value: JSON.stringify(value) });
-        if (value === null) this.persisted.delete(key);
-        else this.persisted.set(key, value);
-        written++;
-      }
-    } catch (error) {
-      changes.slice(written).forEach(([key, value], index) => {
-        if (this.entries.get(key) === (value ?? undefined)) this.put(key, before[written + index]);
-      });
-      throw error;
-    }
-  }
-
-  private put(key: string, value: unknown): void {
-    if (value === null || value === undefined) this.entries.delete(key);
-    else this.entries.set(key, value);
-  }
 }
 
 export type Stored = string | boolean | number;

@@ -239,6 +239,16 @@ const operations: [MonitorMethod, () => Promise<unknown>, (result: unknown) => b
   ],
   ["openAppDataSettings", () => service.openAppDataSettings("a.b"), nothing],
   [
+    "getAppsOnNetwork",
+    () => service.getAppsOnNetwork("week", "wifi"),
+    (r) => Array.isArray(r) && r.every(isEntry) && sortedLargestFirst(r),
+  ],
+  [
+    "getAppDailyUsage",
+    () => service.getAppDailyUsage("a.b", 30, new Date(2026, 11, 14, 12)),
+    (r) => Array.isArray(r) && r.length === 30 && r.every(isDay),
+  ],
+  [
     "setPlan",
     () =>
       outside.setPlan({

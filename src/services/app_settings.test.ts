@@ -83,6 +83,28 @@ describe("AppSettings", () => {
     expect(settings.widgetPeriod).toBe("fortnight");
   });
 
+  describe("the apps list's network", () => {
+    it.each([
+      ['"all"', "all"],
+      ['"mobile"', "mobile"],
+      ['"wifi"', "wifi"],
+      ['"Wi-Fi"', "all"],
+      ['"lte"', "all"],
+      ['""', "all"],
+    ])("reads a stored %s as %s", async (text, network) => {
+      const { settings } = await settingsOver({ app_list_network: text });
+      expect(settings.appListNetwork).toBe(network);
+    });
+
+    it("is the whole list when nothing is stored, and keeps a choice across a reload", async () => {
+      const { prefs, settings } = await settingsOver();
+      expect(settings.appListNetwork).toBe("all");
+      await settings.setAppListNetwork("wifi");
+      expect(prefs.texts.get("app_list_network")).toBe('"wifi"');
+      expect((await AppSettings.load(prefs)).appListNetwork).toBe("wifi");
+    });
+  });
+
   it("keeps every value across a reload, as JSON text of its kind", async () => {
     const { prefs, settings } = await settingsOver();
     await settings.setThemeMode("system");
@@ -162,47 +184,63 @@ describe("AppSettings", () => {
       expect(seen).toHaveLength(2);
     });
 
-    it("hear of a new limit once, with its announcements already gone", async () => {
-      const { settings } = await settingsOver({ mobile_limit_announced: '"2026-12:warning"' });
+    it("hear of a new limit once, and what was announced stays as it was", async () => {
+      const { settings } = await settingsOver({
+        mobile_limit_bytes: "1024",
+        mobile_limit_announced: '"2026-12-01:warning:1024"',
+      });
       const seen: unknown[] = [];
       settings.subscribe(() =>
         seen.push([settings.mobileLimitBytes, settings.mobileLimitAnnounced]),
       );
       await settings.setMobileLimitBytes(2048);
-      expect(seen).toEqual([[2048, null]]);
+      expect(seen).toEqual([[2048, [{ period: "2026-12-01", level: "warning", limit: 1024 }]]]);
     });
 
-    const changes: [string, (s: AppSettings) => Promise<unknown>, SettingKey[]][] = [
-      ["the theme", (s) => s.setThemeMode("dark"), ["themeMode"]],
-      ["auto-refresh", (s) => s.setAutoRefreshEnabled(false), ["autoRefreshEnabled"]],
-      ["the interval", (s) => s.setAutoRefreshSeconds(45), ["autoRefreshSeconds"]],
-      ["the widget's period", (s) => s.setWidgetPeriod("week"), ["widgetPeriod"]],
+    const announcement = { period: "2026-12-01", level: "exhausted", limit: 1024 } as const;
+    const changes: [
+      string,
+      Record<string, string>,
+      (s: AppSettings) => Promise<unknown>,
+      SettingKey[][],
+    ][] = [
+      ["the theme", {}, (s) => s.setThemeMode("dark"), [["themeMode"]]],
+      ["auto-refresh", {}, (s) => s.setAutoRefreshEnabled(false), [["autoRefreshEnabled"]]],
+      ["the interval", {}, (s) => s.setAutoRefreshSeconds(45), [["autoRefreshSeconds"]]],
+      ["the widget's period", {}, (s) => s.setWidgetPeriod("week"), [["widgetPeriod"]]],
+      ["the unit", {}, (s) => s.setByteUnitBase(1000), [["byteUnitBase"]]],
+      ["the list's network", {}, (s) => s.setAppListNetwork("mobile"), [["appListNetwork"]]],
+      ["a new limit", {}, (s) => s.setMobileLimitBytes(2048), [["mobileLimitBytes"]]],
       [
-        "a new limit, over what was announced",
+        "a new limit, over what an older version announced of the old one",
+        { mobile_limit_bytes: "1024", mobile_limit_announced: '"2026-12-01:warning"' },
         (s) => s.setMobileLimitBytes(2048),
-        ["mobileLimitAnnounced", "mobileLimitBytes"],
+        [["mobileLimitAnnounced"], ["mobileLimitBytes"]],
       ],
-      [
-        "a new start day, over what was announced",
-        (s) => s.setMobileLimitCycleDay(15),
-        ["mobileLimitAnnounced", "mobileLimitCycleDay"],
-      ],
+      ["a new start day", {}, (s) => s.setMobileLimitCycleDay(15), [["mobileLimitCycleDay"]]],
       [
         "an announcement",
-        (s) => s.setMobileLimitAnnounced({ period: "2026-12-01", level: "exhausted" }),
-        ["mobileLimitAnnounced"],
+        {},
+        (s) => s.setMobileLimitAnnounced([announcement]),
+        [["mobileLimitAnnounced"]],
       ],
     ];
 
-    it.each(changes)("are told that %s changed, and nothing else", async (_case, change, keys) => {
-      const { settings } = await settingsOver({ mobile_limit_announced: '"2026-12-01:warning"' });
-      const seen: SettingKey[][] = [];
-      settings.subscribe((changed) => seen.push([...changed]));
-      await change(settings);
-      expect(seen).toEqual([keys]);
-    });
+    it.each(changes)(
+      "are told that %s changed, and nothing else",
+      async (_case, stored, change, told) => {
+        const { settings } = await settingsOver({
+          mobile_limit_announced: '"2026-12-01:warning:1024"',
+          ...stored,
+        });
+        const seen: SettingKey[][] = [];
+        settings.subscribe((changed) => seen.push([...changed]));
+        await change(settings);
+        expect(seen).toEqual(told);
+      },
+    );
 
-    it("are told of a new limit alone when nothing was announced, and not of an unchanged one", async () => {
+    it("are told of a new limit alone, and not of an unchanged one", async () => {
       const { settings } = await settingsOver({ mobile_limit_bytes: "1024" });
       const seen: SettingKey[][] = [];
       settings.subscribe((changed) => seen.push([...changed]));
@@ -214,16 +252,19 @@ describe("AppSettings", () => {
 
     it.each(changes)(
       "are told again of the same keys when writing %s fails",
-      async (_case, change, keys) => {
+      async (_case, stored, change, told) => {
         const { prefs, settings } = await settingsOver({
-          mobile_limit_announced: '"2026-12-01:warning"',
+          mobile_limit_announced: '"2026-12-01:warning:1024"',
+          ...stored,
         });
         prefs.remove = () => Promise.reject(new Error("disk full"));
         prefs.set = () => Promise.reject(new Error("disk full"));
         const seen: SettingKey[][] = [];
         settings.subscribe((changed) => seen.push([...changed]));
         await expect(change(settings)).rejects.toThrow("disk full");
-        expect(seen).toEqual([keys, keys]);
+        // The first write that fails ends the change.
+        const first = must(told[0]);
+        expect(seen).toEqual([first, first]);
       },
     );
   });
@@ -240,6 +281,8 @@ describe("AppSettings", () => {
       ["theme_mode", '["dark"]', (s: AppSettings) => s.themeMode, "system"],
       ["widget_period", "7", (s: AppSettings) => s.widgetPeriod, "day"],
       ["widget_period", '{"period":"week"}', (s: AppSettings) => s.widgetPeriod, "day"],
+      ["app_list_network", "2", (s: AppSettings) => s.appListNetwork, "all"],
+      ["app_list_network", '["mobile"]', (s: AppSettings) => s.appListNetwork, "all"],
       ["status_notification", '"true"', (s: AppSettings) => s.statusNotification, false],
       ["status_notification", "1", (s: AppSettings) => s.statusNotification, false],
       ["status_notification_period", "7", (s: AppSettings) => s.statusNotificationPeriod, "day"],
@@ -312,23 +355,68 @@ describe("AppSettings", () => {
       },
     );
 
-    it("forgets what was announced when the limit changes or goes, not when it stays", async () => {
-      const announced = { mobile_limit_announced: '"2026-12:warning"' };
-      const { prefs, settings } = await settingsOver({ mobile_limit_bytes: "1024", ...announced });
-      expect(settings.mobileLimitAnnounced).toEqual({ period: "2026-12-01", level: "warning" });
-
-      await settings.setMobileLimitBytes(1024);
-      expect(settings.mobileLimitAnnounced).not.toBeNull();
-
+    it("keeps what was announced when the limit changes or goes, each entry naming its limit", async () => {
+      const { prefs, settings } = await settingsOver({
+        mobile_limit_bytes: "1024",
+        mobile_limit_announced: '"2026-12-01:warning:1024"',
+      });
       await settings.setMobileLimitBytes(2048);
-      expect(settings.mobileLimitAnnounced).toBeNull();
-      expect(prefs.texts.has("mobile_limit_announced")).toBe(false);
-
-      await settings.setMobileLimitAnnounced({ period: "2026-12-01", level: "exhausted" });
-      expect(prefs.texts.get("mobile_limit_announced")).toBe('"2026-12-01:exhausted"');
+      await settings.setMobileLimitAnnounced([
+        { period: "2026-12-01", level: "exhausted", limit: 2048 },
+        ...settings.mobileLimitAnnounced,
+      ]);
+      expect(prefs.texts.get("mobile_limit_announced")).toBe(
+        '"2026-12-01:exhausted:2048,2026-12-01:warning:1024"',
+      );
       await settings.setMobileLimitBytes(null);
-      expect(Object.fromEntries(prefs.texts)).toEqual({});
+      expect(Object.fromEntries(prefs.texts)).toEqual({
+        mobile_limit_announced: '"2026-12-01:exhausted:2048,2026-12-01:warning:1024"',
+      });
       expect(settings.mobileLimitBytes).toBeNull();
+    });
+
+    it.each([
+      ["a day", '"2026-12-15:warning"'],
+      ["a calendar month", '"2026-12:warning"'],
+    ])(
+      "reads an older version's announcement of %s as the stored limit's, and names it before a new limit",
+      async (_case, text) => {
+        const { prefs, settings } = await settingsOver({
+          mobile_limit_bytes: "1024",
+          mobile_limit_announced: text,
+        });
+        const period = text.includes("-15") ? "2026-12-15" : "2026-12-01";
+        const announced = [{ period, level: "warning", limit: 1024 }];
+        expect(settings.mobileLimitAnnounced).toEqual(announced);
+        const order: string[] = [];
+        const set = prefs.set.bind(prefs);
+        prefs.set = (options) => {
+          order.push(`${options.key} ${options.value}`);
+          return set(options);
+        };
+
+        await settings.setMobileLimitBytes(2048);
+        expect(order).toEqual([
+          `mobile_limit_announced "${period}:warning:1024"`,
+          "mobile_limit_bytes 2048",
+        ]);
+        const again = await AppSettings.load(prefs);
+        expect([again.mobileLimitBytes, again.mobileLimitAnnounced]).toEqual([2048, announced]);
+      },
+    );
+
+    it("keeps the old limit when an older version's announcement cannot be named first", async () => {
+      const { prefs, settings } = await settingsOver({
+        mobile_limit_bytes: "1024",
+        mobile_limit_announced: '"2026-12:warning"',
+      });
+      prefs.set = () => Promise.reject(new Error("disk full"));
+      await expect(settings.setMobileLimitBytes(2048)).rejects.toThrow("disk full");
+      expect(settings.mobileLimitBytes).toBe(1024);
+      expect(Object.fromEntries(prefs.texts)).toEqual({
+        mobile_limit_bytes: "1024",
+        mobile_limit_announced: '"2026-12:warning"',
+      });
     });
 
     it("starts its period on the 1st by default, and keeps the day chosen", async () => {
@@ -359,91 +447,105 @@ describe("AppSettings", () => {
       expect(prefs.texts.size).toBe(0);
     });
 
-    it("forgets what was announced when the start day changes, also after a restart", async () => {
+    it("keeps what was announced when the start day changes, also after a restart", async () => {
       const stored = {
         mobile_limit_bytes: "1024",
         mobile_limit_cycle_day: "15",
-        mobile_limit_announced: '"2026-11-15:warning"',
+        mobile_limit_announced: '"2026-11-15:warning:1024"',
       };
       const { prefs, settings } = await settingsOver(stored);
-      await settings.setMobileLimitCycleDay(15);
-      expect(settings.mobileLimitAnnounced).toEqual({ period: "2026-11-15", level: "warning" });
-
+      const announced = [{ period: "2026-11-15", level: "warning", limit: 1024 }];
       await settings.setMobileLimitCycleDay(20);
-      expect(settings.mobileLimitAnnounced).toBeNull();
+      expect(settings.mobileLimitAnnounced).toEqual(announced);
       const again = await AppSettings.load(prefs);
-      expect([again.mobileLimitCycleDay, again.mobileLimitAnnounced]).toEqual([20, null]);
-      expect(Object.fromEntries(prefs.texts)).toEqual({
-        mobile_limit_bytes: "1024",
-        mobile_limit_cycle_day: "20",
-      });
-    });
-
-    it("writes the announcements' removal first, then the limit, one after the other", async () => {
-      const { prefs, settings } = await settingsOver({
-        mobile_limit_announced: '"2026-12:warning"',
-      });
-      const order: string[] = [];
-      const remove = prefs.remove.bind(prefs);
-      const set = prefs.set.bind(prefs);
-      const removal = deferred();
-      prefs.remove = async (options) => {
-        order.push(`remove ${options.key}`);
-        await removal.promise;
-        return remove(options);
-      };
-      prefs.set = async (options) => {
-        order.push(`set ${options.key}`);
-        return set(options);
-      };
-
-      const done = settings.setMobileLimitBytes(1024);
-      await Promise.resolve();
-      expect(order).toEqual(["remove mobile_limit_announced"]);
-      removal.resolve();
-      await done;
-      expect(order).toEqual(["remove mobile_limit_announced", "set mobile_limit_bytes"]);
+      expect([again.mobileLimitCycleDay, again.mobileLimitAnnounced]).toEqual([20, announced]);
+      expect(Object.fromEntries(prefs.texts)).toEqual({ ...stored, mobile_limit_cycle_day: "20" });
     });
 
     it.each([
-      ["removing the announcements", 0],
-      ["writing the limit", 1],
+      ["a new limit", (s: AppSettings) => s.setMobileLimitBytes(null)],
+      ["a new start day", (s: AppSettings) => s.setMobileLimitCycleDay(20)],
     ])(
-      "when %s fails, passes it on and reads back what the device keeps",
-      async (_step, failing) => {
-        const announced = '"2026-12:warning"';
-        const { prefs, settings } = await settingsOver({
+      "when writing %s fails, passes it on, reads back what the device keeps and removes nothing",
+      async (_case, change) => {
+        const stored = {
           mobile_limit_bytes: "1024",
-          mobile_limit_announced: announced,
-        });
-        const seen: unknown[] = [];
-        settings.subscribe(() => seen.push(settings.mobileLimitBytes));
-        let writes = 0;
-        const gate = (options: unknown) => {
-          if (writes++ === failing) return Promise.reject(new Error("disk full"));
-          return Promise.resolve(options);
+          mobile_limit_cycle_day: "15",
+          mobile_limit_announced: '"2026-11-15:warning:1024"',
         };
-        const remove = prefs.remove.bind(prefs);
-        const set = prefs.set.bind(prefs);
-        prefs.remove = (options) => gate(options).then(() => remove(options));
-        prefs.set = (options) => gate(options).then(() => set(options));
-
-        await expect(settings.setMobileLimitBytes(null)).rejects.toThrow("disk full");
-
-        expect(writes).toBe(failing + 1);
-        expect(settings.mobileLimitBytes).toBe(1024);
-        expect(prefs.texts.get("mobile_limit_bytes")).toBe("1024");
-        expect(settings.mobileLimitAnnounced !== null).toBe(
-          prefs.texts.has("mobile_limit_announced"),
+        const { prefs, settings } = await settingsOver(stored);
+        const seen: unknown[] = [];
+        settings.subscribe(() =>
+          seen.push([settings.mobileLimitBytes, settings.mobileLimitCycleDay]),
         );
-        expect(seen).toEqual([null, 1024]);
+        const writes: string[] = [];
+        prefs.remove = (options) => {
+          writes.push(`remove ${options.key}`);
+          return Promise.reject(new Error("disk full"));
+        };
+        prefs.set = (options) => {
+          writes.push(`set ${options.key}`);
+          return Promise.reject(new Error("disk full"));
+        };
+
+        await expect(change(settings)).rejects.toThrow("disk full");
+
+        expect(writes).toHaveLength(1);
+        expect(writes[0]).not.toMatch(/mobile_limit_announced/);
+        expect([settings.mobileLimitBytes, settings.mobileLimitCycleDay]).toEqual([1024, 15]);
+        expect(Object.fromEntries(prefs.texts)).toEqual(stored);
+        expect(seen.at(-1)).toEqual([1024, 15]);
       },
     );
 
-    it("reads an unreadable announcement as nothing announced", async () => {
+    it("reads an unreadable announcement as nothing announced, with one debug line", async () => {
       const { settings } = await settingsOver({ mobile_limit_announced: '"2026-12:below"' });
-      expect(settings.mobileLimitAnnounced).toBeNull();
+      expect([settings.mobileLimitAnnounced, settings.mobileLimitAnnounced]).toEqual([[], []]);
       expect(debug).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("the unit of the figures", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it("is 1024 by default, and keeps 1000 once chosen", async () => {
+      const { prefs, settings } = await settingsOver();
+      expect(settings.byteUnitBase).toBe(1024);
+      expect(prefs.texts.size).toBe(0);
+      await settings.setByteUnitBase(1000);
+      expect(prefs.texts.get("byte_unit_base")).toBe("1000");
+      expect((await AppSettings.load(prefs)).byteUnitBase).toBe(1000);
+      await settings.setByteUnitBase(1024);
+      expect((await AppSettings.load(prefs)).byteUnitBase).toBe(1024);
+    });
+
+    it.each([
+      ["1000", 1000, false],
+      ["1024", 1024, false],
+      ["null", 1024, false],
+      ["2048", 1024, true],
+      ["0", 1024, true],
+      ["-1000", 1024, true],
+      ["1000.5", 1024, true],
+      ["1e999", 1024, true],
+      ['"1000"', 1024, true],
+      ["true", 1024, true],
+      ["[1000]", 1024, true],
+      ['{"base":1000}', 1024, true],
+    ])("reads a stored %s as %d, logged once if unreadable", async (text, base, logged) => {
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+      const { prefs, settings } = await settingsOver({ byte_unit_base: text });
+      expect([settings.byteUnitBase, settings.byteUnitBase]).toEqual([base, base]);
+      expect(debug).toHaveBeenCalledTimes(logged ? 1 : 0);
+      if (logged) expect(debug.mock.calls[0]?.[0]).toMatch(/^settings: "byte_unit_base" holds /);
+      expect(prefs.texts.get("byte_unit_base")).toBe(text);
+    });
+
+    it("leaves the stored limit in bytes as it is", async () => {
+      const { prefs, settings } = await settingsOver({ mobile_limit_bytes: "10737418240" });
+      await settings.setByteUnitBase(1000);
+      expect(settings.mobileLimitBytes).toBe(10 * 1024 ** 3);
+      expect(prefs.texts.get("mobile_limit_bytes")).toBe("10737418240");
     });
   });
 });

@@ -1,4 +1,10 @@
 import { FIRST_CYCLE_DAY, isCycleDay } from "../models/billing_period";
+import {
+  type CarrierCorrection,
+  decodeOffsetBytes,
+  decodeOffsetPeriod,
+} from "../models/carrier_correction";
+import { type ListNetwork, readListNetwork } from "../models/list_network";
 import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
 import { storedSeconds } from "../models/refresh_interval";
 import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
@@ -8,6 +14,7 @@ import {
   type PreferencesBackend,
   type Stored,
 } from "../platform/preference_store";
+import { type ByteUnitBase, byteUnitBaseOf, DEFAULT_BYTE_UNIT_BASE } from "../utils/byte_format";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -19,6 +26,10 @@ const KEYS = {
   mobileLimitBytes: "mobile_limit_bytes",
   mobileLimitAnnounced: "mobile_limit_announced",
   mobileLimitCycleDay: "mobile_limit_cycle_day",
+  mobileLimitOffsetBytes: "mobile_limit_offset_bytes",
+  mobileLimitOffsetPeriod: "mobile_limit_offset_period",
+  byteUnitBase: "byte_unit_base",
+  appListNetwork: "app_list_network",
   statusNotification: "status_notification",
   statusNotificationPeriod: "status_notification_period",
 } as const;
@@ -44,7 +55,12 @@ export class AppSettings {
   private readonly reported = new Set<string>();
   private readonly listeners = new Set<SettingsListener>();
 
-  private constructor(private readonly store: PreferenceStore) {}
+  /** What an announcement stored without its limit was a share of: the limit kept then. */
+  private readonly limitOfOld: number | null;
+
+  private constructor(private readonly store: PreferenceStore) {
+    this.limitOfOld = limitBytes(store.get(KEYS.mobileLimitBytes));
+  }
 
   static async load(backend?: PreferencesBackend): Promise<AppSettings> {
     return new AppSettings(await PreferenceStore.load(backend));
@@ -105,24 +121,28 @@ export class AppSettings {
   /** Whole bytes, or null for no limit. */
   get mobileLimitBytes(): number | null {
     const stored = this.store.get(KEYS.mobileLimitBytes);
-    if (stored === undefined || stored === null) return null;
-    if (Number.isSafeInteger(stored) && (stored as number) > 0) return stored as number;
-    this.reportUnreadable(KEYS.mobileLimitBytes, stored, "positive whole number", "absent");
-    return null;
+    const limit = limitBytes(stored);
+    if (limit === null && stored !== undefined && stored !== null) {
+      this.reportUnreadable(KEYS.mobileLimitBytes, stored, "positive whole number", "absent");
+    }
+    return limit;
   }
 
   /**
-   * Null removes the limit. A new limit starts the announcements afresh: what was announced
-   * was a share of the old one. The announcements go first: should the limit then fail to be
-   * written, a level may be announced twice, never missed. A failure leaves the loaded copy
-   * as the device keeps it, and passes on.
+   * Null removes the limit. What was announced stays: each entry names the limit it was a
+   * share of, so a new limit starts afresh and nothing is removed before the limit is kept.
+   * Entries of an older version, which name none, are first written again naming the limit
+   * they were of; should that fail, the limit is not written. A failure leaves the loaded
+   * copy as the device keeps it, and passes on.
    */
   async setMobileLimitBytes(bytes: number | null): Promise<void> {
     if (bytes === this.mobileLimitBytes) return;
-    await this.writeInOrder([
-      ["mobileLimitAnnounced", null],
-      ["mobileLimitBytes", bytes],
-    ]);
+    const stored = this.store.get(KEYS.mobileLimitAnnounced);
+    const old = parseAnnounced(stored, null)?.some((entry) => entry.limit === null) ?? false;
+    if (old && this.limitOfOld !== null) {
+      await this.write("mobileLimitAnnounced", announcedText(this.mobileLimitAnnounced));
+    }
+    await this.write("mobileLimitBytes", bytes);
   }
 
   /** The day of the month the limit's period starts on, 1–31. */
@@ -135,31 +155,33 @@ export class AppSettings {
   }
 
   /**
-   * A new start day starts the announcements afresh: they were made in periods that no longer
-   * exist. The announcements go first: should the day then fail to be written, a level may be
-   * announced twice, never missed. A failure leaves the loaded copy as the device keeps it,
-   * and passes on.
+   * What was announced stays: it names the periods by their first day, and those of a new day
+   * are others, announced afresh. A failure leaves the loaded copy as the device keeps it, and
+   * passes on.
    */
   async setMobileLimitCycleDay(day: number): Promise<void> {
     if (!isCycleDay(day)) throw new RangeError(`No day of the month: ${day}`);
     if (day === this.mobileLimitCycleDay) return;
-    await this.writeInOrder([
-      ["mobileLimitAnnounced", null],
-      ["mobileLimitCycleDay", day],
-    ]);
+    await this.write("mobileLimitCycleDay", day);
   }
 
-  /** The billing period and the highest level announced in it; null for none. */
-  get mobileLimitAnnounced(): Announced | null {
+  /** The levels announced in the latest periods, the latest first; none when unreadable. */
+  get mobileLimitAnnounced(): Announced {
     const stored = this.store.get(KEYS.mobileLimitAnnounced);
-    if (stored === undefined || stored === null) return null;
-    const announced = parseAnnounced(stored);
+    if (stored === undefined || stored === null) return [];
+    const announced = parseAnnounced(stored, this.limitOfOld);
     if (announced === null) {
-      this.reportUnreadable(KEYS.mobileLimitAnnounced, stored, '"YYYY-MM-DD:level" text', "absent");
+      this.reportUnreadable(
+        KEYS.mobileLimitAnnounced,
+        stored,
+        '"YYYY-MM-DD:level:limit" list',
+        "nothing announced",
+      );
     }
-    return announced;
+    return announced ?? [];
   }
 
+  /** Replaces what was announced; the caller merges the new level into the old record. */
   setMobileLimitAnnounced(announced: Announced): Promise<void> {
     return this.write("mobileLimitAnnounced", announcedText(announced));
   }
@@ -184,34 +206,77 @@ export class AppSettings {
   }
 
   /**
-   * Changes the loaded copy, tells the subscribers if that changed it, then persists. A write
-   * that fails has put the stored value back, and the subscribers are told again.
+   * The correction from the carrier's count and the period it belongs to; null when either
+   * is absent or unreadable. Whether it applies is the reader's to decide, from the period.
    */
-  private async write(key: SettingKey, value: Stored): Promise<void> {
-    const changed = Object.is(this.store.get(KEYS[key]), value) ? NONE : new Set([key]);
-    const written = this.store.set(KEYS[key], value);
-    this.notify(changed);
-    try {
-      await written;
-    } catch (error) {
-      this.notify(changed);
-      throw error;
+  get mobileLimitCorrection(): CarrierCorrection | null {
+    const storedBytes = this.store.get(KEYS.mobileLimitOffsetBytes);
+    const storedPeriod = this.store.get(KEYS.mobileLimitOffsetPeriod);
+    if (storedBytes === undefined || storedPeriod === undefined) return null;
+    const bytes = decodeOffsetBytes(storedBytes);
+    const period = decodeOffsetPeriod(storedPeriod);
+    if (bytes === null) {
+      this.reportUnreadable(KEYS.mobileLimitOffsetBytes, storedBytes, "whole number", "none");
     }
+    if (period === null) {
+      this.reportUnreadable(KEYS.mobileLimitOffsetPeriod, storedPeriod, "YYYY-MM-DD", "none");
+    }
+    return bytes === null || period === null ? null : { bytes, period };
   }
 
   /**
-   * Entries that go together (null removes one): the subscribers are told at once of those
-   * that change, and again if a write fails.
+   * Null removes it. The bytes are written before the period: should the period's write fail,
+   * the new bytes stand under the old period, of no use in the current one. Removing takes the
+   * period first, which is enough to end the correction. A failure passes on.
    */
-  private async writeInOrder(
-    changes: readonly (readonly [SettingKey, Stored | null])[],
-  ): Promise<void> {
-    const changed = new Set(
-      changes
-        .filter(([key, value]) => !Object.is(this.store.get(KEYS[key]), value ?? undefined))
-        .map(([key]) => key),
-    );
-    const written = this.store.setInOrder(changes.map(([key, value]) => [KEYS[key], value]));
+  async setMobileLimitCorrection(correction: CarrierCorrection | null): Promise<void> {
+    if (correction === null) {
+      await this.write("mobileLimitOffsetPeriod", null);
+      await this.write("mobileLimitOffsetBytes", null);
+      return;
+    }
+    if (!Number.isSafeInteger(correction.bytes)) {
+      throw new RangeError(`No whole number of bytes: ${correction.bytes}`);
+    }
+    await this.write("mobileLimitOffsetBytes", correction.bytes);
+    await this.write("mobileLimitOffsetPeriod", correction.period);
+  }
+
+  /** How many bytes make a kilobyte in every figure shown: 1024, or 1000 as some carriers count. */
+  get byteUnitBase(): ByteUnitBase {
+    const stored = this.store.get(KEYS.byteUnitBase);
+    if (stored === undefined || stored === null) return DEFAULT_BYTE_UNIT_BASE;
+    const base = byteUnitBaseOf(stored);
+    if (base !== null) return base;
+    this.reportUnreadable(KEYS.byteUnitBase, stored, "1024 or 1000", "1024");
+    return DEFAULT_BYTE_UNIT_BASE;
+  }
+
+  /** The stored limit stays in bytes: the same bytes read in the new unit. */
+  setByteUnitBase(base: ByteUnitBase): Promise<void> {
+    return this.write("byteUnitBase", base);
+  }
+
+  /** Which network's traffic the apps list shows; any other text reads as all of it. */
+  get appListNetwork(): ListNetwork {
+    return readListNetwork(this.read(KEYS.appListNetwork, "string"));
+  }
+
+  setAppListNetwork(network: ListNetwork): Promise<void> {
+    return this.write("appListNetwork", network);
+  }
+
+  /**
+   * Changes the loaded copy (null removes the entry), tells the subscribers if that changed
+   * it, then persists. A write that fails has put the stored value back, and the subscribers
+   * are told again.
+   */
+  private async write(key: SettingKey, value: Stored | null): Promise<void> {
+    const changed = Object.is(this.store.get(KEYS[key]), value ?? undefined)
+      ? NONE
+      : new Set([key]);
+    const written =
+      value === null ? this.store.remove(KEYS[key]) : this.store.set(KEYS[key], value);
     this.notify(changed);
     try {
       await written;
@@ -245,6 +310,11 @@ export class AppSettings {
 }
 
 const NONE: ReadonlySet<SettingKey> = new Set();
+
+/** A stored limit as whole bytes; null for none or one that is no limit. */
+function limitBytes(stored: unknown): number | null {
+  return Number.isSafeInteger(stored) && (stored as number) > 0 ? (stored as number) : null;
+}
 
 // Stored values come from JSON text and turn back into it, except a number beyond its range.
 function describe(value: unknown): string {

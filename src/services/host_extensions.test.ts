@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppTraffic } from "../models/app_traffic";
 import { MissingPluginError, PlatformError } from "../platform/channel";
 import { ScriptedHost } from "../testing/scripted_host";
 import { NO_FEATURES, TrafficService } from "./traffic_service";
@@ -33,11 +34,21 @@ describe("getHostFeatures", () => {
     await expect(service.getHostFeatures()).resolves.toEqual({
       dailyUsage: false,
       appDataSettings: true,
+      appsByNetwork: false,
+      appDailyUsage: false,
       backgroundAlerts: false,
       statusNotification: false,
       quickTile: true,
     });
     expect(host.argsOf("getHostFeatures")).toEqual([undefined]);
+  });
+
+  it("names the lists by network and an app's days", async () => {
+    host.reply("getHostFeatures", ["appDailyUsage", "appsByNetwork"]);
+    await expect(service.getHostFeatures()).resolves.toMatchObject({
+      appsByNetwork: true,
+      appDailyUsage: true,
+    });
   });
 
   it.each([
@@ -186,5 +197,160 @@ describe("openAppDataSettings", () => {
     expect(host.argsOf("openAppDataSettings")).toEqual([{ packageName: "org.fox" }]);
     host.replyError("openAppDataSettings", "no_page");
     await expect(service.openAppDataSettings("org.fox")).rejects.toBeInstanceOf(PlatformError);
+  });
+});
+
+const MB = 1024 ** 2;
+const PNG = [137, 80, 78, 71];
+
+/** Each record's fields, the icon's bytes as a plain list, so that two decodings compare. */
+const fieldsOf = (apps: readonly AppTraffic[]) =>
+  apps.map((app) => ({ ...app, icon: app.icon && [...app.icon], bytesTotal: app.bytesTotal }));
+
+/** What a call gives: its records, or the class of its failure. */
+async function outcome<T>(call: () => Promise<T>): Promise<T | string> {
+  try {
+    return await call();
+  } catch (e) {
+    return e instanceof Error ? e.constructor.name : String(e);
+  }
+}
+
+describe("getAppsOnNetwork", () => {
+  it("asks for the period on the network and gives its entries largest first", async () => {
+    host.reply("getAppsOnNetwork", [
+      { packageName: "org.fox", appName: "Фокс", bytesRx: 3 * MB, bytesTx: MB },
+      { packageName: "org.owl", appName: "Сова", bytesRx: 10 * MB },
+    ]);
+    const apps = await service.getAppsOnNetwork("week", "mobile");
+    expect(host.argsOf("getAppsOnNetwork")).toEqual([{ period: "week", network: "mobile" }]);
+    expect(apps.map((app) => [app.packageName, app.bytesTotal])).toEqual([
+      ["org.owl", 10 * MB],
+      ["org.fox", 4 * MB],
+    ]);
+  });
+
+  // Each odd reply reads exactly as "getApps" reads it: the same records or the same failure.
+  it.each<[string, unknown]>([
+    ["a reply without a value", null],
+    ["an empty list", []],
+    ["elements that are not maps, skipped", ["org.fox", 7, null, [1], { packageName: "org.owl" }]],
+    [
+      "the host's order, sorted largest first with no second key",
+      [
+        { packageName: "a", bytesRx: 1 },
+        { packageName: "b", bytesRx: 5 },
+        { packageName: "c", bytesTx: 5 },
+      ],
+    ],
+    ["a total standing in for the received bytes", [{ packageName: "a", totalBytes: 9 * MB }]],
+    ["bigint and floating-point counts", [{ packageName: "a", bytesRx: 5n, bytesTx: 2.9 }]],
+    ["a negative count, which adds nothing", [{ packageName: "a", bytesRx: -5, bytesTx: 3 }]],
+    [
+      "channel entries, named or by their prefix",
+      [
+        { packageName: "ios.channel.cellular", bytesRx: 2 },
+        { packageName: "net.x", isChannel: true, bytesRx: 1 },
+        { packageName: "ios.channel.wifi", isChannel: false },
+      ],
+    ],
+    [
+      "an icon as a list of bytes, and one of another kind",
+      [
+        { packageName: "a", icon: PNG },
+        { packageName: "b", icon: "png" },
+      ],
+    ],
+    ["a map instead of a list", { packageName: "a" }],
+    ["a text count", [{ packageName: "a", bytesRx: "5" }]],
+    ["a mark that is a number", [{ packageName: "a", blocked: 1 }]],
+    ["an icon byte that is no integer", [{ packageName: "a", icon: [1, 2.5] }]],
+    ["a count that is not finite", [{ packageName: "a", bytesTx: Number.POSITIVE_INFINITY }]],
+  ])("reads %s as getApps does", async (_case, reply) => {
+    host.reply("getApps", reply).reply("getAppsOnNetwork", reply);
+    const whole = await outcome(() => service.getApps("day"));
+    const network = await outcome(() => service.getAppsOnNetwork("day", "wifi"));
+    expect(typeof network === "string" ? network : fieldsOf(network)).toEqual(
+      typeof whole === "string" ? whole : fieldsOf(whole),
+    );
+  });
+
+  it("passes on an error reply and a missing handler, with no log line", async () => {
+    host.replyError("getAppsOnNetwork", "denied");
+    await expect(service.getAppsOnNetwork("day", "mobile")).rejects.toBeInstanceOf(PlatformError);
+    host.forget("getAppsOnNetwork");
+    await expect(service.getAppsOnNetwork("day", "mobile")).rejects.toBeInstanceOf(
+      MissingPluginError,
+    );
+    expect(logLines()).toEqual([]);
+  });
+
+  it("keeps an unchanged icon from one list to the next, whichever network each is of", async () => {
+    const reply = [{ packageName: "org.fox", bytesRx: 1, icon: PNG }];
+    host.reply("getApps", reply).reply("getAppsOnNetwork", reply);
+    const [first] = await service.getApps("day");
+    const [second] = await service.getAppsOnNetwork("day", "mobile");
+    expect(second?.icon).toBe(first?.icon);
+  });
+});
+
+describe("getAppDailyUsage", () => {
+  const now = new Date(2026, 11, 14, 15, 30);
+  const day = (date: number) => new Date(2026, 11, date).getTime();
+  const figures = (days: readonly { dayStart: number; totalBytes: number }[]) =>
+    days.map((d) => [d.dayStart, d.totalBytes]);
+
+  it("asks for the app's days and gives one record per day, oldest first", async () => {
+    host.reply("getAppDailyUsage", [{ dayStart: day(13), mobileBytes: 4, wifiBytes: 1 }]);
+    const days = await service.getAppDailyUsage("org.fox", 3, now);
+    expect(host.argsOf("getAppDailyUsage")).toEqual([{ packageName: "org.fox", days: 3 }]);
+    expect(figures(days)).toEqual([
+      [day(12), 0],
+      [day(13), 5],
+      [day(14), 0],
+    ]);
+  });
+
+  // Each odd reply reads exactly as "getDailyUsage" reads it.
+  it.each<[string, unknown]>([
+    ["a reply without a value", null],
+    ["elements that are not maps, skipped", ["x", 5, { dayStart: day(13), mobileBytes: 4 }]],
+    ["days outside the asked ones", [{ dayStart: day(11), mobileBytes: 50 }]],
+    [
+      "two entries for one day",
+      [
+        { dayStart: day(13), mobileBytes: 5 },
+        { dayStart: day(13), wifiBytes: 7 },
+      ],
+    ],
+    ["a midnight an hour off", [{ dayStart: day(14) - 3_600_000, wifiBytes: 2 }]],
+    ["a negative count", [{ dayStart: day(12), mobileBytes: -5, wifiBytes: 1 }]],
+    ["a map instead of a list", { dayStart: day(14) }],
+    ["a day without its start", [{ mobileBytes: 1 }]],
+    ["a text count", [{ dayStart: day(14), wifiBytes: "9" }]],
+  ])("reads %s as getDailyUsage does", async (_case, reply) => {
+    host.reply("getDailyUsage", reply).reply("getAppDailyUsage", reply);
+    const device = await outcome(() => service.getDailyUsage(3, now));
+    const app = await outcome(() => service.getAppDailyUsage("org.fox", 3, now));
+    expect(app).toEqual(device);
+  });
+
+  it("names itself in a reply that is not a list", async () => {
+    host.reply("getAppDailyUsage", "days");
+    await expect(service.getAppDailyUsage("org.fox", 30, now)).rejects.toThrow(
+      "getAppDailyUsage: the reply must be a list",
+    );
+  });
+
+  it("passes on an error reply", async () => {
+    host.replyError("getAppDailyUsage", "denied");
+    await expect(service.getAppDailyUsage("org.fox", 30, now)).rejects.toBeInstanceOf(
+      PlatformError,
+    );
+  });
+
+  it.each([0, 63, 2.5])("asks nothing for %s days", async (days) => {
+    await expect(service.getAppDailyUsage("org.fox", days, now)).rejects.toBeInstanceOf(RangeError);
+    expect(host.calls).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { AppTraffic, UsageSummary } from "../models/app_traffic";
 import { type DayUsage, decodeDailyUsage, lastDayStarts } from "../models/daily_usage";
 import { isWireMap, readList, textOf } from "../models/decode";
+import type { Network } from "../models/list_network";
 import type { UsagePeriod } from "../models/usage_period";
 import { type MethodChannel, MissingPluginError } from "../platform/channel";
 import {
@@ -17,6 +18,8 @@ export type HostFeatures = Readonly<Record<HostFeature, boolean>>;
 export const NO_FEATURES: HostFeatures = Object.freeze({
   dailyUsage: false,
   appDataSettings: false,
+  appsByNetwork: false,
+  appDailyUsage: false,
   backgroundAlerts: false,
   statusNotification: false,
   quickTile: false,
@@ -53,10 +56,20 @@ export class TrafficService {
   }
 
   async getApps(period: UsagePeriod): Promise<AppTraffic[]> {
-    const reply = await this.channel.invokeMethod("getApps", { period });
+    return this.entries(await this.channel.invokeMethod("getApps", { period }), "getApps");
+  }
+
+  /** "appsByNetwork": the entries of `getApps` with their traffic on `network` alone. */
+  async getAppsOnNetwork(period: UsagePeriod, network: Network): Promise<AppTraffic[]> {
+    const reply = await this.channel.invokeMethod("getAppsOnNetwork", { period, network });
+    return this.entries(reply, "getAppsOnNetwork");
+  }
+
+  /** A list of entries, largest first; the icons of the packages it holds are kept for the next. */
+  private entries(reply: unknown, method: string): AppTraffic[] {
     if (reply === null || reply === undefined) return [];
     const known = this.icons;
-    const apps = readList(reply, "getApps: the reply")
+    const apps = readList(reply, `${method}: the reply`)
       .filter(isWireMap)
       .map((entry) => AppTraffic.fromMap(entry, (name) => known.get(name) ?? null));
     this.icons = new Map();
@@ -120,17 +133,33 @@ export class TrafficService {
 
   /** The last `days` days up to `now`, oldest first; a reply without a value reads as zeros. */
   async getDailyUsage(days: number, now: Date = new Date()): Promise<DayUsage[]> {
-    if (!Number.isInteger(days) || days < 1 || days > MAX_HISTORY_DAYS) {
-      throw new RangeError(`getDailyUsage: days must be 1 to ${MAX_HISTORY_DAYS}, got ${days}`);
-    }
-    const dayStarts = lastDayStarts(days, now);
+    const dayStarts = dayStartsOf("getDailyUsage", days, now);
     const reply = await this.channel.invokeMethod("getDailyUsage", { days });
     return decodeDailyUsage(reply ?? [], dayStarts);
+  }
+
+  /** "appDailyUsage": one app's days, read as `getDailyUsage` reads the device's. */
+  async getAppDailyUsage(
+    packageName: string,
+    days: number,
+    now: Date = new Date(),
+  ): Promise<DayUsage[]> {
+    const dayStarts = dayStartsOf("getAppDailyUsage", days, now);
+    const reply = await this.channel.invokeMethod("getAppDailyUsage", { packageName, days });
+    return decodeDailyUsage(reply ?? [], dayStarts, "getAppDailyUsage: the reply");
   }
 
   async openAppDataSettings(packageName: string): Promise<void> {
     await this.channel.invokeMethod("openAppDataSettings", { packageName });
   }
+}
+
+/** The days a request of `days` covers; nothing is asked for a number the host does not take. */
+function dayStartsOf(method: string, days: number, now: Date): number[] {
+  if (!Number.isInteger(days) || days < 1 || days > MAX_HISTORY_DAYS) {
+    throw new RangeError(`${method}: days must be 1 to ${MAX_HISTORY_DAYS}, got ${days}`);
+  }
+  return lastDayStarts(days, now);
 }
 
 function expectKind<K extends "boolean" | "string">(

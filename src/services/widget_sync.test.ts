@@ -39,6 +39,28 @@ describe("publish", () => {
     ]);
   });
 
+  it("labels the counts by the unit given, the counts themselves still bytes", async () => {
+    host.reply("updateWidget", null);
+    await sync.publish(new UsageSummary("month", 5_242_880, 5_000_000, 242_880), 1000);
+    await sync.publish(new UsageSummary("month", 5_242_880, 5_000_000, 242_880), 1024);
+    expect(host.argsOf("updateWidget")).toMatchObject([
+      {
+        totalBytes: 5_242_880,
+        mobileBytes: 5_000_000,
+        wifiBytes: 242_880,
+        totalLabel: "5.24 MB",
+        mobileLabel: "5.00 MB",
+        wifiLabel: "243 KB",
+      },
+      {
+        totalBytes: 5_242_880,
+        totalLabel: "5.00 MB",
+        mobileLabel: "4.77 MB",
+        wifiLabel: "237 KB",
+      },
+    ]);
+  });
+
   it("sends a negative count as it is and labels it 0 B", async () => {
     host.reply("updateWidget", null);
     await sync.publish(new UsageSummary("day", -7, 1, 2));

@@ -58,6 +58,45 @@ export const FIXTURE_APPS = [
 export const FIXTURE_BLOCKED = ["app.ostrov.maps"];
 
 /**
+ * The same three apps on each network: an app's two entries add up to its entry above, and
+ * "Люмен Видео" used no mobile data, so that the mobile list is another order and count. Of
+ * the summary, 514 MB of the mobile figure and 938 MB of the Wi‑Fi one belong to no app.
+ */
+export const FIXTURE_NETWORK_APPS = Object.freeze({
+  mobile: [
+    {
+      packageName: "app.ostrov.maps",
+      appName: "остров карты",
+      bytesRx: 110 * MiB,
+      bytesTx: 0,
+      blocked: true,
+    },
+    {
+      packageName: "net.kvark.chat",
+      appName: "Kvark Chat",
+      bytesRx: 250 * MiB,
+      bytesTx: 150 * MiB,
+    },
+  ],
+  wifi: [
+    { packageName: "net.kvark.chat", appName: "Kvark Chat", bytesRx: 50 * MiB, bytesTx: 50 * MiB },
+    {
+      packageName: "org.lumen.video",
+      appName: "Люмен Видео",
+      bytesRx: 900 * MiB,
+      bytesTx: 100 * MiB,
+    },
+    {
+      packageName: "app.ostrov.maps",
+      appName: "остров карты",
+      bytesRx: 10 * MiB,
+      bytesTx: 0,
+      blocked: true,
+    },
+  ],
+});
+
+/**
  * What a host with access granted and three apps answers to each of the eleven methods (the
  * values inside `ok`); it names no extension. The benchmark keeps the values and puts its own
  * long list in.

@@ -19,15 +19,20 @@ export interface MessageBarProps {
 }
 
 /**
- * How far above the window's foot the bar stands: clear of the focused control and of what is
- * marked to keep clear, each lowest first.
+ * How far above its foot the bar stands: clear of the focused control and of what is marked to
+ * keep clear, each lowest first, and in a modal sheet clear of the whole sheet, so that it
+ * covers none of what the sheet shows; never above the window's top.
  */
-function clearOffset(bar: HTMLElement): number {
-  const height = bar.getBoundingClientRect().height;
-  const foot = window.innerHeight;
+function clearOffset(bar: HTMLElement, layer: HTMLElement | null): number {
+  const placed = bar.getBoundingClientRect();
+  // The foot that `bottom` counts from: the window's, or a transformed sheet's (one sliding
+  // in or dragged), which then holds the bar as its own.
+  const foot = placed.bottom + (Number.parseFloat(bar.style.bottom) || 0);
+  const { height } = placed;
   const focused = document.activeElement;
   const keep = [...document.querySelectorAll(`[${KEEP_CLEAR}]`)];
   if (focused && focused !== document.body && !bar.contains(focused)) keep.push(focused);
+  if (layer) keep.push(layer);
   const boxes = keep
     .map((element) => element.getBoundingClientRect())
     .filter((box) => box.height > 0 && box.top < foot)
@@ -37,15 +42,17 @@ function clearOffset(bar: HTMLElement): number {
     if (box.top < foot - offset && box.bottom > foot - offset - height)
       offset = foot - box.top + GAP_PX;
   }
-  return offset;
+  // A sheet as tall as the window leaves no room above it: the bar then stands at the top.
+  return Math.max(GAP_PX, Math.min(offset, foot - height - GAP_PX));
 }
 
 /**
  * Follows what the bar must stay clear of while it shows: focus moves, sheets slide, windows
- * turn. Layout is read in the next frame, never in the render that shows the bar, so a message
- * costs its render no forced layout; the bar's first frame is transparent as it fades in.
+ * turn, the bar moves into a sheet or out of it. Layout is read in the next frame, never in the
+ * render that shows the bar, so a message costs its render no forced layout; the bar's first
+ * frame is transparent as it fades in.
  */
-function useClearOffset() {
+function useClearOffset(layer: HTMLElement | null) {
   const bar = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(GAP_PX);
   useEffect(() => {
@@ -53,20 +60,22 @@ function useClearOffset() {
     const place = () => {
       frame ??= requestAnimationFrame(() => {
         frame = null;
-        if (bar.current) setOffset(clearOffset(bar.current));
+        if (bar.current) setOffset(clearOffset(bar.current, layer));
       });
     };
     place();
     document.addEventListener("focusin", place);
     document.addEventListener("transitionend", place, true);
+    document.addEventListener("animationend", place, true);
     window.addEventListener("resize", place);
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
       document.removeEventListener("focusin", place);
       document.removeEventListener("transitionend", place, true);
+      document.removeEventListener("animationend", place, true);
       window.removeEventListener("resize", place);
     };
-  }, []);
+  }, [layer]);
   return [bar, offset] as const;
 }
 
@@ -139,8 +148,9 @@ function ShownMessage({
   message,
   onClosed,
   onAction,
-}: MessageBarProps & { message: TransientMessage }) {
-  const [bar, offset] = useClearOffset();
+  layer,
+}: MessageBarProps & { message: TransientMessage; layer: HTMLElement | null }) {
+  const [bar, offset] = useClearOffset(layer);
   const clock = useTimeToClose(message.long ? LONG_MESSAGE_MS : MESSAGE_MS, onClosed);
   useEscapeCloses(onClosed);
   useFocusReturns(bar);
@@ -201,7 +211,13 @@ export function MessageBar({ message, onClosed, onAction }: MessageBarProps) {
   }, [shown, layer, box]);
   if (message === null) return null;
   return createPortal(
-    <ShownMessage key={message.id} message={message} onClosed={onClosed} onAction={onAction} />,
+    <ShownMessage
+      key={message.id}
+      message={message}
+      onClosed={onClosed}
+      onAction={onAction}
+      layer={layer}
+    />,
     box,
   );
 }

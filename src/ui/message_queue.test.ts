@@ -25,6 +25,17 @@ describe("the message queue", () => {
     expect(texts(queue)).toEqual([]);
   });
 
+  it("takes back a waiting message on a topic, and leaves a shown one to its time", () => {
+    const queue = new MessageQueue();
+    queue.push("shown");
+    queue.push("waiting", { topic: "limit" });
+    queue.push("other");
+    queue.drop("limit");
+    queue.drop("shown");
+    expect(queue.push("last")?.text).toBe("shown");
+    expect(texts(queue)).toEqual(["other", "last"]);
+  });
+
   it("replaces a waiting message on the same topic, and a waiting copy of the same text", () => {
     const queue = new MessageQueue();
     queue.push("first");

@@ -48,6 +48,11 @@ export class MessageQueue {
     return this.shown;
   }
 
+  /** Takes back the waiting message about `topic`, which is no longer true; a shown one stays. */
+  drop(topic: string): void {
+    this.waiting = this.waiting.filter((other) => other.topic !== topic);
+  }
+
   /** Closes the shown message and gives the next one, if any. */
   next(): TransientMessage | null {
     this.shown = this.held ? null : (this.waiting.shift() ?? null);

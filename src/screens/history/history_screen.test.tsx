@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppSettings } from "../../services/app_settings";
 import { TrafficService } from "../../services/traffic_service";
 import { deferred } from "../../testing/deferred";
+import { MemoryPreferences } from "../../testing/memory_preferences";
 import { ScriptedHost } from "../../testing/scripted_host";
 import { NavigationStack, useNavigator } from "../../ui/navigation_stack";
 import { HistoryScreen } from "./history_screen";
@@ -22,11 +24,20 @@ function thirtyDays() {
   return days;
 }
 
-function show(host: ScriptedHost, options: { allowance?: number } = {}) {
+// Nothing here writes a setting but the tests of the unit, which bring their own store.
+const defaults = await AppSettings.load(new MemoryPreferences());
+
+function show(host: ScriptedHost, options: { allowance?: number; settings?: AppSettings } = {}) {
   const service = new TrafficService(host.channel());
   return render(
     <NavigationStack
-      home={<HistoryScreen service={service} dailyAllowanceBytes={options.allowance ?? null} />}
+      home={
+        <HistoryScreen
+          service={service}
+          settings={options.settings ?? defaults}
+          dailyAllowanceBytes={options.allowance ?? null}
+        />
+      }
     />,
   );
 }
@@ -36,7 +47,10 @@ function Home({ host }: { host: ScriptedHost }) {
   const { push } = useNavigator();
   const service = new TrafficService(host.channel());
   return (
-    <button type="button" onClick={() => void push(() => <HistoryScreen service={service} />)}>
+    <button
+      type="button"
+      onClick={() => void push(() => <HistoryScreen service={service} settings={defaults} />)}
+    >
       История
     </button>
   );
@@ -118,6 +132,39 @@ describe("the history page", () => {
       "aria-valuetext",
       "пн, 14 декабря: 1.20 GB, Мобильный 400 MB · Wi\u2011Fi 828 MB",
     );
+  });
+
+  it("counts every figure anew when the unit changes, without asking again", async () => {
+    const settings = await AppSettings.load(new MemoryPreferences());
+    const host = new ScriptedHost({ getDailyUsage: thirtyDays() });
+    show(host, { settings });
+    const summary = await screen.findByRole("region", { name: "За 30 дней" });
+    const table = screen.getByRole("table", { name: "Трафик по дням, таблица" });
+    const firstDay = () =>
+      within(within(table).getAllByRole("row")[1] as HTMLElement)
+        .getAllByRole("cell")
+        .map((c) => c.textContent);
+    const gridLabels = () =>
+      [...document.querySelectorAll("svg text")]
+        .map((label) => label.textContent)
+        .filter((text) => text?.endsWith("B"));
+    expect(gridLabels()).toEqual(["1.00 GB", "2.00 GB"]);
+
+    await act(() => settings.setByteUnitBase(1000));
+
+    expect(within(summary).getByText("2.20 GB")).toBeInTheDocument();
+    expect(within(summary).getByText("724 MB")).toBeInTheDocument();
+    expect(within(summary).getByText("1.48 GB")).toBeInTheDocument();
+    expect(within(summary).getByText("В среднем за день: 73.3 MB")).toBeInTheDocument();
+    expect(headline("пн, 14 декабря: 1.29 GB")).toBeInTheDocument();
+    expect(chart()).toHaveAttribute(
+      "aria-valuetext",
+      "пн, 14 декабря: 1.29 GB, Мобильный 419 MB · Wi\u2011Fi 868 MB",
+    );
+    expect(firstDay()).toEqual(["10.5 MB", "21.0 MB", "31.5 MB"]);
+    // Round steps of the new unit: 1 and 2 GB of 1000³ bytes.
+    expect(gridLabels()).toEqual(["1.00 GB", "2.00 GB"]);
+    expect(host.argsOf("getDailyUsage")).toHaveLength(1);
   });
 
   it("lists every day in a table: date, mobile, Wi‑Fi and total", async () => {

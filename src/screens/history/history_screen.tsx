@@ -96,8 +96,9 @@ function Body({ state, allowance, onRetry, onSelect }: BodyProps) {
       </Card>
     );
   }
+  const base = state.byteUnitBase;
   const chosen = days[selected];
-  const texts = chosen && dayTexts(chosen, unbroken);
+  const texts = chosen && dayTexts(chosen, unbroken, base);
   const total = sums.mobileBytes + sums.wifiBytes;
   return (
     <>
@@ -106,7 +107,8 @@ function Body({ state, allowance, onRetry, onSelect }: BodyProps) {
         totalBytes={total}
         mobileBytes={sums.mobileBytes}
         wifiBytes={sums.wifiBytes}
-        note={`В среднем за день: ${unbroken(formatBytes(Math.round(total / days.length)))}`}
+        note={`В среднем за день: ${unbroken(formatBytes(Math.round(total / days.length), base))}`}
+        unitBase={base}
       />
       <Card label="По дням">
         <div className={styles.days}>
@@ -118,9 +120,15 @@ function Body({ state, allowance, onRetry, onSelect }: BodyProps) {
           )}
           <Legend allowance={allowance !== null} />
           <div className={styles.chart}>
-            <DailyChart days={days} selected={selected} allowance={allowance} onSelect={onSelect} />
+            <DailyChart
+              days={days}
+              selected={selected}
+              allowance={allowance}
+              onSelect={onSelect}
+              unitBase={base}
+            />
           </div>
-          <DailyTable days={days} />
+          <DailyTable days={days} unitBase={base} />
         </div>
       </Card>
     </>

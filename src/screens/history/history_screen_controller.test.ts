@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { AppSettings } from "../../services/app_settings";
 import { TrafficService } from "../../services/traffic_service";
 import { controllerTestHarness, flush } from "../../testing/controller_harness";
+import { MemoryPreferences } from "../../testing/memory_preferences";
 import { ScriptedHost } from "../../testing/scripted_host";
 import { HistoryScreenController } from "./history_screen_controller";
 
@@ -9,10 +11,13 @@ controllerTestHarness();
 const NOW = new Date(2026, 11, 14, 15, 30);
 const day = (date: number) => new Date(2026, 11, date).getTime();
 
-function open(host: ScriptedHost, at = NOW) {
+// Nothing here writes a setting: one store serves every test.
+const settings = await AppSettings.load(new MemoryPreferences());
+
+function open(host: ScriptedHost, at = NOW, store = settings) {
   const clock = { now: at };
   const controller = new HistoryScreenController(
-    { service: new TrafficService(host.channel()) },
+    { service: new TrafficService(host.channel()), settings: store },
     { now: () => clock.now },
   );
   controller.mount();
@@ -20,6 +25,17 @@ function open(host: ScriptedHost, at = NOW) {
 }
 
 describe("HistoryScreenController", () => {
+  it("follows the unit of the figures while it is placed, and lets go of the store when removed", async () => {
+    const store = await AppSettings.load(new MemoryPreferences({ byte_unit_base: "1000" }));
+    const { controller, state } = open(new ScriptedHost({ getDailyUsage: [] }), NOW, store);
+    expect(state().byteUnitBase).toBe(1000);
+    await store.setByteUnitBase(1024);
+    expect(state().byteUnitBase).toBe(1024);
+    controller.dispose();
+    await store.setByteUnitBase(1000);
+    expect(state().byteUnitBase).toBe(1024);
+  });
+
   it("keeps the selected day through a reload, and takes today when that day has gone", async () => {
     const host = new ScriptedHost({ getDailyUsage: [] });
     const { controller, clock, state } = open(host);

@@ -1,13 +1,17 @@
 import type { DayUsage } from "../../models/daily_usage";
 import { errorText } from "../../platform/log";
+import type { AppSettings, SettingKey } from "../../services/app_settings";
 import type { TrafficService } from "../../services/traffic_service";
 import { ScreenController } from "../../ui/screen_controller";
+import type { ByteUnitBase } from "../../utils/byte_format";
 
 /** How many days the page shows. */
 export const HISTORY_DAYS = 30;
 
 export interface HistoryScreenProps {
   service: TrafficService;
+  /** Where the unit of the figures is read, and followed. */
+  settings: AppSettings;
   /** The mobile limit spread over its period's days, drawn across the chart; null without one. */
   dailyAllowanceBytes?: number | null;
 }
@@ -21,6 +25,8 @@ export interface HistoryState {
   error: string | null;
   /** The index in `days` of the day the chart emphasises and the line above it names. */
   selected: number;
+  /** Bytes in a kilobyte, as every figure of the page is counted. */
+  byteUnitBase: ByteUnitBase;
 }
 
 export interface HistoryDeps {
@@ -33,8 +39,23 @@ export class HistoryScreenController extends ScreenController<HistoryState, Hist
   private loadsStarted = 0;
 
   constructor(props: HistoryScreenProps, deps: HistoryDeps = {}) {
-    super({ loading: true, days: null, error: null, selected: HISTORY_DAYS - 1 }, props);
+    super(
+      {
+        loading: true,
+        days: null,
+        error: null,
+        selected: HISTORY_DAYS - 1,
+        byteUnitBase: props.settings.byteUnitBase,
+      },
+      props,
+    );
     this.now = deps.now ?? (() => new Date());
+  }
+
+  protected override attach(): void {
+    this.own(this.props.settings.subscribe(this.onSettingsChanged));
+    // What changed while the page was not placed.
+    this.setState({ byteUnitBase: this.props.settings.byteUnitBase });
   }
 
   protected override start(): void {
@@ -64,6 +85,12 @@ export class HistoryScreenController extends ScreenController<HistoryState, Hist
       this.setState({ loading: false, error: errorText(error) });
     }
   }
+
+  private readonly onSettingsChanged = (changed: ReadonlySet<SettingKey>): void => {
+    if (changed.has("byteUnitBase")) {
+      this.setState({ byteUnitBase: this.props.settings.byteUnitBase });
+    }
+  };
 
   /** A day of the chart, by its index; one outside the days goes to the nearest end. */
   select(index: number): void {

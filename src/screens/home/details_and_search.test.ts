@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import type { NetworkSplit } from "../../components/app_details_sheet";
 import { AppTraffic } from "../../models/app_traffic";
-import { DetailsAndSearch, type DetailsAndSearchState } from "./details_and_search";
+import { DayUsage } from "../../models/daily_usage";
+import { controllerTestHarness, flush } from "../../testing/controller_harness";
+import { type Deferred, deferred } from "../../testing/deferred";
+import {
+  DetailsAndSearch,
+  type DetailsAndSearchState,
+  type SheetQuestions,
+} from "./details_and_search";
 
 function app(packageName: string, appName: string, bytesRx = 100): AppTraffic {
   return new AppTraffic({
@@ -85,5 +93,121 @@ describe("the search", () => {
     sheet.changeSearch("кест");
     sheet.closeSearch();
     expect(last()?.search).toBeNull();
+  });
+});
+
+describe("what the sheet asks for as it opens", () => {
+  controllerTestHarness();
+  const fox = app("org.fox", "Фокс");
+  const owl = app("org.owl", "Сова");
+  const days = [new DayUsage(1, 1, 2), new DayUsage(2, 3, 4), new DayUsage(3, 5, 6)];
+
+  /** Each question held until the test answers it, in the order asked. */
+  function asking() {
+    const splits: Deferred<NetworkSplit>[] = [];
+    const histories: Deferred<readonly DayUsage[]>[] = [];
+    const questions: SheetQuestions = {
+      split: () => {
+        const answer = deferred<NetworkSplit>();
+        splits.push(answer);
+        return answer.promise;
+      },
+      days: () => {
+        const answer = deferred<readonly DayUsage[]>();
+        histories.push(answer);
+        return answer.promise;
+      },
+    };
+    const shown: DetailsAndSearchState[] = [];
+    const sheet = new DetailsAndSearch((state) => shown.push(state), questions);
+    return { sheet, splits, histories, details: () => shown.at(-1)?.details };
+  }
+
+  it("shows each part as asked, then as answered, today's day selected", async () => {
+    const { sheet, splits, histories, details } = asking();
+    sheet.open(fox);
+    expect(details()).toEqual({ entry: fox, open: true, split: "asking", days: "asking" });
+
+    splits[0]?.resolve({ mobileBytes: 7, wifiBytes: 3 });
+    await flush();
+    expect(details()).toMatchObject({ split: { mobileBytes: 7, wifiBytes: 3 }, days: "asking" });
+    histories[0]?.resolve(days);
+    await flush();
+    expect(details()?.days).toEqual({ days, selected: 2 });
+  });
+
+  it("says a part failed, logged, and leaves the other as it comes", async () => {
+    const log = vi.spyOn(console, "debug");
+    const { sheet, splits, histories, details } = asking();
+    sheet.open(fox);
+    splits[0]?.reject(new Error("busy"));
+    histories[0]?.resolve(days);
+    await flush();
+    expect(details()).toMatchObject({ split: "failed", days: { selected: 2 } });
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      "App details: traffic by network: Error: busy",
+    ]);
+  });
+
+  it("lands no answer on a later sheet, nor on one closed since", async () => {
+    const { sheet, splits, histories, details } = asking();
+    sheet.open(fox);
+    sheet.close();
+    sheet.open(owl);
+    splits[0]?.resolve({ mobileBytes: 1, wifiBytes: 1 });
+    histories[0]?.resolve(days);
+    await flush();
+    expect(details()).toEqual({ entry: owl, open: true, split: "asking", days: "asking" });
+
+    sheet.close();
+    splits[1]?.resolve({ mobileBytes: 2, wifiBytes: 2 });
+    await flush();
+    expect(details()).toEqual({ entry: owl, open: false, split: "asking", days: "asking" });
+  });
+
+  it("asks nothing for a channel", () => {
+    const { sheet, splits, histories, details } = asking();
+    const channel = app("ios.channel.wifi", "Wi‑Fi");
+    sheet.open(channel);
+    expect([splits.length, histories.length]).toEqual([0, 0]);
+    expect(details()).toEqual({ entry: channel, open: true });
+  });
+
+  it("keeps its answers as it follows its entry into a new list", async () => {
+    const { sheet, splits, details } = asking();
+    sheet.open(fox);
+    splits[0]?.resolve({ mobileBytes: 7, wifiBytes: 3 });
+    await flush();
+    const grown = app("org.fox", "Фокс", 900);
+    expect(sheet.follow([grown]).details).toEqual({
+      entry: grown,
+      open: true,
+      split: { mobileBytes: 7, wifiBytes: 3 },
+      days: "asking",
+    });
+    expect(details()?.split).toEqual({ mobileBytes: 7, wifiBytes: 3 });
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [-4, 0],
+    [9, 2],
+    [1.7, 1],
+  ])("selects the day asked for as %s at %s", async (index, selected) => {
+    const { sheet, histories, details } = asking();
+    sheet.open(fox);
+    histories[0]?.resolve(days);
+    await flush();
+    sheet.selectDay(index);
+    expect(details()?.days).toEqual({ days, selected });
+  });
+
+  it("selects no day while the days are not in", () => {
+    const { sheet, details } = asking();
+    sheet.open(fox);
+    const before = details();
+    sheet.selectDay(0);
+    expect(details()).toBe(before);
   });
 });

@@ -21,11 +21,14 @@ describe("FeatureDiscovery", () => {
     expect(found.mock.calls).toEqual([[{ ...NO_FEATURES, dailyUsage: true }]]);
   });
 
-  it("reports a reply that cannot be read and finds nothing, so that what waits goes on", async () => {
+  it("reports a reply that cannot be read and finds no extensions, so that what waits goes on", async () => {
     const host = new ScriptedHost({ getHostFeatures: { dailyUsage: true } });
     const found = vi.fn<(features: HostFeatures) => void>();
-    new FeatureDiscovery(found).discover(new TrafficService(host.channel()));
+    const discovery = new FeatureDiscovery(found);
+    discovery.discover(new TrafficService(host.channel()));
+    expect(discovery.known).toBe(false);
     await flush();
+    expect(discovery.known).toBe(true);
     expect(found.mock.calls).toEqual([[NO_FEATURES]]);
     expect(reported()).toEqual([
       "Asking the host's features: TypeError: getHostFeatures: the reply must be a list, got a map",

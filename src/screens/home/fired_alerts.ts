@@ -1,4 +1,4 @@
-import type { Announced } from "../../models/mobile_limit";
+import { type Announcement, withAnnouncement } from "../../models/mobile_limit";
 import type { AppSettings } from "../../services/app_settings";
 import type { FiredAlert } from "../../services/outside_requests";
 
@@ -17,22 +17,32 @@ function dayKey(time: number): string {
 }
 
 /**
- * Each warning the host showed counts as announced in its period, so that the app does not
- * show it again. The store keeps the latest period's highest level: a warning of an older
- * period, or a lower one of the same, changes nothing. The loaded copy holds each at once;
- * the promise settles once the device has kept them.
+ * Each warning the host showed counts as announced in its period, as a share of the limit in
+ * force, so that the app does not show it again; a period that already has it or a higher one
+ * of that limit keeps what it has. The oldest are recorded first, and a warning of a period
+ * before the latest one the record names changes nothing: written as the latest, it could push
+ * a newer period's entry out of the few kept. Without a limit nothing is watched, and nothing
+ * is recorded. The loaded copy holds each at once; the promise settles once the device has
+ * kept them.
  */
 export function recordFired(settings: AppSettings, fired: readonly FiredAlert[]): Promise<void> {
+  const limit = settings.mobileLimitBytes;
+  if (limit === null) return Promise.resolve();
   const writes: Promise<void>[] = [];
-  for (const { level, periodStart } of fired) {
-    const announced: Announced = { period: dayKey(periodStart), level: LEVELS[level] };
+  const oldestFirst = [...fired].sort((a, b) => a.periodStart - b.periodStart);
+  for (const { level, periodStart } of oldestFirst) {
+    const announcement: Announcement = { period: dayKey(periodStart), level: LEVELS[level], limit };
     const stored = settings.mobileLimitAnnounced;
-    const known =
-      stored !== null &&
-      (stored.period > announced.period ||
-        (stored.period === announced.period &&
-          (stored.level === "exhausted" || announced.level === "warning")));
-    if (!known) writes.push(settings.setMobileLimitAnnounced(announced));
+    const older = stored.some((entry) => entry.period > announcement.period);
+    const known = stored.some(
+      (entry) =>
+        entry.period === announcement.period &&
+        entry.limit === limit &&
+        (entry.level === "exhausted" || announcement.level === "warning"),
+    );
+    if (!older && !known) {
+      writes.push(settings.setMobileLimitAnnounced(withAnnouncement(stored, announcement)));
+    }
   }
   return Promise.all(writes).then(() => {});
 }

@@ -23,7 +23,17 @@ export function UpdateLine({
         size={15}
         testId={auto ? "auto-refresh-on" : "auto-refresh-off"}
       />
-      <p className={styles.updateText}>{auto ? `${label} · авто ${seconds} с` : label}</p>
+      {/* It wraps in a narrow window, the interval and its unit kept together. */}
+      <p className={styles.updateText}>
+        {auto ? (
+          <>
+            {`${label} · `}
+            <span className={styles.whole}>{`авто ${seconds} с`}</span>
+          </>
+        ) : (
+          label
+        )}
+      </p>
     </div>
   );
 }

@@ -6,11 +6,22 @@ import { type MessageOptions, MessageQueue, type TransientMessage } from "../../
  */
 export class HomeMessages {
   private readonly queue = new MessageQueue();
+  private held = false;
 
   constructor(private readonly show: (patch: { message: TransientMessage | null }) => void) {}
 
   say(text: string, options?: MessageOptions): void {
     this.show({ message: this.queue.push(text, options) });
+  }
+
+  /** Takes back the waiting message about `topic`. */
+  drop(topic: string): void {
+    this.queue.drop(topic);
+  }
+
+  /** A page covers the screen: nothing shows until it is left. */
+  get covered(): boolean {
+    return this.held;
   }
 
   /** The shown message has closed. */
@@ -20,12 +31,14 @@ export class HomeMessages {
 
   /** A page covers the screen. */
   hold(): void {
+    this.held = true;
     this.queue.hold();
     this.show({ message: null });
   }
 
   /** The screen shows again. */
   release(): void {
+    this.held = false;
     this.show({ message: this.queue.release() });
   }
 }

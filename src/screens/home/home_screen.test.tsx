@@ -31,7 +31,15 @@ describe("the home screen", () => {
     expect(screen.queryByText("Бета")).not.toBeInTheDocument();
     await screen.findByText("Бета");
     expect(screen.getByText("Использовано за день")).toBeInTheDocument();
-    expect(screen.getByText(/^Обновлено \d\d:\d\d:\d\d · авто 30 с$/)).toBeInTheDocument();
+    // The interval is kept whole in an element of its own: the line is read as a whole.
+    expect(
+      screen.getByText(
+        (_, el) => /^Обновлено \d\d:\d\d:\d\d · авто 30 с$/.test(el?.textContent ?? ""),
+        {
+          selector: "p",
+        },
+      ),
+    ).toBeInTheDocument();
     expect(screen.getByTestId("auto-refresh-on")).toBeInTheDocument();
     expect(refreshButton()).not.toHaveAttribute("aria-disabled");
     expect(screen.getByRole("heading", { level: 2, name: "Приложения, 2" })).toBeInTheDocument();
@@ -59,8 +67,9 @@ describe("the home screen", () => {
       await screen.findByRole("region", {
         name: "Использовано за день",
         description:
-          "Мобильный за месяц: 1.00 GB из 1.20 GB, 83 %. Осталось 205 MB · 13.7 MB в день. " +
-          "При таком темпе лимит закончится 21 декабря",
+          "Мобильный за месяц: 1.00 GB из\u00a01.20 GB, 83\u00a0%. " +
+          "Осталось 205\u00a0MB · 13.7\u00a0MB в день. " +
+          "При таком темпе лимит закончится 21\u00a0декабря",
       }),
     ).toBeInTheDocument();
     expect(screen.getByText("256 MB")).toBeInTheDocument();

@@ -1,9 +1,12 @@
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { AppSearch } from "../../components/app_search";
+import { NetworkChoice } from "../../components/network_choice";
 import { PeriodSelector } from "../../components/period_selector";
+import { UnlistedShare } from "../../components/unlisted_share";
 import unseen from "../../components/unseen.module.css";
 import { UsageSummaryCard } from "../../components/usage_summary_card";
 import type { AppTraffic } from "../../models/app_traffic";
+import type { ListNetwork } from "../../models/list_network";
 import { periodAccusative, type UsagePeriod } from "../../models/usage_period";
 import { useCompactWindow } from "../../theme/compact_window";
 import { ErrorBoundary } from "../../ui/error_boundary";
@@ -17,6 +20,7 @@ import styles from "../../ui/page.module.css";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { useScreenController } from "../../ui/use_screen_controller";
 import { historyPage } from "../history/history_screen_loader";
+import { FollowingFeatures } from "./following_features";
 import {
   EmptyAppsCard,
   HintLine,
@@ -26,7 +30,16 @@ import {
   UpdateLine,
 } from "./home_cards";
 import { HomeScreenController, type HomeScreenProps } from "./home_screen_controller";
-import { foundText, limitRow, listed, searchResult, updateText } from "./home_selectors";
+import {
+  foundText,
+  headerCount,
+  limitRow,
+  listed,
+  searchOffered,
+  searchResult,
+  unlistedRest,
+  updateText,
+} from "./home_selectors";
 import { HomeTopBar } from "./home_top_bar";
 
 // The list and its virtualizer are a chunk of their own, fetched once the figures have been
@@ -57,7 +70,12 @@ export function HomeScreen(props: HomeScreenProps) {
   // Stable, like the derived list below, so that what did not change does not render again.
   const openSettings = useCallback(() => {
     void controller.openSettings((SettingsScreen) =>
-      navigator.push(() => <SettingsScreen {...controller.settingsConfig()} />),
+      navigator.push(() => (
+        <FollowingFeatures
+          controller={controller}
+          build={() => <SettingsScreen {...controller.settingsConfig()} />}
+        />
+      )),
     );
   }, [navigator, controller]);
   const openHistory = useCallback(() => {
@@ -83,12 +101,21 @@ export function HomeScreen(props: HomeScreenProps) {
   const refresh = useCallback(() => void controller.refreshAsked(), [controller]);
   const pullRefresh = useCallback(() => controller.refreshAsked(), [controller]);
   const changePeriod = useCallback((p: UsagePeriod) => controller.changePeriod(p), [controller]);
+  const changeNetwork = useCallback(
+    (network: ListNetwork) => controller.changeNetwork(network),
+    [controller],
+  );
+  const selectDay = useCallback(
+    (index: number) => controller.selectDetailsDay(index),
+    [controller],
+  );
 
   // Derived once per list and search, so that an unchanged list reaches the tiles unchanged.
   const { appCount, shown, largest, sum } = listed(state);
   const found = searchResult(state);
   const foundLine = foundText(state);
   const updated = updateText(state);
+  const unlisted = unlistedRest(state);
   // A list that could not be loaded is tried again with the next figures.
   const AppList = useOnDemand(appList, shown.length > 0, state.lastUpdated);
   const toggle = useCallback(
@@ -101,34 +128,43 @@ export function HomeScreen(props: HomeScreenProps) {
   );
   useBackCloses(state.details?.open === true, controller.closeDetails);
 
-  // "Повторить" and "Проверить снова" leave with their card: focus goes to the heading of what
-  // replaced it (through the spinner while it loads), never to the page.
+  // "Повторить", "Проверить снова" and "Открыть настройки" leave with their card, and Escape
+  // in a search with no button to come back to leaves with its field: focus goes to the heading
+  // of what replaced it (through the spinner while it loads), never to the page. The access
+  // card goes once the user is back from the system's page and a refresh finds access.
   const mainRef = useRef<HTMLElement>(null);
-  const focusAfterRetry = useRef(false);
+  const focusAfterGone = useRef(false);
   const retry = () => {
-    focusAfterRetry.current = true;
+    focusAfterGone.current = true;
     void controller.refresh();
+  };
+  const openUsageSettings = () => {
+    focusAfterGone.current = true;
+    void controller.openUsageSettings();
+  };
+  const offered = searchOffered(state);
+  const closeSearch = () => {
+    if (!searchOffered({ apps: state.apps, search: null })) focusAfterGone.current = true;
+    controller.closeSearch();
   };
   useEffect(() => {
     const main = mainRef.current;
-    if (!focusAfterRetry.current || main === null) return;
+    if (!focusAfterGone.current || main === null) return;
     const focused = document.activeElement;
     if (focused !== null && focused !== document.body && !main.contains(focused)) {
-      focusAfterRetry.current = false;
+      focusAfterGone.current = false;
       return;
     }
     if (focused !== null && focused !== document.body) return;
     const target = main.querySelector<HTMLElement>("h2, [data-focus-after-retry]");
     if (target === null) return;
     target.focus();
-    if (target.tagName === "H2") focusAfterRetry.current = false;
+    if (target.tagName === "H2") focusAfterGone.current = false;
   });
 
   let body: ReactNode;
   if (!state.hasPermission) {
-    body = (
-      <PermissionCard onOpenSettings={() => void controller.openUsageSettings()} onRetry={retry} />
-    );
+    body = <PermissionCard onOpenSettings={openUsageSettings} onRetry={retry} />;
   } else if (state.loading && !state.summary) {
     body = <LoadingState />;
   } else if (state.error !== null) {
@@ -143,16 +179,23 @@ export function HomeScreen(props: HomeScreenProps) {
           // The figures' own period: a newly picked one is named once its figures are in.
           periodText={periodAccusative(state.summary?.period ?? state.period)}
           monthLimit={limitRow(state)}
+          unitBase={state.byteUnitBase}
         />
-        <SectionHeader title="Приложения" count={String(appCount)}>
-          <AppSearch
-            text={state.search}
-            onOpen={() => controller.openSearch()}
-            onChange={(text) => controller.changeSearch(text)}
-            onLeave={() => controller.leaveSearch()}
-            onClose={() => controller.closeSearch()}
-          />
+        {/* While searching, the count is what was found. */}
+        <SectionHeader title="Приложения" count={String(headerCount(state))}>
+          {offered && (
+            <AppSearch
+              text={state.search}
+              onOpen={() => controller.openSearch()}
+              onChange={(text) => controller.changeSearch(text)}
+              onLeave={() => controller.leaveSearch()}
+              onClose={closeSearch}
+            />
+          )}
         </SectionHeader>
+        {state.features.appsByNetwork && (
+          <NetworkChoice selected={state.network} onChanged={changeNetwork} />
+        )}
         {/* A search that finds nothing has no switch to explain. */}
         {(foundLine === "" || found.length > 0) && (
           <HintLine>
@@ -175,8 +218,12 @@ export function HomeScreen(props: HomeScreenProps) {
               onToggle={toggle}
               onOpen={openDetails}
               compact={compact}
+              unitBase={state.byteUnitBase}
             />
           )
+        )}
+        {AppList && found.length > 0 && unlisted !== null && (
+          <UnlistedShare bytes={unlisted} unitBase={state.byteUnitBase} />
         )}
       </>
     );
@@ -215,9 +262,13 @@ export function HomeScreen(props: HomeScreenProps) {
             entry={state.details.entry}
             open={state.details.open}
             sum={sum}
+            unitBase={state.byteUnitBase}
             onClose={controller.closeDetails}
             onToggle={toggle}
             onOpenDataSettings={state.features.appDataSettings ? openDataSettings : undefined}
+            split={state.details.split ?? null}
+            days={state.details.days ?? null}
+            onSelectDay={selectDay}
           />
         )}
       </ErrorBoundary>

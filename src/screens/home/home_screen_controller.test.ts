@@ -1342,7 +1342,7 @@ describe("the monthly limit's announcements", () => {
     await page.commitLimit();
     expect(state()).toMatchObject({ mobileLimitBytes: 11 * GIB, periodMobileBytes: 9 * GIB });
     expect(messages(controller)).toEqual([WARNING]);
-    expect(store.texts.get("mobile_limit_announced")).toMatch(/:warning"$/);
+    expect(store.texts.get("mobile_limit_announced")).toMatch(/:warning:\d+"$/);
 
     await page.switchLimit(false);
     expect(state().mobileLimitBytes).toBeNull();
@@ -1354,6 +1354,115 @@ describe("the monthly limit's announcements", () => {
     await controller.refresh();
     await flush();
     expect(messages(controller)).toEqual([]);
+  });
+});
+
+describe("the monthly limit under the settings page", () => {
+  const GIB = 1024 ** 3;
+  const EXHAUSTED = "Месячный лимит мобильных данных исчерпан";
+  type Page = Parameters<Parameters<HomeScreenController["openSettings"]>[0]>[0];
+  const page = (() => null) as unknown as Page;
+
+  /** The texts of the message bar, each closed in turn. */
+  function messages(controller: HomeScreenController): string[] {
+    const texts: string[] = [];
+    for (let m = controller.getSnapshot().message; m; m = controller.getSnapshot().message) {
+      texts.push(m.text);
+      controller.dismissMessage();
+    }
+    return texts;
+  }
+
+  /** The home screen with 17 GB of mobile data this month, and the settings page pushed on it. */
+  async function underThePage(preferences: Record<string, string> = {}) {
+    const set = await setup({ loadSettingsPage: async () => page, preferences });
+    set.host.reply("getBlockedPackages", []).reply("platformCapabilityNote", "");
+    set.host.reply("getUsage", (args: ChannelArgs) =>
+      periodOf(args) === "month"
+        ? { ...usageReply(args), mobileBytes: 17 * GIB }
+        : usageReply(args),
+    );
+    await set.start();
+    const left = deferred<void>();
+    const opened = set.controller.openSettings(() => left.promise);
+    await flush();
+    const settingsPage = new SettingsScreenController(set.controller.settingsConfig());
+    settingsPage.mount();
+    await flush();
+    return {
+      ...set,
+      settingsPage,
+      async leave() {
+        settingsPage.dispose();
+        left.resolve();
+        await opened;
+      },
+    };
+  }
+
+  it.each([
+    ["left at its default", null, [EXHAUSTED]],
+    ["set to 50 GB before leaving", "50", []],
+  ])(
+    "announces a limit turned on and %s once the page is left, of the limit then in force",
+    async (_case, typed, said) => {
+      const { controller, settingsPage, leave, store } = await underThePage();
+      await settingsPage.switchLimit(true);
+      if (typed !== null) {
+        settingsPage.editLimit(typed);
+        await settingsPage.commitLimit();
+      }
+      expect(controller.getSnapshot().message).toBeNull();
+      await leave();
+      expect(messages(controller)).toEqual(said);
+      expect(store.texts.has("mobile_limit_announced")).toBe(said.length > 0);
+    },
+  );
+
+  it("takes back a warning waiting behind another message when the limit changes", async () => {
+    const set = await setup({ loadSettingsPage: async () => page });
+    const { controller, host, props, state } = set;
+    host.reply("getUsage", (args: ChannelArgs) =>
+      periodOf(args) === "month"
+        ? { ...usageReply(args), mobileBytes: 17 * GIB }
+        : usageReply(args),
+    );
+    await set.start();
+    await controller.toggleRestrict(state().apps[0] as AppTraffic, true);
+    // Set elsewhere while the mark's message shows: the limit's waits behind it.
+    await props.settings.setMobileLimitBytes(10 * GIB);
+    expect(state().message?.text).toMatch(/^Откройте/);
+    const left = deferred<void>();
+    const opened = controller.openSettings(() => left.promise);
+    await flush();
+    await props.settings.setMobileLimitBytes(50 * GIB);
+    left.resolve();
+    await opened;
+    expect(messages(controller)).toEqual([]);
+  });
+});
+
+describe("a store that cannot be read", () => {
+  const NOT_KEPT = "Настройки не сохранятся: хранилище недоступно";
+
+  it("is said once, at start-up, and never again", async () => {
+    const store = new MemoryPreferences();
+    store.keys = () => Promise.reject(new DOMException("denied", "SecurityError"));
+    const { controller, props } = await setup({ store });
+    expect(props.settings.persistent).toBe(false);
+    controller.mount();
+    await flush();
+    expect(controller.getSnapshot().message?.text).toBe(NOT_KEPT);
+    controller.dismissMessage();
+    await controller.refresh();
+    await props.settings.setThemeMode("dark");
+    expect(controller.getSnapshot().message).toBeNull();
+  });
+
+  it("is not said when the store was read", async () => {
+    const { controller, start } = await setup();
+    await start();
+    expect(controller.getSnapshot().message).toBeNull();
   });
 });
 
@@ -1399,6 +1508,25 @@ describe("a period that starts on the 15th", () => {
     await flush();
     expect(state().periodMobileBytes).toBe(4 * GIB);
     expect(host.argsOf("getDailyUsage")).toEqual([{ days: 3 }, { days: 3 }]);
+  });
+
+  it("shows no figure before the features are known, and the calendar month's once asking them failed", async () => {
+    const { host, controller, state } = await setup({ preferences, now });
+    host.reply("getUsage", (args: ChannelArgs) =>
+      periodOf(args) === "month" ? { ...usageReply(args), mobileBytes: 9 * GIB } : usageReply(args),
+    );
+    const features = holdReply(host, "getHostFeatures");
+    controller.mount();
+    await flush();
+    expect(state()).toMatchObject({ limitLead: "Мобильный с 15 декабря", periodMobileBytes: null });
+    expect(state().message).toBeNull();
+
+    features.reject(new Error("host gone"));
+    await flush();
+    expect(state()).toMatchObject({ limitLead: "Мобильный за месяц", periodMobileBytes: 9 * GIB });
+    expect(state().message?.text).toBe("Израсходовано 80\u00a0% месячного лимита мобильных данных");
+    expect(host.methods()).not.toContain("getDailyUsage");
+    expect(reported()).toEqual(["Asking the host's features: Error: host gone"]);
   });
 
   it("keeps the last sum when the days fail, and never asks a refresh that failed", async () => {
@@ -1473,6 +1601,33 @@ describe("a period that starts on the 15th", () => {
     page.dispose();
     expect(store.texts.get("mobile_limit_cycle_day")).toBe("20");
     expect(state().limitLead).toBe("Мобильный с 20 ноября");
+  });
+});
+
+describe("the unit of the figures", () => {
+  const GIB = 1024 ** 3;
+
+  it("follows the store at once, the limit's lines with it, asking the host nothing", async () => {
+    const { controller, host, props, state, start } = await setup({
+      preferences: { mobile_limit_bytes: String(10 * GIB), byte_unit_base: "1000" },
+    });
+    expect(state().byteUnitBase).toBe(1000);
+    await start();
+    // The month used 7500 bytes of the 10 GiB.
+    expect(state().limitPace[0]).toMatch(/^Осталось 10\.7 GB · /);
+
+    await props.settings.setByteUnitBase(1024);
+    expect(state().byteUnitBase).toBe(1024);
+    expect(state().limitPace[0]).toMatch(/^Осталось 10\.00 GB · /);
+    expect(host.calls).toEqual([]);
+
+    // Removed, it lets go; placed again, it takes what changed meanwhile.
+    controller.dispose();
+    await props.settings.setByteUnitBase(1000);
+    expect(state().byteUnitBase).toBe(1024);
+    controller.mount();
+    expect(state().byteUnitBase).toBe(1000);
+    expect(state().limitPace[0]).toMatch(/^Осталось 10\.7 GB · /);
   });
 });
 

@@ -17,6 +17,15 @@ const listed = () =>
     .queryAllByRole("listitem")
     .map((row) => within(row).getAllByRole("button")[0]?.textContent);
 
+/** The count the header shows beside its title, which its heading's name says too. */
+function shownCount() {
+  const heading = screen.getByRole("heading", { level: 2, name: /^Приложения, / });
+  const count = heading.getAttribute("aria-label")?.replace("Приложения, ", "");
+  // The count shown is the header's last text.
+  expect(heading.parentElement?.lastElementChild).toHaveTextContent(new RegExp(`^${count}$`));
+  return count;
+}
+
 const field = () => screen.getByRole("searchbox", { name: "Поиск приложений" });
 
 async function search(typed: string) {
@@ -32,26 +41,34 @@ async function search(typed: string) {
 }
 
 describe("the apps search", () => {
+  // Which entries a search finds is the model's (`listed_entries.test.ts`); the screen adds the
+  // counts, the card for none and the hint kept over the tiles.
   it.each([
-    ["KVARK", ["Kvark Chat"]],
-    ["люмен", ["Люмен Видео"]],
-    ["пленка", ["Фотоплёнка"]],
-    ["ПЛЁНКА", ["Фотоплёнка"]],
-    ["люмён", ["Люмен Видео"]],
-    ["  chat  ", ["Kvark Chat"]],
-    ["kvark chat", ["Kvark Chat"]],
-    ["fotoplenka", ["Фотоплёнка"]],
-    ["org.", ["Люмен Видео"]],
     ["о", ["Люмен Видео", "Фотоплёнка", "Остров"]],
-    // A channel entry is not listed beside apps, so it is not found either.
+    ["KVARK", ["Kvark Chat"]],
     ["wi", []],
-  ])("«%s» lists %j", async (typed, names) => {
+  ])("«%s» lists %j, counted in the header and said", async (typed, names) => {
     await search(typed);
     expect(listed()).toEqual(names);
     expect(screen.getByRole("status")).toHaveTextContent(`Найдено: ${names.length}`);
-    if (names.length === 0) expect(screen.getByText("Ничего не найдено")).toBeInTheDocument();
-    else expect(screen.queryByText("Ничего не найдено")).not.toBeInTheDocument();
-    // The header counts every app entry, whatever is found.
+    expect(shownCount()).toBe(String(names.length));
+    expect(
+      screen.getByText(`Найдено: ${names.length}`, { selector: "p:not([role])" }),
+    ).toBeVisible();
+    if (names.length === 0) {
+      expect(screen.getByText("Ничего не найдено")).toBeInTheDocument();
+      expect(screen.queryByText(/^Переключатель/)).not.toBeInTheDocument();
+    } else {
+      expect(screen.queryByText("Ничего не найдено")).not.toBeInTheDocument();
+      expect(screen.getByText(/^Переключатель/)).toBeInTheDocument();
+    }
+  });
+
+  it("counts every app entry again once the field is cleared", async () => {
+    const { user } = await search("kvark");
+    expect(shownCount()).toBe("1");
+    await user.clear(field());
+    expect(shownCount()).toBe("4");
     expect(screen.getByRole("heading", { level: 2, name: "Приложения, 4" })).toBeInTheDocument();
   });
 
@@ -116,5 +133,32 @@ describe("the apps search", () => {
     await user.tab();
     expect(screen.queryByRole("searchbox")).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Поиск" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["no entry", false, []],
+    ["channels only", false, apps.slice(4)],
+    ["one app beside a channel", false, apps.slice(3)],
+    ["two apps", true, apps.slice(2, 4)],
+  ])("with %s, offers the search: %s", async (_case, offered, reply) => {
+    await renderHome(happyHost().reply("getApps", reply));
+    await screen.findByRole("heading", { level: 2, name: /^Приложения, / });
+    expect(screen.queryAllByRole("button", { name: "Поиск" })).toHaveLength(offered ? 1 : 0);
+  });
+
+  it("keeps its field through a refresh down to one app, and Escape then gives focus to the heading", async () => {
+    const { host, user } = await search("остров");
+    host.reply("getApps", apps.slice(3));
+    await user.click(screen.getByRole("button", { name: "Обновить" }));
+    await waitFor(() => expect(shownCount()).toBe("1"));
+    expect(field()).toHaveValue("остров");
+
+    await user.click(field());
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("searchbox")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Поиск" })).not.toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByRole("heading", { level: 2, name: "Приложения, 1" })).toHaveFocus(),
+    );
   });
 });

@@ -69,13 +69,15 @@ describe("the home screen's list over refreshes", () => {
     expect(createObjectURL).toHaveBeenCalledTimes(2);
   });
 
-  it("changes on screen only the tile whose traffic changed", async () => {
+  it("changes on screen only the tile whose traffic changed, and what the apps leave of the total", async () => {
     const host = happyHost().reply("getApps", apps);
     const { view } = await renderHome(host);
     await screen.findByText("Люмен Видео");
     await listShown();
     const updateLine = screen.getByText(/^Обновлено/);
     const changedRow = rowOf("остров");
+    // 3.00 GB less the apps' 1540 MB.
+    const unlisted = screen.getByText("Не относится к приложениям: 1.50 GB");
 
     host.reply(
       "getApps",
@@ -85,10 +87,14 @@ describe("the home screen's list over refreshes", () => {
     expect(
       changed.filter(
         (node) =>
-          view.container.contains(node) && !updateLine.contains(node) && !changedRow.contains(node),
+          view.container.contains(node) &&
+          !updateLine.contains(node) &&
+          !changedRow.contains(node) &&
+          !unlisted.contains(node),
       ),
     ).toEqual([]);
     expect(within(changedRow).getByText("130 MB")).toBeInTheDocument();
+    expect(unlisted).toHaveTextContent("Не относится к приложениям: 1.49 GB");
   });
 
   it("changes on a toggle only the tiles of that package, and shows the message", async () => {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { AppTraffic } from "../../models/app_traffic";
-import { foundText, limitRow, listed, searchResult, updateText } from "./home_selectors";
+import {
+  foundText,
+  headerCount,
+  limitRow,
+  listed,
+  searchOffered,
+  searchResult,
+  updateText,
+} from "./home_selectors";
 
 function app(packageName: string, appName: string, bytesRx = 100): AppTraffic {
   return new AppTraffic({
@@ -14,12 +22,11 @@ function app(packageName: string, appName: string, bytesRx = 100): AppTraffic {
   });
 }
 
-const apps = [
-  app("org.lumen.player", "Люмен", 300),
-  app("org.lumen.tv", "Люмен ТВ", 100),
-  app("net.kestrel.mail", "Кестрел", 200),
-  app("ios.channel.wifi", "Wi‑Fi", 900),
-];
+const lumen = app("org.lumen.player", "Люмен", 300);
+const lumenTv = app("org.lumen.tv", "Люмен ТВ", 100);
+const kestrel = app("net.kestrel.mail", "Кестрел", 200);
+const wifi = app("ios.channel.wifi", "Wi‑Fi", 900);
+const apps = [lumen, lumenTv, kestrel, wifi];
 
 describe("the home screen's derived values", () => {
   it("list the apps of a reply once, kept for as long as the list is the same", () => {
@@ -51,6 +58,30 @@ describe("the home screen's derived values", () => {
   });
 
   it.each([
+    [null, 3],
+    ["", 3],
+    ["  ", 3],
+    ["люм", 2],
+    ["wi", 0],
+  ])("count in the header, for the search %j, %d entries", (search, count) => {
+    expect(headerCount({ apps, search })).toBe(count);
+  });
+
+  it.each([
+    ["three apps", apps, null, true],
+    ["two apps beside a channel", [lumen, kestrel, wifi], null, true],
+    ["one app", [lumen], null, false],
+    ["one app beside a channel", [lumen, wifi], null, false],
+    ["channels only", [wifi, app("ios.channel.cell", "Сотовая", 5)], null, false],
+    ["no entry", [], null, false],
+    // A field already open stays, so that a refresh leaves what was typed.
+    ["one app, the field open", [lumen], "люм", true],
+    ["no entry, the field open", [], "", true],
+  ])("offer the search with %s: %s", (_case, list, search, offered) => {
+    expect(searchOffered({ apps: list, search })).toBe(offered);
+  });
+
+  it.each([
     [null, ""],
     [new Date(2025, 4, 12, 9, 5, 7), "Обновлено 09:05:07"],
     [new Date(2025, 4, 12, 0, 0, 0), "Обновлено 00:00:00"],
@@ -60,7 +91,7 @@ describe("the home screen's derived values", () => {
   });
 
   it("give the limit row, the same while its fields are, and none without a limit", () => {
-    const pace = ["Осталось 1.00 GB · 10 MB в день"];
+    const pace = ["Осталось 1.00 GB · 10 MB в день", "При таком темпе лимит закончится 20 мая"];
     const state = {
       mobileLimitBytes: 2048,
       periodMobileBytes: 1024,
@@ -68,7 +99,16 @@ describe("the home screen's derived values", () => {
       limitPace: pace,
     };
     const row = limitRow(state);
-    expect(row).toEqual({ limitBytes: 2048, usedBytes: 1024, lead: "Мобильный за месяц", pace });
+    expect(row).toEqual({
+      limitBytes: 2048,
+      usedBytes: 1024,
+      lead: "Мобильный за месяц",
+      // A figure never split from its unit or its month in a narrow window.
+      pace: [
+        "Осталось 1.00\u00a0GB · 10\u00a0MB в день",
+        "При таком темпе лимит закончится 20\u00a0мая",
+      ],
+    });
     expect(limitRow({ ...state })).toBe(row);
     expect(limitRow({ ...state, periodMobileBytes: 1500 })).toMatchObject({ usedBytes: 1500 });
     expect(limitRow({ ...state, mobileLimitBytes: null })).toBeUndefined();

@@ -1,5 +1,6 @@
 import type { MonthLimit } from "../../components/usage_summary_card";
 import type { AppTraffic } from "../../models/app_traffic";
+import { type ListNetwork, unlistedBytes } from "../../models/list_network";
 import {
   type ListedEntries,
   listedEntries,
@@ -44,10 +45,40 @@ export function searchResult(state: Pick<HomeState, "apps" | "search">): readonl
   return found;
 }
 
+/** The network the list is asked for: the chosen one on a host with lists by network. */
+export function networkInUse(state: Pick<HomeState, "network" | "features">): ListNetwork {
+  return state.features.appsByNetwork ? state.network : "all";
+}
+
+/**
+ * What the period's figure holds beyond the listed apps, for the line under the list; null
+ * while a search is typed, for a list of channels, and below the line's thresholds.
+ */
+export function unlistedRest(
+  state: Pick<HomeState, "apps" | "search" | "summary" | "appsNetwork">,
+): number | null {
+  if (state.summary === null || searchQuery(state.search) !== "") return null;
+  return unlistedBytes(listed(state), state.summary, state.appsNetwork);
+}
+
 /** "Найдено: N" while a search is typed; "" without one. */
 export function foundText(state: Pick<HomeState, "apps" | "search">): string {
   if (searchQuery(state.search) === "") return "";
   return `Найдено: ${searchResult(state).length}`;
+}
+
+/** The apps header's count: what a typed search found, else every app entry. */
+export function headerCount(state: Pick<HomeState, "apps" | "search">): number {
+  if (searchQuery(state.search) === "") return listed(state).appCount;
+  return searchResult(state).length;
+}
+
+/**
+ * Whether the header offers the search: with two app entries or more, and while its field is
+ * open whatever the list, so that a refresh does not take the text typed away.
+ */
+export function searchOffered(state: Pick<HomeState, "apps" | "search">): boolean {
+  return state.search !== null || listed(state).appCount >= 2;
 }
 
 /** The update line's time, "Обновлено 09:05:07"; "" before the first figures. */
@@ -56,6 +87,11 @@ export function updateText(state: Pick<HomeState, "lastUpdated">): string {
   if (at === null) return "";
   const two = (n: number) => String(n).padStart(2, "0");
   return `Обновлено ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+/** A figure and the word after it (its unit, its month) never split across lines. */
+function figuresWhole(line: string): string {
+  return line.replace(/(\d) (?=\S)/g, "$1\u00a0");
 }
 
 type LimitFields = "mobileLimitBytes" | "periodMobileBytes" | "limitLead" | "limitPace";
@@ -75,7 +111,7 @@ export function limitRow(state: Pick<HomeState, LimitFields>): MonthLimit | unde
   if (kept?.limitBytes === limitBytes && kept.usedBytes === usedBytes && kept.lead === limitLead) {
     return kept;
   }
-  const row = { limitBytes, usedBytes, lead: limitLead, pace: limitPace };
+  const row = { limitBytes, usedBytes, lead: limitLead, pace: limitPace.map(figuresWhole) };
   rowOfPace.set(limitPace, row);
   return row;
 }

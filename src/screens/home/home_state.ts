@@ -1,5 +1,6 @@
 import type { AppTraffic, UsageSummary } from "../../models/app_traffic";
 import { MONTH_LEAD } from "../../models/limit_lines";
+import type { ListNetwork } from "../../models/list_network";
 import { intervalInEffect } from "../../models/refresh_interval";
 import type { UsagePeriod } from "../../models/usage_period";
 import type { AppSettings, ThemeMode } from "../../services/app_settings";
@@ -10,6 +11,7 @@ import {
 } from "../../services/traffic_service";
 import type { WidgetSync } from "../../services/widget_sync";
 import type { MessageOptions, TransientMessage } from "../../ui/message_queue";
+import type { ByteUnitBase } from "../../utils/byte_format";
 import type { DetailsAndSearchState } from "./details_and_search";
 import type { MonthlyLimitState } from "./monthly_limit";
 
@@ -29,6 +31,10 @@ export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
   hasPermission: boolean;
   summary: UsageSummary | null;
   apps: readonly AppTraffic[];
+  /** The network chosen for the list, as stored; it takes effect on a host with lists by network. */
+  network: ListNetwork;
+  /** The network whose traffic `apps` holds: all of it until a network's list has come in. */
+  appsNetwork: ListNetwork;
   /** The text of the last failed full refresh; only the next full refresh clears it. */
   error: string | null;
   lastUpdated: Date | null;
@@ -44,6 +50,8 @@ export interface HomeState extends MonthlyLimitState, DetailsAndSearchState {
   announcement: string;
   /** The host's extensions, none until it has named them after the first figures. */
   features: HostFeatures;
+  /** Bytes in a kilobyte, as every figure of the screen is counted. */
+  byteUnitBase: ByteUnitBase;
 }
 
 export function initialState(settings: AppSettings): HomeState {
@@ -53,6 +61,8 @@ export function initialState(settings: AppSettings): HomeState {
     hasPermission: true,
     summary: null,
     apps: [],
+    network: settings.appListNetwork,
+    appsNetwork: "all",
     error: null,
     lastUpdated: null,
     autoRefreshEnabled: settings.autoRefreshEnabled,
@@ -66,6 +76,7 @@ export function initialState(settings: AppSettings): HomeState {
     details: null,
     search: null,
     features: NO_FEATURES,
+    byteUnitBase: settings.byteUnitBase,
   };
 }
 

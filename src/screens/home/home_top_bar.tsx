@@ -26,28 +26,31 @@ export function HomeTopBar({
 }: HomeTopBarProps) {
   return (
     <header className={frame.bar}>
-      <div className={frame.toolbar}>
+      <div className={`${frame.toolbar} ${styles.toolbar}`}>
         <AppLogo size={compact ? 26 : 30} radius={7} />
         <h1 className={styles.title} style={{ fontSize: rem(compact ? 17 : 19) }}>
           Velunor
         </h1>
-        <LazyTooltip title="Настройки">
-          <IconButton inherit label="Настройки" icon={icons.settings} onClick={onOpenSettings} />
-        </LazyTooltip>
-        {onOpenHistory && (
-          <LazyTooltip title="История">
-            <IconButton inherit label="История" icon={icons.barChart} onClick={onOpenHistory} />
+        {/* One group: in a window too narrow for the whole title beside them, they go under it. */}
+        <div className={styles.actions}>
+          <LazyTooltip title="Настройки">
+            <IconButton inherit label="Настройки" icon={icons.settings} onClick={onOpenSettings} />
           </LazyTooltip>
-        )}
-        <LazyTooltip title="Обновить">
-          <IconButton
-            inherit
-            label="Обновить"
-            icon={icons.refresh}
-            disabled={refreshing}
-            onClick={onRefresh}
-          />
-        </LazyTooltip>
+          {onOpenHistory && (
+            <LazyTooltip title="История">
+              <IconButton inherit label="История" icon={icons.barChart} onClick={onOpenHistory} />
+            </LazyTooltip>
+          )}
+          <LazyTooltip title="Обновить">
+            <IconButton
+              inherit
+              label="Обновить"
+              icon={icons.refresh}
+              disabled={refreshing}
+              onClick={onRefresh}
+            />
+          </LazyTooltip>
+        </div>
       </div>
     </header>
   );

@@ -131,17 +131,73 @@ describe("the plan handed to a host that warns while the app is closed", () => {
       { mobileLimitBytes: LIMIT, cycleStartDay: 1 },
     ],
     ["0 without a limit", ["backgroundAlerts"], {}, { mobileLimitBytes: 0, cycleStartDay: 1 }],
-  ])(
-    "holds %s, no correction, the unit and both levels",
-    async (_case, features, preferences, plan) => {
-      const { host, controller } = await setup({ features, preferences });
-      controller.mount();
-      await flush();
-      expect(host.argsOf("setPlan")).toEqual([
-        { ...plan, offsetBytes: 0, offsetPeriodStart: 0, unitBase: 1024, levels: [80, 100] },
-      ]);
-    },
-  );
+    [
+      "the carrier's unit",
+      ["backgroundAlerts"],
+      { mobile_limit_bytes: String(LIMIT), byte_unit_base: "1000" },
+      { mobileLimitBytes: LIMIT, cycleStartDay: 1, unitBase: 1000 },
+    ],
+    [
+      "the correction of the month in force",
+      ["backgroundAlerts"],
+      {
+        mobile_limit_bytes: String(LIMIT),
+        mobile_limit_offset_bytes: "-300",
+        mobile_limit_offset_period: '"2025-05-01"',
+      },
+      { mobileLimitBytes: LIMIT, cycleStartDay: 1, offsetBytes: -300, offsetPeriodStart: MAY },
+    ],
+    [
+      "the correction of a period from the 15th, with daily figures",
+      ["backgroundAlerts", "dailyUsage"],
+      {
+        mobile_limit_bytes: String(LIMIT),
+        mobile_limit_cycle_day: "15",
+        mobile_limit_offset_bytes: "700",
+        mobile_limit_offset_period: '"2025-04-15"',
+      },
+      {
+        mobileLimitBytes: LIMIT,
+        cycleStartDay: 15,
+        offsetBytes: 700,
+        offsetPeriodStart: new Date(2025, 3, 15).getTime(),
+      },
+    ],
+    [
+      "no correction of an earlier period",
+      ["backgroundAlerts"],
+      {
+        mobile_limit_bytes: String(LIMIT),
+        mobile_limit_offset_bytes: "700",
+        mobile_limit_offset_period: '"2025-04-01"',
+      },
+      { mobileLimitBytes: LIMIT, cycleStartDay: 1 },
+    ],
+    [
+      "no correction of a period from the 15th without daily figures, which sum the month",
+      ["backgroundAlerts"],
+      {
+        mobile_limit_bytes: String(LIMIT),
+        mobile_limit_cycle_day: "15",
+        mobile_limit_offset_bytes: "700",
+        mobile_limit_offset_period: '"2025-04-15"',
+      },
+      { mobileLimitBytes: LIMIT, cycleStartDay: 1 },
+    ],
+  ])("holds %s and both levels", async (_case, features, preferences, plan) => {
+    const { host, controller } = await setup({ features, preferences });
+    controller.mount();
+    await flush();
+    expect(host.argsOf("setPlan")).toEqual([
+      {
+        offsetBytes: 0,
+        offsetPeriodStart: 0,
+        unitBase: 1024,
+        ...plan,
+        levels: [80, 100],
+      },
+    ]);
+  });
 
   it("goes once the features are known, and again after each change of the limit or the start day", async () => {
     const { host, controller, settings } = await setup({
@@ -167,6 +223,42 @@ describe("the plan handed to a host that warns while the app is closed", () => {
       [20_000, 1],
       [20_000, 20],
       [0, 20],
+    ]);
+  });
+
+  it("goes again, once a change, after each change of the unit or the correction", async () => {
+    // Last month's correction, no longer in force.
+    const { host, controller, settings } = await setup({
+      preferences: {
+        mobile_limit_bytes: String(LIMIT),
+        mobile_limit_offset_bytes: "900",
+        mobile_limit_offset_period: '"2025-04-01"',
+      },
+    });
+    controller.mount();
+    await flush();
+    const sent = () =>
+      host.argsOf("setPlan").map((args) => {
+        const plan = args as { unitBase: number; offsetBytes: number; offsetPeriodStart: number };
+        return [plan.unitBase, plan.offsetBytes, plan.offsetPeriodStart];
+      });
+
+    await settings.setByteUnitBase(1000);
+    // Kept in two writes, the bytes first: the host gets the correction once, whole.
+    await settings.setMobileLimitCorrection({ bytes: 2_000, period: "2025-05-01" });
+    await settings.setMobileLimitCorrection({ bytes: -1_500, period: "2025-05-01" });
+    await settings.setMobileLimitCorrection(null);
+    await settings.setMobileLimitCorrection({ bytes: 300, period: "2025-05-01" });
+    await settings.setByteUnitBase(1024);
+    await flush();
+    expect(sent()).toEqual([
+      [1024, 0, 0],
+      [1000, 0, 0],
+      [1000, 2_000, MAY],
+      [1000, -1_500, MAY],
+      [1000, 0, 0],
+      [1000, 300, MAY],
+      [1024, 300, MAY],
     ]);
   });
 
@@ -235,7 +327,7 @@ describe("the warnings the host showed", () => {
     first.controller.mount();
     await flush();
     expect(first.messages()).toEqual([]);
-    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-05-01:warning"');
+    expect(first.store.texts.get("mobile_limit_announced")).toBe('"2025-05-01:warning:10000"');
 
     const again = await setup({ store: first.store, monthMobile: 9_000, fired: [] });
     again.controller.mount();
@@ -249,20 +341,48 @@ describe("the warnings the host showed", () => {
     expect(again.messages()).toEqual([EXHAUSTED]);
   });
 
-  it("of an older period change nothing", async () => {
-    const { controller, store, messages } = await setup({
-      preferences: {
-        mobile_limit_bytes: String(LIMIT),
-        mobile_limit_announced: '"2025-05-01:warning"',
-      },
-      monthMobile: 10_000,
-      fired: [{ level: 100, periodStart: APRIL }],
-    });
-    controller.mount();
-    await flush();
-    expect(messages()).toEqual([EXHAUSTED]);
-    expect(store.texts.get("mobile_limit_announced")).toBe('"2025-05-01:exhausted"');
-  });
+  it.each<[string, string | null, number, string[], string]>([
+    [
+      "the period's 80 % said, the limit reached",
+      "2025-05-01:warning:10000",
+      10_000,
+      [EXHAUSTED],
+      "2025-05-01:exhausted:10000",
+    ],
+    [
+      "nothing said, 85 % used",
+      null,
+      8_500,
+      [WARNING],
+      "2025-05-01:warning:10000,2025-04-01:exhausted:10000",
+    ],
+    ["nothing said, half used", null, 5_000, [], "2025-04-01:exhausted:10000"],
+  ])(
+    "of an older period neither warn nor keep back the current one's (%s)",
+    async (_case, announced, monthMobile, said, kept) => {
+      const preferences: Record<string, string> = { mobile_limit_bytes: String(LIMIT) };
+      if (announced !== null) preferences.mobile_limit_announced = JSON.stringify(announced);
+      const shown = (controller: HomeScreenController) => {
+        const { mobileLimitBytes, periodMobileBytes, limitLead, limitPace } =
+          controller.getSnapshot();
+        return { mobileLimitBytes, periodMobileBytes, limitLead, limitPace };
+      };
+      const quiet = await setup({ preferences, monthMobile });
+      quiet.controller.mount();
+      await flush();
+
+      const { controller, store, messages } = await setup({
+        preferences,
+        monthMobile,
+        fired: [{ level: 100, periodStart: APRIL }],
+      });
+      controller.mount();
+      await flush();
+      expect(messages()).toEqual(said);
+      expect(shown(controller)).toEqual(shown(quiet.controller));
+      expect(store.texts.get("mobile_limit_announced")).toBe(JSON.stringify(kept));
+    },
+  );
 
   it("are waited for: the figure's warning comes once the host has said it showed none", async () => {
     const { host, controller, messages } = await setup({ monthMobile: 8_500 });
@@ -318,7 +438,7 @@ describe("the warnings the host showed", () => {
     answer.resolve([{ level: 80, periodStart: MAY }]);
     await flush();
     expect(messages()).toEqual([]);
-    expect(store.texts.get("mobile_limit_announced")).toBe('"2025-05-01:warning"');
+    expect(store.texts.get("mobile_limit_announced")).toBe('"2025-05-01:warning:10000"');
   });
 
   it("of an earlier question do not open the warnings while a later one is open", async () => {

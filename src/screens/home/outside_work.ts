@@ -11,6 +11,7 @@ export interface OutsideWorkDeps {
   readonly settings: () => AppSettings;
   readonly service: () => TrafficService;
   readonly subscribeLifecycle: (listener: LifecycleListener) => () => void;
+  readonly now: () => Date;
 }
 
 /**
@@ -23,6 +24,8 @@ export interface OutsideWorkDeps {
 export class OutsideWork {
   /** Questions for the warnings asked so far: only the latest one's answer opens the gate. */
   private asked = 0;
+  /** The plan last handed over, as its text: a write that changes none of it sends nothing. */
+  private sent: string | null = null;
 
   constructor(
     private readonly deps: OutsideWorkDeps,
@@ -60,8 +63,13 @@ export class OutsideWork {
 
   private sendPlan(): void {
     if (!this.features.backgroundAlerts) return;
+    const plan = planOf(this.deps.settings(), this.features, this.deps.now());
+    // A correction is kept in two writes, each a change: the plan is sent once it is whole.
+    const text = JSON.stringify(plan);
+    if (text === this.sent) return;
+    this.sent = text;
     this.requests()
-      .setPlan(planOf(this.deps.settings(), this.features))
+      .setPlan(plan)
       .catch((error: unknown) => reportUnhandled("Handing the host the limit's plan", error));
   }
 

@@ -98,6 +98,29 @@ describe("opening a page from the home screen", () => {
   });
 
   it.each([
+    ["openUsagePermissionSettings", (p: PageOpener) => p.openUsageSettings()],
+    ["openAppDataSettings", (p: PageOpener) => p.openAppDataSettings("org.lumen")],
+  ] as const)(
+    "sends no second system page while the host has not answered %s",
+    async (method, open) => {
+      const { host, pages } = setup();
+      host.reply("openAppDataSettings", null);
+      const reply = host.hold(method);
+      const first = open(pages);
+      // A second tap, on the same control or on another system page's.
+      await open(pages);
+      await pages.openAppDataSettings("ru.other");
+      await pages.openUsageSettings();
+      expect(host.methods()).toEqual([method]);
+
+      reply.resolve(null);
+      await first;
+      await open(pages);
+      expect(host.methods()).toEqual([method, method]);
+    },
+  );
+
+  it.each([
     [
       "the usage-access settings",
       (p: PageOpener) => p.openUsageSettings(),

@@ -2,7 +2,7 @@ import { errorText, reportUnhandled } from "../../platform/log";
 import { loadHistoryScreen } from "../history/history_screen_loader";
 import { loadSettingsScreen } from "../settings/settings_screen_loader";
 import type { HomeMessages } from "./home_messages";
-import type { HomeScope } from "./home_state";
+import type { HomeScope, HomeScreenProps } from "./home_state";
 
 /** The settings page's part, loaded at the first press of the gear. */
 export type SettingsPage = Awaited<ReturnType<typeof loadSettingsScreen>>;
@@ -21,13 +21,16 @@ export interface PageOpenerDeps {
  * The pages opened from the home screen. Its own pages are handed to `show` once their part
  * is in, so each opens whole; a second press while a part comes opens no second page, and a
  * part that fails to load says so, the next press trying again. The system's pages are the
- * host's to open.
+ * host's to open, one request at a time: a second tap while the host has not answered the
+ * first would open a second page over it.
  */
 export class PageOpener {
   private readonly loadSettings: () => Promise<SettingsPage>;
   private readonly loadHistory: () => Promise<HistoryPage>;
   /** A page's part is on its way. */
   private opening = false;
+  /** The host has not yet answered a request for one of the system's pages. */
+  private openingSystemPage = false;
 
   constructor(private readonly deps: PageOpenerDeps) {
     this.loadSettings = deps.loadSettingsPage ?? loadSettingsScreen;
@@ -42,24 +45,39 @@ export class PageOpener {
     return this.open(this.loadHistory, show, "the history page", "историю");
   }
 
-  async openUsageSettings(): Promise<void> {
-    const { scope } = this.deps;
-    try {
-      await scope.props().service.openUsagePermissionSettings();
-    } catch (error) {
-      // The permission card stays, and the user can try again.
-      reportUnhandled("Opening the usage-access settings", error);
-      if (!scope.gone()) scope.say("Не удалось открыть системные настройки");
-    }
+  openUsageSettings(): Promise<void> {
+    return this.openSystemPage(
+      (service) => service.openUsagePermissionSettings(),
+      (error) => {
+        // The permission card stays, and the user can try again.
+        reportUnhandled("Opening the usage-access settings", error);
+        return "Не удалось открыть системные настройки";
+      },
+    );
   }
 
   /** The system's data page of an app; only on a host that named "appDataSettings". */
-  async openAppDataSettings(packageName: string): Promise<void> {
+  openAppDataSettings(packageName: string): Promise<void> {
+    return this.openSystemPage(
+      (service) => service.openAppDataSettings(packageName),
+      (error) => `Ошибка: ${errorText(error)}`,
+    );
+  }
+
+  private async openSystemPage(
+    request: (service: HomeScreenProps["service"]) => Promise<unknown>,
+    failed: (error: unknown) => string,
+  ): Promise<void> {
     const { scope } = this.deps;
+    if (this.openingSystemPage) return;
+    this.openingSystemPage = true;
     try {
-      await scope.props().service.openAppDataSettings(packageName);
+      await request(scope.props().service);
     } catch (error) {
-      if (!scope.gone()) scope.say(`Ошибка: ${errorText(error)}`);
+      const text = failed(error);
+      if (!scope.gone()) scope.say(text);
+    } finally {
+      this.openingSystemPage = false;
     }
   }
 

@@ -3,7 +3,7 @@ import { reconcileApps } from "../../models/reconcile_apps";
 import { periodAccusative, USAGE_PERIODS, type UsagePeriod } from "../../models/usage_period";
 import { debugLog, errorText, reportUnhandled } from "../../platform/log";
 import { formatBytes } from "../../utils/byte_format";
-import { updateText } from "./home_selectors";
+import { networkInUse, updateText } from "./home_selectors";
 import type { HomeScope, HomeState } from "./home_state";
 
 /** Why a refresh runs: only what the user asked for is announced once its figures are in. */
@@ -25,8 +25,8 @@ export interface RefreshCycleDeps {
 /**
  * The home screen's refreshes: the figures of the selected period, then the widget's of all
  * three. Refreshes overlap: each is numbered as it starts, a reply lands only if no refresh
- * started later has shown its own, and figures only while their period is still the one
- * selected (picking another has started a refresh of its own).
+ * started later has shown its own, and figures only while their period and the list's network
+ * are still the ones selected (picking another has started a refresh of its own).
  */
 export class RefreshCycle {
   /** Refreshes started so far. */
@@ -70,8 +70,10 @@ export class RefreshCycle {
     const number = ++this.count;
     if (!silent) scope.show({ loading: true, error: null });
     const period = scope.state().period;
+    const network = networkInUse(scope.state());
     const newest = () => !scope.gone() && number > this.shown;
-    const lands = () => newest() && scope.state().period === period;
+    const lands = () =>
+      newest() && scope.state().period === period && networkInUse(scope.state()) === network;
     let permitted = false;
     try {
       permitted = (await props().service.hasUsagePermission()) === true;
@@ -83,8 +85,12 @@ export class RefreshCycle {
         return;
       }
       const summary = await this.usage(period, number);
-      const apps = await props().service.getApps(period);
-      await props().widgetSync.publish(summary);
+      // A network's list in the place of the whole one: the widget needs only the summaries.
+      const apps =
+        network === "all"
+          ? await props().service.getApps(period)
+          : await props().service.getAppsOnNetwork(period, network);
+      await props().widgetSync.publish(summary, scope.state().byteUnitBase);
       void this.publishOtherPeriods(number);
       this.deps.gotThrough();
       if (!lands()) return;
@@ -92,6 +98,7 @@ export class RefreshCycle {
       const list = reconcileApps(scope.state().apps, this.deps.withHeldMarks(apps, number));
       this.deps.showApps(list, {
         hasPermission: true,
+        appsNetwork: network,
         summary,
         loading: false,
         lastUpdated: this.deps.now(),
@@ -99,7 +106,8 @@ export class RefreshCycle {
       if (cause === "asked") scope.show({ announcement: updateText(scope.state()) });
       if (cause === "period") {
         const used = `Использовано за ${periodAccusative(period)}`;
-        scope.show({ announcement: `${used}: ${formatBytes(summary.totalBytes)}` });
+        const total = formatBytes(summary.totalBytes, scope.state().byteUnitBase);
+        scope.show({ announcement: `${used}: ${total}` });
       }
     } catch (error) {
       if (!lands()) return;
@@ -121,7 +129,8 @@ export class RefreshCycle {
     for (const period of USAGE_PERIODS) {
       if (period === scope.state().period) continue;
       try {
-        await scope.props().widgetSync.publish(await this.usage(period, number));
+        const summary = await this.usage(period, number);
+        await scope.props().widgetSync.publish(summary, scope.state().byteUnitBase);
       } catch (error) {
         // Swallowed, one line each: the next period still goes out.
         debugLog(`widget push of the ${period} failed: ${errorText(error)}`);

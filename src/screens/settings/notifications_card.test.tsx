@@ -60,6 +60,7 @@ describe("the card", () => {
     await show(features);
     expect(regions()).toEqual([
       "Оформление",
+      "Единицы",
       "Автообновление",
       "Виджет",
       "Лимит мобильных данных",

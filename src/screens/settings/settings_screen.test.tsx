@@ -78,12 +78,13 @@ describe("frame", () => {
     expect(screen.queryByRole("region")).toBeNull();
 
     blocked.resolve([]);
-    expect(await within(screen.getByRole("main")).findAllByRole("region")).toHaveLength(7);
+    expect(await within(screen.getByRole("main")).findAllByRole("region")).toHaveLength(8);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(
       screen.getAllByRole("region").map((region) => region.getAttribute("aria-label")),
     ).toEqual([
       "Оформление",
+      "Единицы",
       "Автообновление",
       "Виджет",
       "Лимит мобильных данных",
@@ -105,6 +106,7 @@ describe("with nothing stored", () => {
     expect(screen.getByRole("slider", { name: "Интервал автообновления" })).toHaveValue("30");
     expect(pressed("Период виджета")).toEqual(["День"]);
     expect(pressed("Тема")).toEqual(["Светлая"]);
+    expect(pressed("Байт в килобайте")).toEqual(["1024"]);
   });
 });
 
@@ -194,6 +196,47 @@ it("shows and reads out a stored interval beyond the slider's end in text, bubbl
     "aria-valuetext",
     "600 с",
   );
+});
+
+describe("units", () => {
+  const GiB = 1024 ** 3;
+
+  it("says what it asks, and shows the stored limit in the unit chosen", async () => {
+    const { preferences, props, user } = await setup({}, { mobile_limit_bytes: String(10 * GiB) });
+    await showReady(props);
+    expect(
+      within(card("Единицы")).getByText("Сколько байт в килобайте: как считает ваш оператор"),
+    ).toBeInTheDocument();
+    const field = screen.getByRole("textbox", { name: "Лимит, ГБ" });
+    expect(field).toHaveValue("10");
+
+    await user.click(segment("Байт в килобайте", "1000"));
+    expect(pressed("Байт в килобайте")).toEqual(["1000"]);
+    expect(field).toHaveValue("10,737");
+    await waitFor(() => expect(preferences.texts.get("byte_unit_base")).toBe("1000"));
+
+    await user.clear(field);
+    await user.type(field, "10{Enter}");
+    await waitFor(() =>
+      expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(10 * 1000 ** 3)),
+    );
+  });
+
+  it("shows the stored unit again when it could not be kept, and says so", async () => {
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { preferences, props, user } = await setup();
+    await showReady(props);
+    const write = deferred();
+    preferences.holdNextWrite = write;
+
+    await user.click(segment("Байт в килобайте", "1000"));
+    expect(pressed("Байт в килобайте")).toEqual(["1000"]);
+    write.reject(new Error("disk full"));
+
+    expect(await screen.findByText("Не удалось сохранить настройку")).toBeInTheDocument();
+    expect(pressed("Байт в килобайте")).toEqual(["1024"]);
+    expect(report).toHaveBeenCalledOnce();
+  });
 });
 
 describe("widget period", () => {
@@ -477,5 +520,54 @@ describe("about", () => {
     ["not a link", "other"],
   ])("takes %s for a %s link", (link, messenger) => {
     expect(messengerOf(link)).toBe(messenger);
+  });
+});
+
+describe("the reconciliation with the carrier's count", () => {
+  const GIB = 1024 ** 3;
+  const shownFigure = () => ({ period: "2026-12-01", used: 5 * GIB });
+
+  it.each([
+    ["the carrier's unit", "1000", -1_000_000_000, "Поправка: \u22121.00 GB"],
+    ["the phone's unit", "1024", 1.5 * GIB, "Поправка: +1.50 GB"],
+  ])(
+    "shows the correction in force in %s, and the reset takes it away",
+    async (_c, base, bytes, text) => {
+      const { props, preferences, user } = await setup(
+        {},
+        {
+          mobile_limit_bytes: String(10 * GIB),
+          byte_unit_base: base,
+          mobile_limit_offset_bytes: String(bytes),
+          mobile_limit_offset_period: '"2026-12-01"',
+        },
+      );
+      await showReady({ ...props, shownFigure });
+      const part = within(card("Лимит мобильных данных")).getByRole("region", {
+        name: "Сверка с оператором",
+      });
+      expect(within(part).getByText(text)).toBeVisible();
+      await user.click(within(part).getByRole("button", { name: "Сбросить поправку" }));
+      expect(within(part).queryByText(/^Поправка/)).toBeNull();
+      expect(within(part).queryByRole("button", { name: "Сбросить поправку" })).toBeNull();
+      await waitFor(() => expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(false));
+    },
+  );
+
+  it("says what it takes of a text that is no figure, and stores a figure on its button only", async () => {
+    const { props, preferences, user } = await setup({}, { mobile_limit_bytes: String(10 * GIB) });
+    await showReady({ ...props, shownFigure });
+    const field = screen.getByRole("textbox", { name: "По данным оператора, ГБ" });
+    await user.type(field, "пять");
+    await user.tab();
+    expect(field).not.toHaveAccessibleDescription();
+    await user.click(screen.getByRole("button", { name: "Сверить" }));
+    expect(field).toHaveAccessibleDescription("Введите число, например 3,5");
+    await user.clear(field);
+    await user.type(field, "6{Enter}");
+    expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(false);
+    await user.click(screen.getByRole("button", { name: "Сверить" }));
+    expect(await screen.findByText("Поправка: +1.00 GB")).toBeVisible();
+    expect(field).toHaveValue("");
   });
 });

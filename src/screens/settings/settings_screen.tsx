@@ -12,6 +12,7 @@ import { MarkedAppsCard } from "./marked_apps_card";
 import { NotificationsCard } from "./notifications_card";
 import { SettingsScreenController, type SettingsScreenProps } from "./settings_screen_controller";
 import { ThemeCard } from "./theme_card";
+import { UnitsCard } from "./units_card";
 import { WidgetCard } from "./widget_card";
 
 export type { SettingsScreenProps } from "./settings_screen_controller";
@@ -29,6 +30,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           ) : (
             <>
               <ThemeCard mode={props.themeMode} onSelect={controller.selectThemeMode} />
+              <UnitsCard base={state.byteUnitBase} onSelect={controller.selectByteUnit} />
               <AutoRefreshCard
                 on={state.autoRefresh}
                 interval={state.intervalSeconds}
@@ -42,6 +44,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 cycleDay={state.cycleDay}
                 dailyUsage={props.dailyUsage ?? false}
                 backgroundAlerts={props.backgroundAlerts ?? false}
+                carrier={{
+                  text: state.carrierText,
+                  error: state.carrierError,
+                  correctionBytes: state.correctionBytes,
+                  base: state.byteUnitBase,
+                }}
                 controller={controller}
               />
               {(props.backgroundAlerts || props.statusNotification || props.quickTile) && (

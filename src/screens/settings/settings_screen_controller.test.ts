@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { contactLink } from "../../contact";
+import { billingPeriod, periodKey } from "../../models/billing_period";
 import type { MonitorMethod } from "../../platform/monitor_contract";
 import { AppSettings } from "../../services/app_settings";
 import { TrafficService } from "../../services/traffic_service";
@@ -79,6 +80,7 @@ describe("initialisation", () => {
         cycleDay: 1,
         statusOn: false,
         statusPeriod: "day",
+        byteUnitBase: 1024,
       },
     ],
     [
@@ -101,6 +103,22 @@ describe("initialisation", () => {
         cycleDay: 15,
         statusOn: true,
         statusPeriod: "week",
+        byteUnitBase: 1024,
+      },
+    ],
+    [
+      "the carrier's unit",
+      { byte_unit_base: "1000", mobile_limit_bytes: String(10 * GIB) },
+      {
+        autoRefresh: true,
+        intervalSeconds: 30,
+        widgetPeriod: "day",
+        limitOn: true,
+        limitText: "10,737",
+        cycleDay: 1,
+        statusOn: false,
+        statusPeriod: "day",
+        byteUnitBase: 1000,
       },
     ],
   ])("with %s starts loading with the store's settings", async (_case, stored, settings) => {
@@ -112,6 +130,9 @@ describe("initialisation", () => {
       capabilityNote: "",
       blockedPackages: [],
       limitInvalid: false,
+      carrierText: "",
+      carrierError: null,
+      correctionBytes: null,
       message: null,
       statusNote: null,
       tileNote: null,
@@ -348,18 +369,24 @@ describe("monthly mobile limit", () => {
     await controller.commitLimit();
   }
 
-  it("switched on with none stored shows and stores 10 GB; off removes it and its announcements", async () => {
+  it("switched on with none stored shows and stores 10 GB; off removes it, keeping what was announced", async () => {
     const { controller, preferences, props, state, start } = await setup(announced);
     await start();
 
     await controller.switchLimit(true);
     expect(state()).toMatchObject({ limitOn: true, limitText: "10", limitInvalid: false });
-    expect(Object.fromEntries(preferences.texts)).toEqual({ mobile_limit_bytes: String(10 * GIB) });
+    expect(Object.fromEntries(preferences.texts)).toEqual({
+      ...announced,
+      mobile_limit_bytes: String(10 * GIB),
+    });
 
-    await props.settings.setMobileLimitAnnounced({ period: "2025-05-01", level: "warning" });
+    const warned = { period: "2025-05-01", level: "warning", limit: 10 * GIB } as const;
+    await props.settings.setMobileLimitAnnounced([warned]);
     await controller.switchLimit(false);
     expect(state().limitOn).toBe(false);
-    expect(preferences.texts.size).toBe(0);
+    expect(Object.fromEntries(preferences.texts)).toEqual({
+      mobile_limit_announced: `"2025-05-01:warning:${10 * GIB}"`,
+    });
 
     await controller.switchLimit(true);
     expect(state().limitText).toBe("10");
@@ -370,13 +397,16 @@ describe("monthly mobile limit", () => {
     ["0.1", Math.round(0.1 * GIB)],
     ["10000", 10_000 * GIB],
   ])(
-    "stores %s when the field is left, and starts the announcements afresh",
+    "stores %s when the field is left, what was announced naming the old limit",
     async (text, bytes) => {
       const { controller, preferences, state, start } = await setup(tenGb);
       await start();
       await enter(controller, text);
       expect(state()).toMatchObject({ limitText: text, limitInvalid: false });
-      expect(Object.fromEntries(preferences.texts)).toEqual({ mobile_limit_bytes: String(bytes) });
+      expect(Object.fromEntries(preferences.texts)).toEqual({
+        mobile_limit_bytes: String(bytes),
+        mobile_limit_announced: `"2025-05-01:warning:${10 * GIB}"`,
+      });
     },
   );
 
@@ -445,20 +475,97 @@ describe("monthly mobile limit", () => {
   );
 });
 
+describe("the unit of the figures", () => {
+  const GB = 1000 ** 3;
+
+  it("shows the new unit at once, stores it, and shows the same stored limit in it", async () => {
+    const { controller, preferences, props, state, start } = await setup({
+      mobile_limit_bytes: String(10 * GIB),
+    });
+    await start();
+    const write = holdWrite(preferences);
+    const choosing = controller.selectByteUnit(1000);
+    expect(state()).toMatchObject({ byteUnitBase: 1000, limitText: "10,737" });
+    expect(props.settings.byteUnitBase).toBe(1000);
+    write.resolve();
+    await choosing;
+    expect(Object.fromEntries(preferences.texts)).toEqual({
+      mobile_limit_bytes: String(10 * GIB),
+      byte_unit_base: "1000",
+    });
+    await controller.selectByteUnit(1024);
+    expect(state()).toMatchObject({ byteUnitBase: 1024, limitText: "10" });
+    expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(10 * GIB));
+  });
+
+  it.each([
+    [1000, "10", 10 * GB],
+    [1000, "2,5", 2.5 * GB],
+    [1024, "10", 10 * GIB],
+  ] as const)("with %d reads the field's %s as %d bytes", async (base, text, bytes) => {
+    const { controller, preferences, state, start } = await setup({
+      mobile_limit_bytes: String(GIB),
+    });
+    await start();
+    await controller.selectByteUnit(base);
+    controller.editLimit(text);
+    await controller.commitLimit();
+    expect(state()).toMatchObject({ limitText: text, limitInvalid: false });
+    expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(bytes));
+  });
+
+  it("turns the limit on at 10 GB of the unit chosen", async () => {
+    const { controller, preferences, state, start } = await setup({ byte_unit_base: "1000" });
+    await start();
+    await controller.switchLimit(true);
+    expect(state().limitText).toBe("10");
+    expect(preferences.texts.get("mobile_limit_bytes")).toBe(String(10 * GB));
+  });
+
+  it("leaves a text not yet committed as it is", async () => {
+    const { controller, state, start } = await setup({ mobile_limit_bytes: String(10 * GIB) });
+    await start();
+    controller.editLimit("много");
+    await controller.commitLimit();
+    await controller.selectByteUnit(1000);
+    expect(state()).toMatchObject({ byteUnitBase: 1000, limitText: "много", limitInvalid: true });
+  });
+
+  it("puts back the stored unit and its limit text when the write fails, saying so", async () => {
+    const { controller, preferences, props, state, start } = await setup({
+      mobile_limit_bytes: String(10 * GIB),
+    });
+    await start();
+    const write = holdWrite(preferences);
+    const choosing = controller.selectByteUnit(1000);
+    expect(state().limitText).toBe("10,737");
+    write.reject(new Error("disk full"));
+    await choosing;
+    expect(state()).toMatchObject({
+      byteUnitBase: 1024,
+      limitText: "10",
+      message: { text: NOT_STORED },
+    });
+    expect(props.settings.byteUnitBase).toBe(1024);
+    expect(preferences.texts.has("byte_unit_base")).toBe(false);
+    expect(reported()).toEqual(["Settings: byte unit not stored: Error: disk full"]);
+  });
+});
+
 describe("the period's start day", () => {
   const stored = {
     mobile_limit_bytes: String(10 * GIB),
     mobile_limit_announced: '"2026-11-01:warning"',
   };
 
-  it("with the history by day stores the day chosen and starts the announcements afresh", async () => {
+  it("with the history by day stores the day chosen, keeping what was announced", async () => {
     const { controller, preferences, props, state, start } = await setup(stored);
     controller.setProps({ ...props, dailyUsage: true });
     await start();
     await controller.selectCycleDay(15);
     expect(state().cycleDay).toBe(15);
     expect(Object.fromEntries(preferences.texts)).toEqual({
-      mobile_limit_bytes: String(10 * GIB),
+      ...stored,
       mobile_limit_cycle_day: "15",
     });
   });
@@ -622,5 +729,157 @@ describe("the message bar", () => {
     expect(state().message?.text).toBe(NOT_OPENED_SETTINGS);
     controller.dismissMessage();
     expect(state().message).toBeNull();
+  });
+});
+
+describe("the reconciliation with the carrier's count", () => {
+  const now = new Date(2027, 2, 5);
+  const limit = { mobile_limit_bytes: String(10 * GIB) };
+
+  /** The page as the home screen hands it over: a figure read at each press. */
+  async function reconciling(stored: Record<string, string>, used: number | null = 3 * GIB) {
+    const set = await setup({ ...limit, ...stored });
+    const shownFigure = vi.fn(() => ({
+      period: periodKey(billingPeriod(set.props.settings.mobileLimitCycleDay, now)),
+      used,
+    }));
+    const props = { ...set.props, dailyUsage: true, shownFigure };
+    const controller = new SettingsScreenController(props);
+    controller.mount();
+    await flush();
+    return { ...set, props, controller, state: () => controller.getSnapshot() };
+  }
+
+  it.each([
+    ["more than the phone", "3,5", 3 * GIB, 0.5 * GIB, "536870912"],
+    ["less than the phone", "2.5", 3 * GIB, -0.5 * GIB, "-536870912"],
+    ["none at all", "0", 3 * GIB, -3 * GIB, String(-3 * GIB)],
+  ])(
+    "stores the carrier's %s as the difference from the figure shown",
+    async (_c, text, used, bytes, storedBytes) => {
+      const { controller, preferences, state } = await reconciling({}, used);
+      controller.editCarrier(text);
+      await controller.reconcile();
+      expect(state()).toMatchObject({
+        correctionBytes: bytes,
+        carrierText: "",
+        carrierError: null,
+      });
+      expect(preferences.texts.get("mobile_limit_offset_bytes")).toBe(storedBytes);
+      expect(preferences.texts.get("mobile_limit_offset_period")).toBe('"2027-03-01"');
+    },
+  );
+
+  it("corrects the figure as shown without the earlier correction", async () => {
+    const { controller, props, state } = await reconciling({
+      mobile_limit_offset_bytes: String(GIB),
+      mobile_limit_offset_period: '"2027-03-01"',
+    });
+    expect(state().correctionBytes).toBe(GIB);
+    controller.editCarrier("5");
+    await controller.reconcile();
+    expect(props.settings.mobileLimitCorrection).toEqual({ bytes: 2 * GIB, period: "2027-03-01" });
+  });
+
+  it.each(["", "  ", "три", "-1", "3,5 ГБ"])(
+    "says %j is no figure and stores nothing",
+    async (text) => {
+      const { controller, preferences, state } = await reconciling({});
+      controller.editCarrier(text);
+      await controller.reconcile();
+      expect(state()).toMatchObject({
+        carrierError: "Введите число, например 3,5",
+        correctionBytes: null,
+      });
+      expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(false);
+      controller.editCarrier("3");
+      expect(state().carrierError).toBeNull();
+    },
+  );
+
+  it("removes both keys on reset", async () => {
+    const { controller, preferences, state } = await reconciling({
+      mobile_limit_offset_bytes: String(-GIB),
+      mobile_limit_offset_period: '"2027-03-01"',
+    });
+    await controller.resetCorrection();
+    expect(state().correctionBytes).toBeNull();
+    expect(Object.fromEntries(preferences.texts)).toEqual(limit);
+  });
+
+  it("shows what the device kept when a write fails, saying so", async () => {
+    const { controller, preferences, props, state } = await reconciling({});
+    controller.editCarrier("4");
+    const write = holdWrite(preferences);
+    const storing = controller.reconcile();
+    expect(state().correctionBytes).toBe(GIB);
+    write.reject(new Error("disk full"));
+    await storing;
+    expect(state()).toMatchObject({ correctionBytes: null, message: { text: NOT_STORED } });
+    expect(props.settings.mobileLimitCorrection).toBeNull();
+    expect(reported()).toEqual(["Settings: carrier correction not stored: Error: disk full"]);
+  });
+
+  it("a failed reset keeps the correction in force", async () => {
+    const { controller, preferences, props, state } = await reconciling({
+      mobile_limit_offset_bytes: String(GIB),
+      mobile_limit_offset_period: '"2027-03-01"',
+    });
+    const write = holdWrite(preferences);
+    const resetting = controller.resetCorrection();
+    write.reject(new Error("disk full"));
+    await resetting;
+    expect(state()).toMatchObject({ correctionBytes: GIB, message: { text: NOT_STORED } });
+    expect(props.settings.mobileLimitCorrection).toEqual({ bytes: GIB, period: "2027-03-01" });
+    expect(reported()).toEqual(["Settings: carrier correction not stored: Error: disk full"]);
+  });
+
+  it("stores nothing before the period's figure is in", async () => {
+    const { controller, preferences, state } = await reconciling({}, null);
+    controller.editCarrier("4");
+    await controller.reconcile();
+    expect(state().correctionBytes).toBeNull();
+    expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(false);
+  });
+
+  it.each([
+    [
+      "an earlier period's, at the next write",
+      "2027-02-01",
+      async (c: SettingsScreenController) => c.selectWidgetPeriod("week"),
+      false,
+    ],
+    [
+      "the period's, when a new limit is written",
+      "2027-03-01",
+      async (c: SettingsScreenController) => {
+        c.editLimit("20");
+        await c.commitLimit();
+      },
+      true,
+    ],
+    [
+      "the period's, when a start day moves its first day",
+      "2027-03-01",
+      async (c: SettingsScreenController) => c.selectCycleDay(15),
+      false,
+    ],
+    [
+      "the period's, when a start day keeps its first day",
+      "2027-03-01",
+      async (c: SettingsScreenController) => c.selectCycleDay(30),
+      true,
+    ],
+  ])("keeps or removes %s", async (_c, period, write, kept) => {
+    // On 5 March a period starting on the 30th starts on 1 March (February has no 30th), as one on the 1st.
+    const { controller, preferences, state } = await reconciling({
+      mobile_limit_offset_bytes: String(GIB),
+      mobile_limit_offset_period: JSON.stringify(period),
+    });
+    expect(state().correctionBytes).toBe(period === "2027-03-01" ? GIB : null);
+    await write(controller);
+    expect(preferences.texts.has("mobile_limit_offset_bytes")).toBe(kept);
+    expect(preferences.texts.has("mobile_limit_offset_period")).toBe(kept);
+    expect(state().correctionBytes).toBe(kept ? GIB : null);
   });
 });

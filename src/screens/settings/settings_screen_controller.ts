@@ -1,9 +1,12 @@
 import { contactLink } from "../../contact";
 import {
-  DEFAULT_LIMIT_BYTES,
-  limitFieldText,
-  parseLimitGigabytes,
-} from "../../models/mobile_limit";
+  CARRIER_FIGURE_HINT,
+  correctionOf,
+  correctionOffset,
+  parseCarrierGigabytes,
+  type ShownFigure,
+} from "../../models/carrier_correction";
+import { defaultLimitBytes, limitFieldText, parseLimitGigabytes } from "../../models/mobile_limit";
 import { intervalInEffect } from "../../models/refresh_interval";
 import { reportUnhandled } from "../../platform/log";
 import type { AppSettings, ThemeMode } from "../../services/app_settings";
@@ -13,11 +16,14 @@ export type { ThemeMode } from "../../services/app_settings";
 import type { TrafficService } from "../../services/traffic_service";
 import { MessageQueue, type TransientMessage } from "../../ui/message_queue";
 import { ScreenController } from "../../ui/screen_controller";
+import type { ByteUnitBase } from "../../utils/byte_format";
 import {
   NotificationChoices,
   type NotificationsState,
   notificationsState,
 } from "./notification_choices";
+
+export type { ByteUnitBase } from "../../utils/byte_format";
 
 export interface SettingsScreenProps {
   service: TrafficService;
@@ -39,6 +45,11 @@ export interface SettingsScreenProps {
   statusNotification?: boolean;
   /** The host offers a quick-settings tile ("quickTile"). */
   quickTile?: boolean;
+  /**
+   * The billing period's mobile figure the home screen shows, before any correction, read at
+   * each press. Without it there is nothing to correct, and no correction shows.
+   */
+  shownFigure?: () => ShownFigure;
 }
 
 export interface SettingsState extends NotificationsState {
@@ -59,6 +70,14 @@ export interface SettingsState extends NotificationsState {
   limitInvalid: boolean;
   /** The stored day of the month the limit's period starts on. */
   cycleDay: number;
+  /** The carrier's figure as typed, gigabytes in the chosen unit. */
+  carrierText: string;
+  /** What the carrier's field says of its text; null while it says nothing. */
+  carrierError: string | null;
+  /** The carrier's correction in force in the current period; null for none. */
+  correctionBytes: number | null;
+  /** Bytes in a kilobyte, as the figures and the limit's field count them. */
+  byteUnitBase: ByteUnitBase;
   /** The message bar now shown. */
   message: TransientMessage | null;
 }
@@ -67,6 +86,7 @@ export const NOT_STORED = "Не удалось сохранить настрой
 export const NOT_OPENED_SETTINGS = "Не удалось открыть системные настройки";
 export const NOT_OPENED_LINK = "Не удалось открыть ссылку";
 export const WIDGET_NOT_TOLD = "Не удалось передать период виджету";
+export const NO_FIGURE_YET = "Расход за период ещё не получен";
 
 /** What the page's sections may ask of their controller: its actions, nothing of its state. */
 export type SettingsActions = Pick<
@@ -80,6 +100,10 @@ export type SettingsActions = Pick<
   | "editLimit"
   | "commitLimit"
   | "selectCycleDay"
+  | "editCarrier"
+  | "reconcile"
+  | "resetCorrection"
+  | "selectByteUnit"
   | "openUsageAccess"
   | "load"
   | "openContact"
@@ -106,6 +130,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
   constructor(props: SettingsScreenProps) {
     const { settings } = props;
     const limit = settings.mobileLimitBytes;
+    const base = settings.byteUnitBase;
     super(
       {
         loading: true,
@@ -116,9 +141,13 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         intervalSeconds: intervalInEffect(settings.autoRefreshSeconds),
         widgetPeriod: settings.widgetPeriod,
         limitOn: limit !== null,
-        limitText: limit === null ? "" : limitFieldText(limit),
+        limitText: limit === null ? "" : limitFieldText(limit, base),
         limitInvalid: false,
         cycleDay: settings.mobileLimitCycleDay,
+        carrierText: "",
+        carrierError: null,
+        correctionBytes: correctionInForce(props),
+        byteUnitBase: base,
         message: null,
         ...notificationsState(settings),
       },
@@ -205,12 +234,13 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       return;
     }
     const stored = this.props.settings.mobileLimitBytes;
+    const base = this.getSnapshot().byteUnitBase;
     this.setState({
       limitOn: true,
-      limitText: limitFieldText(stored ?? DEFAULT_LIMIT_BYTES),
+      limitText: limitFieldText(stored ?? defaultLimitBytes(base), base),
       limitInvalid: false,
     });
-    if (stored === null) await this.storeLimit(DEFAULT_LIMIT_BYTES);
+    if (stored === null) await this.storeLimit(defaultLimitBytes(base));
   };
 
   readonly editLimit = (text: string): void => {
@@ -223,9 +253,9 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
    * A text the user has not changed stays as it is, even one that shows a limit out of range.
    */
   readonly commitLimit = async (): Promise<void> => {
-    const { limitOn, limitText } = this.getSnapshot();
+    const { limitOn, limitText, byteUnitBase } = this.getSnapshot();
     if (!limitOn || !this.limitEdited) return;
-    const bytes = parseLimitGigabytes(limitText);
+    const bytes = parseLimitGigabytes(limitText, byteUnitBase);
     this.setState({ limitInvalid: bytes === null });
     if (bytes === null) return;
     this.limitEdited = false;
@@ -240,6 +270,53 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       "period start day",
       () => this.props.settings.setMobileLimitCycleDay(day),
       () => ({ cycleDay: this.props.settings.mobileLimitCycleDay }),
+    );
+  };
+
+  readonly editCarrier = (text: string): void => {
+    this.setState({ carrierText: text, carrierError: null });
+  };
+
+  /**
+   * Stores the difference between the carrier's figure and the period's figure shown now,
+   * without any earlier correction, for the period now in force. A text that is no figure
+   * stores nothing.
+   */
+  readonly reconcile = async (): Promise<void> => {
+    const { carrierText, byteUnitBase } = this.getSnapshot();
+    const carrier = parseCarrierGigabytes(carrierText, byteUnitBase);
+    if (carrier === null) {
+      this.setState({ carrierError: CARRIER_FIGURE_HINT });
+      return;
+    }
+    const shown = this.props.shownFigure?.();
+    if (shown === undefined || shown.used === null) {
+      this.showMessage(NO_FIGURE_YET);
+      return;
+    }
+    const correction = { bytes: correctionOffset(carrier, shown.used), period: shown.period };
+    this.setState({ carrierText: "", carrierError: null, correctionBytes: correction.bytes });
+    await this.storeCorrection(correction);
+  };
+
+  readonly resetCorrection = async (): Promise<void> => {
+    this.setState({ correctionBytes: null });
+    await this.storeCorrection(null);
+  };
+
+  /**
+   * Every figure follows at once. The stored limit stays in bytes: the field shows the same
+   * bytes in the new unit, unless it holds a text not yet committed.
+   */
+  readonly selectByteUnit = async (base: ByteUnitBase): Promise<void> => {
+    this.setState({ byteUnitBase: base, ...this.limitShown(base) });
+    await this.store(
+      "byte unit",
+      () => this.props.settings.setByteUnitBase(base),
+      () => {
+        const stored = this.props.settings.byteUnitBase;
+        return { byteUnitBase: stored, ...this.limitShown(stored) };
+      },
     );
   };
 
@@ -285,6 +362,29 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
     this.setState({ message: this.messages.next() });
   };
 
+  private async storeCorrection(
+    correction: { bytes: number; period: string } | null,
+  ): Promise<void> {
+    await this.store(
+      "carrier correction",
+      () => this.props.settings.setMobileLimitCorrection(correction),
+      () => ({ correctionBytes: correctionInForce(this.props) }),
+    );
+  }
+
+  /**
+   * A correction of another period than the one in force (a new period has begun, or the
+   * start day moved its first day) is of no use: removed once something else is written.
+   */
+  private async dropStaleCorrection(): Promise<void> {
+    const { settings, shownFigure } = this.props;
+    const stored = settings.mobileLimitCorrection;
+    if (stored === null || shownFigure === undefined) return;
+    if (correctionOf(stored, shownFigure().period) !== null) return;
+    this.setState({ correctionBytes: null });
+    await this.storeCorrection(null);
+  }
+
   private async storeLimit(bytes: number | null): Promise<void> {
     await this.store(
       "mobile limit",
@@ -294,11 +394,18 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         this.limitEdited = false;
         return {
           limitOn: stored !== null,
-          limitText: stored === null ? "" : limitFieldText(stored),
+          limitText: stored === null ? "" : limitFieldText(stored, this.getSnapshot().byteUnitBase),
           limitInvalid: false,
         };
       },
     );
+  }
+
+  /** The stored limit's text in `base`; nothing while the field holds an edit of its own. */
+  private limitShown(base: ByteUnitBase): Partial<SettingsState> {
+    const stored = this.props.settings.mobileLimitBytes;
+    if (this.limitEdited || stored === null) return {};
+    return { limitText: limitFieldText(stored, base) };
   }
 
   /**
@@ -313,7 +420,6 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
   ): Promise<boolean> {
     try {
       await write();
-      return true;
     } catch (error) {
       reportUnhandled(`Settings: ${what} not stored`, error);
       if (this.isDisposed) return false;
@@ -321,6 +427,8 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       this.showMessage(NOT_STORED);
       return false;
     }
+    if (what !== "carrier correction") await this.dropStaleCorrection();
+    return true;
   }
 
   private showMessage(text: string): void {
@@ -340,4 +448,10 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       return neutral;
     }
   }
+}
+
+/** The stored correction when it is of the period now in force; null otherwise. */
+function correctionInForce({ settings, shownFigure }: SettingsScreenProps): number | null {
+  if (shownFigure === undefined) return null;
+  return correctionOf(settings.mobileLimitCorrection, shownFigure().period)?.bytes ?? null;
 }
