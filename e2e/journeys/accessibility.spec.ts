@@ -3,7 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import axe from "axe-core";
 import { FIXTURE_NETWORK_APPS } from "../../src/testing/host_replies.mjs";
 import { thirtyDays } from "../history_days";
-import { fail, type HostScript, happyHost, installHost, ok } from "../scripted_host";
+import { fail, type HostScript, happyHost, hostCalls, installHost, ok } from "../scripted_host";
 
 /**
  * Text on a background whose colours the design fixes and that reads below 4.5:1, as axe reports
@@ -59,6 +59,31 @@ const extended = (overrides: HostScript = {}) =>
     openAppDataSettings: ok(null),
     ...overrides,
   });
+
+/** A host that does its work outside the app: the settings page has the card "Уведомления". */
+const outside = (notification: NonNullable<HostScript["setStatusNotification"]>) =>
+  happyHost({
+    getHostFeatures: ok(["backgroundAlerts", "statusNotification", "quickTile"]),
+    setPlan: ok(null),
+    takeFiredAlerts: ok([]),
+    setStatusNotification: notification,
+    requestAddTile: ok("unsupported"),
+  });
+
+/** The settings page with the card, its switch flipped and the tile asked for. */
+const notifications = (answer: string) => async (page: Page) => {
+  await shows("3.00 GB")(page);
+  // The card comes with the host's features, which the plan follows.
+  await expect
+    .poll(async () => (await hostCalls(page)).some((c) => c.method === "setPlan"))
+    .toBe(true);
+  await settings("3.00 GB")(page);
+  const card = page.getByRole("region", { name: "Уведомления" });
+  await card.getByRole("switch", { name: "Трафик в уведомлении" }).click();
+  await card.getByRole("button", { name: "Добавить плитку в быстрые настройки" }).click();
+  await expect(card.getByText(answer)).toBeVisible();
+  await expect(card.getByText(/^Добавьте плитку вручную/)).toBeVisible();
+};
 
 const byNetwork = () =>
   happyHost({
@@ -208,6 +233,28 @@ const states: State[] = [
     name: "settings with access",
     script: happyHost({ platformCapabilityNote: ok("Данные симулированы") }),
     reach: settings("3.00 GB"),
+  },
+  {
+    name: "settings with the notifications on and the tile's answer",
+    // With a limit, so that its subtitle says the host warns too.
+    script: outside([ok({ state: "off" }), ok({ state: "shown" })]),
+    reach: async (page) => {
+      await page.evaluate(() =>
+        localStorage.setItem("CapacitorStorage.mobile_limit_bytes", String(10 * 1024 ** 3)),
+      );
+      await page.reload();
+      await notifications("Трафик в уведомлении")(page);
+      await expect(page.getByRole("group", { name: "Период уведомления" })).toBeVisible();
+      await expect(page.getByText(/— и когда приложение закрыто$/)).toBeVisible();
+    },
+  },
+  {
+    name: "settings with the notifications refused",
+    script: outside([ok({ state: "off" }), ok({ state: "permissionDenied" })]),
+    reach: async (page) => {
+      await notifications("Уведомления для Velunor запрещены")(page);
+      await expect(page.getByRole("button", { name: "Разрешить" })).toBeVisible();
+    },
   },
   {
     name: "settings without access",

@@ -53,6 +53,19 @@ for (const { theme, width } of variants) {
   });
 }
 
+for (const theme of ["light", "dark"] as const) {
+  test(`settings page's notifications card, ${theme}, 412 px`, async ({ page }) => {
+    // The traffic notification on: its period's choice shows under the switch.
+    await openDemo(page, theme, 412, { status_notification: true });
+    await page.getByRole("button", { name: "Настройки" }).click();
+    const card = page.getByRole("region", { name: "Уведомления" });
+    await expect(card.getByRole("group", { name: "Период уведомления" })).toBeVisible();
+    // In the middle of the window, clear of the demo's panel at its bottom.
+    await card.evaluate((element) => element.scrollIntoView({ block: "center" }));
+    await expect(card).toHaveScreenshot(`settings-notifications-${theme}-412.png`);
+  });
+}
+
 // At that moment the demo host's month holds 9.40 GB of mobile data, on day 17 of 31: below
 // the limit the card shows the pace, and at 11 GB also the day the pace runs out.
 const limits = [

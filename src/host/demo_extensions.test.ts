@@ -215,6 +215,9 @@ describe("the extensions", () => {
       "appDataSettings",
       "appsByNetwork",
       "appDailyUsage",
+      "backgroundAlerts",
+      "statusNotification",
+      "quickTile",
     ]);
   });
 
@@ -242,6 +245,12 @@ describe("the extensions", () => {
     "openAppDataSettings",
     "getAppsOnNetwork",
     "getAppDailyUsage",
+    "setPlan",
+    "takeFiredAlerts",
+    "setStatusNotification",
+    "requestNotificationPermission",
+    "openNotificationSettings",
+    "requestAddTile",
   ])("are not answered by the basic host: %s", async (method) => {
     const call = connect("?host=basic,granted", new Date());
     const args = { days: 30, packageName: "x", period: "day", network: "mobile" };

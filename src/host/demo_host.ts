@@ -14,6 +14,7 @@ import {
 import type { HostReply, VelunorHost } from "../platform/velunor_host";
 import { iconOf } from "./app_icons";
 import { DEMO_APPS } from "./demo_apps";
+import { DemoOutside, type OutsideHandlers, STREAMING_APP } from "./demo_outside";
 import { DemoState } from "./demo_state";
 import {
   argMap,
@@ -48,6 +49,11 @@ export interface DemoHostOptions {
   returnFromSettings?: () => void;
   /** How late a reply comes in the "slow" scenario. */
   delayMs?: number | undefined;
+  /**
+   * The page whose hiding stands for the app in the background, and whose body shows what the
+   * phone would; the document by default, none for a host without a page.
+   */
+  page?: Document | null;
 }
 
 const SLOW_REPLY_MS = 1500;
@@ -66,6 +72,12 @@ const EXTENSIONS: Record<keyof ExtensionMethods, true> = {
   getHostFeatures: true,
   getDailyUsage: true,
   openAppDataSettings: true,
+  setPlan: true,
+  takeFiredAlerts: true,
+  setStatusNotification: true,
+  requestNotificationPermission: true,
+  openNotificationSettings: true,
+  requestAddTile: true,
   getAppsOnNetwork: true,
   getAppDailyUsage: true,
 };
@@ -85,10 +97,27 @@ export function createDemoHost(
   const delayMs = scenario.slow ? (options.delayMs ?? SLOW_REPLY_MS) : 0;
   const returnFromSettings =
     options.returnFromSettings ?? (() => document.dispatchEvent(new Event("visibilitychange")));
-  const handlers = monitorHandlers(scenario, state, now, openWindow, () => {
-    // After the reply, as a phone's user comes back once the settings page has opened.
-    setTimeout(returnFromSettings);
+  // After the reply, as a phone's user comes back once the settings page has opened.
+  const backFromSettings = () => setTimeout(returnFromSettings);
+  // A host of the eleven methods does nothing while the app is closed.
+  const page = scenario.basic ? null : options.page === undefined ? document : options.page;
+  const outside: DemoOutside = new DemoOutside({
+    storage: options.storage ?? window.localStorage,
+    now,
+    scenario,
+    page: page ?? undefined,
+    backFromSettings,
+    usage: (period, streamed) => {
+      const total = totalTraffic(period, now(), streamed);
+      return { mobile: total.mobileRx + total.mobileTx, wifi: total.wifiRx + total.wifiTx };
+    },
   });
+  const handlers: Handlers = {
+    ...monitorHandlers(scenario, state, now, openWindow, backFromSettings, () =>
+      outside.streamedToday(),
+    ),
+    ...outside.handlers,
+  };
 
   return {
     async invoke(channel, method, args) {
@@ -125,7 +154,8 @@ function monitorHandlers(
   now: () => Date,
   openWindow: (url: string) => void,
   backFromSettings: () => void,
-): Handlers {
+  streamed: () => number,
+): Omit<Handlers, keyof OutsideHandlers> {
   const hasAccess = () =>
     scenario.access === "granted" || (scenario.access === "refused" && state.hasAccess());
 
@@ -141,8 +171,8 @@ function monitorHandlers(
     const moment = now();
     const blocked = new Set(state.blockedPackages());
     const entries = scenario.channels
-      ? channelEntries(period, moment, blocked, network)
-      : appEntries(period, moment, blocked, network);
+      ? channelEntries(period, moment, blocked, network, streamed())
+      : appEntries(period, moment, blocked, network, streamed());
     return { period, entries };
   };
 
@@ -155,7 +185,7 @@ function monitorHandlers(
     },
     getUsage: (args) => {
       const { period, entries } = statistics(args);
-      const total = totalTraffic(period, now());
+      const total = totalTraffic(period, now(), streamed());
       return {
         totalBytes: total.mobileRx + total.mobileTx + total.wifiRx + total.wifiTx,
         mobileBytes: total.mobileRx + total.mobileTx,
@@ -193,12 +223,15 @@ function monitorHandlers(
       const days = readDays(argMap(args));
       if (scenario.failing) throw UNAVAILABLE;
       const moment = now();
-      return lastDays(days, moment).map((date) =>
+      const dates = lastDays(days, moment);
+      // What streamed in the background is today's.
+      const today = dates.length - 1;
+      return dates.map((date, index) =>
         dayEntry(
           date,
           DEMO_APPS.reduce(
             (sum, app) => addTraffic(sum, dayTraffic(app, date, moment)),
-            NO_TRAFFIC,
+            index === today ? { ...NO_TRAFFIC, mobileRx: streamed() } : NO_TRAFFIC,
           ),
         ),
       );
@@ -213,9 +246,14 @@ function monitorHandlers(
       const app = DEMO_APPS.find((known) => known.packageName === packageName);
       if (app === undefined || scenario.channels) return [];
       const moment = now();
-      return lastDays(days, moment).map((date) =>
-        dayEntry(date, listedDayTraffic(app, date, moment)),
-      );
+      const dates = lastDays(days, moment);
+      const today = dates.length - 1;
+      return dates.map((date, index) => {
+        const own = listedDayTraffic(app, date, moment);
+        // The streaming app's today holds what streamed in the background.
+        const background = index === today && packageName === STREAMING_APP ? streamed() : 0;
+        return dayEntry(date, { ...own, mobileRx: own.mobileRx + background });
+      });
     },
     // A browser has no system page to open: the host checks the app is one it knows.
     openAppDataSettings: (args) => {
@@ -264,11 +302,12 @@ function webLink(text: string): string {
   return url.href;
 }
 
-function totalTraffic(period: Period, moment: Date): Traffic {
-  return DEMO_APPS.reduce(
-    (sum, app) => addTraffic(sum, appTraffic(app, period, moment)),
-    NO_TRAFFIC,
-  );
+/** Every period holds today, and with it what streamed in the background today. */
+function totalTraffic(period: Period, moment: Date, streamed: number): Traffic {
+  return DEMO_APPS.reduce((sum, app) => addTraffic(sum, appTraffic(app, period, moment)), {
+    ...NO_TRAFFIC,
+    mobileRx: streamed,
+  });
 }
 
 /** What the system gives each app, on `network` or on both; the device's figures hold more. */
@@ -277,10 +316,15 @@ function appEntries(
   moment: Date,
   blocked: Set<string>,
   network: Network | null,
+  streamed: number,
 ): Entry[] {
   const entries: Entry[] = [];
   for (const app of DEMO_APPS) {
-    const { rx: bytesRx, tx: bytesTx } = onNetwork(listedTraffic(app, period, moment), network);
+    const own = listedTraffic(app, period, moment);
+    // What streamed in the background is the streaming app's, on the mobile network.
+    const traffic =
+      app.packageName === STREAMING_APP ? { ...own, mobileRx: own.mobileRx + streamed } : own;
+    const { rx: bytesRx, tx: bytesTx } = onNetwork(traffic, network);
     if (bytesRx + bytesTx === 0) continue;
     entries.push({
       packageName: app.packageName,
@@ -301,8 +345,9 @@ function channelEntries(
   moment: Date,
   blocked: Set<string>,
   network: Network | null,
+  streamed: number,
 ): Entry[] {
-  const total = totalTraffic(period, moment);
+  const total = totalTraffic(period, moment, streamed);
   const channel = (packageName: string, appName: string, bytesRx: number, bytesTx: number) => ({
     packageName,
     appName,

@@ -11,9 +11,11 @@ export interface Scenario {
   slow: boolean;
   /** Only the eleven methods: no extension is named or answered. */
   basic: boolean;
+  /** The app's notifications are refused until the system's notification settings allow them. */
+  notificationsDenied: boolean;
 }
 
-const KNOWN = ["granted", "channels", "denied", "failing", "slow", "basic"];
+const KNOWN = ["granted", "channels", "denied", "failing", "slow", "basic", "notifications-denied"];
 
 /** Reads `?host=`; a name it does not know is reported in the console and ignored. */
 export function parseScenario(params: URLSearchParams): Scenario {
@@ -44,5 +46,6 @@ export function parseScenario(params: URLSearchParams): Scenario {
     failing,
     slow: names.has("slow"),
     basic: names.has("basic"),
+    notificationsDenied: names.has("notifications-denied"),
   };
 }

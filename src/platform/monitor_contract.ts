@@ -63,6 +63,37 @@ export type DayEntry = {
   wifiBytes?: WireCount | null;
 };
 
+/** What "setPlan" hands the host, so that it can watch the mobile limit while the app is closed. */
+export type AlertPlan = {
+  /** 0: no limit is set, and nothing is to be watched. */
+  mobileLimitBytes: number;
+  /** The day of the month the billing period starts on, 1–31. */
+  cycleStartDay: number;
+  /** Added to the period's measured mobile bytes (the carrier's count); 0 without a correction. */
+  offsetBytes: number;
+  /** Local midnight of the first day of the period the correction belongs to; 0 without one. */
+  offsetPeriodStart: number;
+  /** 1024 or 1000: the unit the texts of a notification use. */
+  unitBase: number;
+  /** The shares of the limit, in percent, each notified once a period. */
+  levels: number[];
+};
+
+/** One warning the host showed while the app was closed. */
+export type FiredAlert = {
+  /** 80 or 100; any other element is skipped. */
+  level?: WireCount | null;
+  /** Local midnight of the first day of the billing period it was shown in. */
+  periodStart?: WireCount | null;
+};
+
+/** Whether the notification with the traffic shows, or why not. */
+export type NotificationState = "shown" | "off" | "permissionDenied" | "unsupported";
+
+export type PermissionAnswer = "granted" | "denied";
+
+export type TileAnswer = "added" | "alreadyAdded" | "dismissed" | "unsupported";
+
 /** A network of the lists by network: "mobile" or "wifi". */
 export type NetworkName = "mobile" | "wifi";
 
@@ -72,6 +103,9 @@ export const HOST_FEATURES = [
   "appDataSettings",
   "appsByNetwork",
   "appDailyUsage",
+  "backgroundAlerts",
+  "statusNotification",
+  "quickTile",
 ] as const;
 export type HostFeature = (typeof HOST_FEATURES)[number];
 
@@ -105,6 +139,21 @@ export type ExtensionMethods = {
   getDailyUsage: { args: { days: number }; reply: DayEntry[] | null };
   /** "appDataSettings": opens the system's data-usage page of the app. */
   openAppDataSettings: { args: { packageName: string }; reply: null };
+  /** "backgroundAlerts": keeps the plan and checks it in the background; the reply is not looked at. */
+  setPlan: { args: AlertPlan; reply: null };
+  /** "backgroundAlerts": the warnings shown since the last time it was asked, then forgotten. */
+  takeFiredAlerts: { args: undefined; reply: FiredAlert[] | null };
+  /** "statusNotification": shows or takes away the notification with the period's traffic. */
+  setStatusNotification: {
+    args: { enabled: boolean; period: string };
+    reply: { state?: NotificationState | null } | null;
+  };
+  /** "statusNotification": asks the user to allow the app's notifications. */
+  requestNotificationPermission: { args: undefined; reply: PermissionAnswer | null };
+  /** "statusNotification": opens the system's notification settings of the app. */
+  openNotificationSettings: { args: undefined; reply: null };
+  /** "quickTile": offers the user the app's tile for the quick settings. */
+  requestAddTile: { args: undefined; reply: TileAnswer | null };
   /**
    * "appsByNetwork": the entries of "getApps" for the period, each entry's counts being its
    * traffic on that network alone.

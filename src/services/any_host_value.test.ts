@@ -8,6 +8,7 @@ import type { MonitorMethod } from "../platform/monitor_contract";
 import type { HostReply } from "../platform/velunor_host";
 import { must } from "../testing/must";
 import { ScriptedHost } from "../testing/scripted_host";
+import { OutsideRequests } from "./outside_requests";
 import { TrafficService } from "./traffic_service";
 import { WidgetSync } from "./widget_sync";
 
@@ -31,6 +32,9 @@ const FIELDS = [
   "code",
   "message",
   "details",
+  "level",
+  "periodStart",
+  "state",
   "0",
 ];
 
@@ -184,12 +188,14 @@ const nothing = (result: unknown) => result === undefined;
 let host: ScriptedHost;
 let service: TrafficService;
 let sync: WidgetSync;
+let outside: OutsideRequests;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   host = new ScriptedHost();
   service = new TrafficService(host.channel());
   sync = new WidgetSync(host.channel(), () => 0);
+  outside = new OutsideRequests(host.channel());
   log = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 
@@ -241,6 +247,45 @@ const operations: [MonitorMethod, () => Promise<unknown>, (result: unknown) => b
     "getAppDailyUsage",
     () => service.getAppDailyUsage("a.b", 30, new Date(2026, 11, 14, 12)),
     (r) => Array.isArray(r) && r.length === 30 && r.every(isDay),
+  ],
+  [
+    "setPlan",
+    () =>
+      outside.setPlan({
+        mobileLimitBytes: 0,
+        cycleStartDay: 1,
+        offsetBytes: 0,
+        offsetPeriodStart: 0,
+        unitBase: 1024,
+        levels: [80, 100],
+      }),
+    nothing,
+  ],
+  [
+    "takeFiredAlerts",
+    () => outside.takeFiredAlerts(),
+    (r) =>
+      Array.isArray(r) &&
+      r.every(
+        (alert) =>
+          (alert.level === 80 || alert.level === 100) && Number.isFinite(alert.periodStart),
+      ),
+  ],
+  [
+    "setStatusNotification",
+    () => outside.setStatusNotification(true, "day"),
+    (r) => ["shown", "off", "permissionDenied", "unsupported"].includes(r as string),
+  ],
+  [
+    "requestNotificationPermission",
+    () => outside.requestNotificationPermission(),
+    (r) => r === "granted" || r === "denied",
+  ],
+  ["openNotificationSettings", () => outside.openNotificationSettings(), nothing],
+  [
+    "requestAddTile",
+    () => outside.requestAddTile(),
+    (r) => ["added", "alreadyAdded", "dismissed", "unsupported"].includes(r as string),
   ],
 ];
 

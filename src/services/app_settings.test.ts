@@ -53,6 +53,27 @@ describe("AppSettings", () => {
     expect(settings.autoRefreshSeconds).toBe(stored);
   });
 
+  it.each([
+    [{}, false, "day"],
+    [{ status_notification: "true", status_notification_period: '"week"' }, true, "week"],
+    [{ status_notification: "false", status_notification_period: '"month"' }, false, "month"],
+    // A period's wire name only: any other text is the day.
+    [{ status_notification_period: '"year"' }, false, "day"],
+    [{ status_notification_period: '"Week"' }, false, "day"],
+  ])("reads the traffic notification's choice %j", async (texts, on, period) => {
+    const { settings } = await settingsOver(texts);
+    expect([settings.statusNotification, settings.statusNotificationPeriod]).toEqual([on, period]);
+  });
+
+  it("keeps the traffic notification's choice as JSON text", async () => {
+    const { prefs, settings } = await settingsOver();
+    await settings.setStatusNotification(true);
+    await settings.setStatusNotificationPeriod("month");
+    expect(prefs.texts.get("status_notification")).toBe("true");
+    expect(prefs.texts.get("status_notification_period")).toBe('"month"');
+    expect((await AppSettings.load(prefs)).statusNotificationPeriod).toBe("month");
+  });
+
   it("returns a stored interval unclamped and a widget period unchecked", async () => {
     const { settings } = await settingsOver({
       auto_refresh_seconds: "5",
@@ -262,6 +283,9 @@ describe("AppSettings", () => {
       ["widget_period", '{"period":"week"}', (s: AppSettings) => s.widgetPeriod, "day"],
       ["app_list_network", "2", (s: AppSettings) => s.appListNetwork, "all"],
       ["app_list_network", '["mobile"]', (s: AppSettings) => s.appListNetwork, "all"],
+      ["status_notification", '"true"', (s: AppSettings) => s.statusNotification, false],
+      ["status_notification", "1", (s: AppSettings) => s.statusNotification, false],
+      ["status_notification_period", "7", (s: AppSettings) => s.statusNotificationPeriod, "day"],
     ])(
       "%s holding %s reads as its default, logged once, and stays stored",
       async (key, text, read, fallback) => {

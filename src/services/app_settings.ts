@@ -7,6 +7,7 @@ import {
 import { type ListNetwork, readListNetwork } from "../models/list_network";
 import { type Announced, announcedText, parseAnnounced } from "../models/mobile_limit";
 import { storedSeconds } from "../models/refresh_interval";
+import { USAGE_PERIODS, type UsagePeriod } from "../models/usage_period";
 import { debugLog } from "../platform/log";
 import {
   PreferenceStore,
@@ -29,6 +30,8 @@ const KEYS = {
   mobileLimitOffsetPeriod: "mobile_limit_offset_period",
   byteUnitBase: "byte_unit_base",
   appListNetwork: "app_list_network",
+  statusNotification: "status_notification",
+  statusNotificationPeriod: "status_notification_period",
 } as const;
 
 /** A preference, by the name of its property here. */
@@ -181,6 +184,25 @@ export class AppSettings {
   /** Replaces what was announced; the caller merges the new level into the old record. */
   setMobileLimitAnnounced(announced: Announced): Promise<void> {
     return this.write("mobileLimitAnnounced", announcedText(announced));
+  }
+
+  /** The host's notification with the traffic is wanted: on once the host has shown it. */
+  get statusNotification(): boolean {
+    return this.read(KEYS.statusNotification, "boolean") ?? false;
+  }
+
+  setStatusNotification(on: boolean): Promise<void> {
+    return this.write("statusNotification", on);
+  }
+
+  /** The period whose traffic the notification shows; a text of no period reads as the day. */
+  get statusNotificationPeriod(): UsagePeriod {
+    const stored = this.read(KEYS.statusNotificationPeriod, "string");
+    return USAGE_PERIODS.find((period) => period === stored) ?? "day";
+  }
+
+  setStatusNotificationPeriod(period: UsagePeriod): Promise<void> {
+    return this.write("statusNotificationPeriod", period);
   }
 
   /**

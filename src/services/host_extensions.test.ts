@@ -22,12 +22,23 @@ const logLines = () => log.mock.calls.map((call: unknown[]) => call.join(" "));
 
 describe("getHostFeatures", () => {
   it("names the extensions the host lists and ignores names it does not know", async () => {
-    host.reply("getHostFeatures", ["appDataSettings", "teleport", 7, null, "DailyUsage"]);
+    host.reply("getHostFeatures", [
+      "appDataSettings",
+      "teleport",
+      7,
+      null,
+      "DailyUsage",
+      "quickTile",
+      "backgroundAlerts ",
+    ]);
     await expect(service.getHostFeatures()).resolves.toEqual({
       dailyUsage: false,
       appDataSettings: true,
       appsByNetwork: false,
       appDailyUsage: false,
+      backgroundAlerts: false,
+      statusNotification: false,
+      quickTile: true,
     });
     expect(host.argsOf("getHostFeatures")).toEqual([undefined]);
   });

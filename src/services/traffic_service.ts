@@ -20,6 +20,9 @@ export const NO_FEATURES: HostFeatures = Object.freeze({
   appDataSettings: false,
   appsByNetwork: false,
   appDailyUsage: false,
+  backgroundAlerts: false,
+  statusNotification: false,
+  quickTile: false,
 });
 
 /**
@@ -30,7 +33,8 @@ export class TrafficService {
   /** The icons of the last apps reply by package: a refresh keeps those that did not change. */
   private icons = new Map<string, Uint8Array<ArrayBuffer>>();
 
-  constructor(private readonly channel: MethodChannel<MonitorMethods>) {}
+  /** Also for the clients of the extensions kept out of the first chunk (`OutsideRequests`). */
+  constructor(readonly channel: MethodChannel<MonitorMethods>) {}
 
   async hasUsagePermission(): Promise<boolean> {
     const reply = await absorbing(

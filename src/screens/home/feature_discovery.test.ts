@@ -21,7 +21,7 @@ describe("FeatureDiscovery", () => {
     expect(found.mock.calls).toEqual([[{ ...NO_FEATURES, dailyUsage: true }]]);
   });
 
-  it("reports a reply that cannot be read and finds no extensions, known from then on", async () => {
+  it("reports a reply that cannot be read and finds no extensions, so that what waits goes on", async () => {
     const host = new ScriptedHost({ getHostFeatures: { dailyUsage: true } });
     const found = vi.fn<(features: HostFeatures) => void>();
     const discovery = new FeatureDiscovery(found);

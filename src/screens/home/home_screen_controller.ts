@@ -13,6 +13,8 @@ import { HomeMessages } from "./home_messages";
 import { foundText, networkInUse } from "./home_selectors";
 import { type HomeScope, type HomeScreenProps, type HomeState, initialState } from "./home_state";
 import { LIMIT_TOPIC, MonthlyLimit } from "./monthly_limit";
+import { OutsideApp } from "./outside_app";
+import type { OutsideWork } from "./outside_work";
 import { type HistoryPage, PageOpener, type SettingsPage } from "./page_opener";
 import { RefreshCycle } from "./refresh_cycle";
 import { RestrictionPresses } from "./restriction_presses";
@@ -28,6 +30,7 @@ export interface HomeScreenDeps {
   now?: () => Date;
   loadSettingsPage?: () => Promise<SettingsPage>;
   loadHistoryPage?: () => Promise<HistoryPage>;
+  loadOutsideWork?: () => Promise<typeof OutsideWork>;
 }
 
 /**
@@ -49,11 +52,13 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   private readonly cycle: RefreshCycle;
   private readonly auto: AutoRefresh;
   private readonly pages: PageOpener;
+  private readonly outside: OutsideApp;
   private readonly unit: ByteUnit;
   private readonly discovery = new FeatureDiscovery((features) => {
     if (this.isDisposed) return;
     const network = networkInUse(this.getSnapshot());
     this.setState({ features });
+    this.outside.found(features);
     // With daily figures the limit may follow a period of its own: it asks for its days now;
     // without, a period stored to start on another day follows the calendar month.
     this.limit.update();
@@ -65,6 +70,17 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     super(initialState(props.settings), props);
     const { scope } = this;
     const now = deps.now ?? (() => new Date());
+    const subscribeLifecycle = deps.subscribeLifecycle ?? subscribeAppLifecycle;
+    this.outside = new OutsideApp({
+      settings: () => this.props.settings,
+      service: () => this.props.service,
+      subscribeLifecycle,
+      now,
+      settled: () => {
+        if (!this.isDisposed) this.limit.update();
+      },
+      load: deps.loadOutsideWork,
+    });
     this.sheet = new DetailsAndSearch((state) => this.setState(state), {
       split: (entry) => {
         const { features, summary, period } = this.getSnapshot();
@@ -87,6 +103,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
       announce: (text) => this.messages.say(text, { topic: LIMIT_TOPIC }),
       withdraw: () => this.messages.drop(LIMIT_TOPIC),
       covered: () => this.messages.covered,
+      mayCompare: () => this.outside.settled,
     });
     this.presses = new RestrictionPresses({
       scope,
@@ -107,7 +124,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
     });
     this.auto = new AutoRefresh({
       settings: () => this.props.settings,
-      subscribeLifecycle: deps.subscribeLifecycle ?? subscribeAppLifecycle,
+      subscribeLifecycle,
       refresh: () => void this.refresh(true),
       gone: scope.gone,
       show: scope.show,
@@ -134,7 +151,7 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   }
 
   protected override attach(): void {
-    this.attachParts(this.auto, this.unit, this.limit, this.presses);
+    this.attachParts(this.outside, this.auto, this.unit, this.limit, this.presses);
   }
 
   protected override start(): void {
@@ -247,13 +264,17 @@ export class HomeScreenController extends ScreenController<HomeState, HomeScreen
   /** What the settings page is built from, taken from the props as they are now. */
   settingsConfig() {
     const { service, settings, themeMode, onThemeModeChanged } = this.props;
+    const { features } = this.getSnapshot();
     return {
       service,
       settings,
       themeMode,
       onThemeModeChanged,
       onAutoRefreshChanged: this.restartAutoTimer,
-      dailyUsage: this.getSnapshot().features.dailyUsage,
+      dailyUsage: features.dailyUsage,
+      backgroundAlerts: features.backgroundAlerts,
+      statusNotification: features.statusNotification,
+      quickTile: features.quickTile,
       // Read at the press: the figure the screen shows then, before any correction.
       shownFigure: this.shownFigure,
     };

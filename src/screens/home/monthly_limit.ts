@@ -58,6 +58,11 @@ export interface MonthlyLimitDeps {
   readonly show: (state: MonthlyLimitState) => void;
   /** Says `text` in the message bar, under the limit's one topic. */
   readonly announce: (text: string) => void;
+  /**
+   * False while the host may still say which warnings it showed itself (`OutsideApp`): the
+   * figures are compared with the levels only after that. Without it, at once.
+   */
+  readonly mayCompare?: () => boolean;
   /** Takes back a message about the limit that has not shown yet. */
   readonly withdraw: () => void;
   /** A page covers the screen: what is announced is decided once it shows again. */
@@ -146,6 +151,8 @@ export class MonthlyLimit implements ScreenPart {
       void this.askDays(period);
     }
     if (limit === null || used === null || this.deps.covered()) return;
+    // The host's own warnings first: what it showed is not announced again (`OutsideApp`).
+    if (this.deps.mayCompare?.() === false) return;
     const use = limitUse(used, limit);
     const stored = settings.mobileLimitAnnounced;
     const level = levelToAnnounce(use, key, limit, stored);

@@ -31,6 +31,7 @@ export function LimitCard({
   invalid,
   cycleDay,
   dailyUsage,
+  backgroundAlerts = false,
   carrier,
   controller,
 }: {
@@ -42,6 +43,8 @@ export function LimitCard({
   cycleDay: number;
   /** The host gives the history by day: only then may the period start on another day. */
   dailyUsage: boolean;
+  /** The host warns of the limit while the app is closed too. */
+  backgroundAlerts?: boolean;
   /** The reconciliation with the carrier's count: the field, its error, the correction in force. */
   carrier: {
     readonly text: string;
@@ -70,7 +73,11 @@ export function LimitCard({
     <SectionCard title="Лимит мобильных данных">
       <SwitchRow
         title="Следить за лимитом"
-        subtitle={"Предупреждение при 80\u00a0% и 100\u00a0% за месяц"}
+        subtitle={
+          on && backgroundAlerts
+            ? "Предупреждение при 80\u00a0% и 100\u00a0% — и когда приложение закрыто"
+            : "Предупреждение при 80\u00a0% и 100\u00a0% за месяц"
+        }
         checked={on}
         onChange={controller.switchLimit}
       />

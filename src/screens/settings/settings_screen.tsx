@@ -9,6 +9,7 @@ import { AccessCard } from "./access_card";
 import { AutoRefreshCard } from "./auto_refresh_card";
 import { LimitCard } from "./limit_card";
 import { MarkedAppsCard } from "./marked_apps_card";
+import { NotificationsCard } from "./notifications_card";
 import { SettingsScreenController, type SettingsScreenProps } from "./settings_screen_controller";
 import { ThemeCard } from "./theme_card";
 import { UnitsCard } from "./units_card";
@@ -42,6 +43,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 invalid={state.limitInvalid}
                 cycleDay={state.cycleDay}
                 dailyUsage={props.dailyUsage ?? false}
+                backgroundAlerts={props.backgroundAlerts ?? false}
                 carrier={{
                   text: state.carrierText,
                   error: state.carrierError,
@@ -50,6 +52,18 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 }}
                 controller={controller}
               />
+              {(props.backgroundAlerts || props.statusNotification || props.quickTile) && (
+                <NotificationsCard
+                  backgroundAlerts={props.backgroundAlerts ?? false}
+                  statusNotification={props.statusNotification ?? false}
+                  quickTile={props.quickTile ?? false}
+                  statusOn={state.statusOn}
+                  statusPeriod={state.statusPeriod}
+                  statusNote={state.statusNote}
+                  tileNote={state.tileNote}
+                  controller={controller}
+                />
+              )}
               <AccessCard granted={state.hasPermission} controller={controller} />
               <MarkedAppsCard packages={state.blockedPackages} />
               <AboutCard capabilityNote={state.capabilityNote} controller={controller} />

@@ -17,6 +17,11 @@ import type { TrafficService } from "../../services/traffic_service";
 import { MessageQueue, type TransientMessage } from "../../ui/message_queue";
 import { ScreenController } from "../../ui/screen_controller";
 import type { ByteUnitBase } from "../../utils/byte_format";
+import {
+  NotificationChoices,
+  type NotificationsState,
+  notificationsState,
+} from "./notification_choices";
 
 export type { ByteUnitBase } from "../../utils/byte_format";
 
@@ -34,6 +39,12 @@ export interface SettingsScreenProps {
    * the period's start day stays at the 1st. False until the host's extensions are known.
    */
   dailyUsage?: boolean;
+  /** The host warns of the limit while the app is closed ("backgroundAlerts"). */
+  backgroundAlerts?: boolean;
+  /** The host shows the traffic in a notification ("statusNotification"). */
+  statusNotification?: boolean;
+  /** The host offers a quick-settings tile ("quickTile"). */
+  quickTile?: boolean;
   /**
    * The billing period's mobile figure the home screen shows, before any correction, read at
    * each press. Without it there is nothing to correct, and no correction shows.
@@ -41,7 +52,7 @@ export interface SettingsScreenProps {
   shownFigure?: () => ShownFigure;
 }
 
-export interface SettingsState {
+export interface SettingsState extends NotificationsState {
   loading: boolean;
   hasPermission: boolean;
   capabilityNote: string;
@@ -97,12 +108,24 @@ export type SettingsActions = Pick<
   | "load"
   | "openContact"
   | "dismissMessage"
+  | "switchStatus"
+  | "selectStatusPeriod"
+  | "allowNotifications"
+  | "openNotificationSettings"
+  | "addTile"
 >;
 
 export class SettingsScreenController extends ScreenController<SettingsState, SettingsScreenProps> {
   private readonly messages = new MessageQueue();
   /** The limit's text was changed since it was last shown or committed. */
   private limitEdited = false;
+  private readonly notifications = new NotificationChoices({
+    props: () => this.props,
+    show: (patch) => this.setState(patch),
+    store: (what, write, stored) => this.store(what, write, stored),
+    say: (text) => this.showMessage(text),
+    notOpened: NOT_OPENED_SETTINGS,
+  });
 
   constructor(props: SettingsScreenProps) {
     const { settings } = props;
@@ -126,6 +149,7 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
         correctionBytes: correctionInForce(props),
         byteUnitBase: base,
         message: null,
+        ...notificationsState(settings),
       },
       props,
     );
@@ -325,6 +349,12 @@ export class SettingsScreenController extends ScreenController<SettingsState, Se
       },
     );
   };
+
+  readonly switchStatus = this.notifications.switchStatus;
+  readonly selectStatusPeriod = this.notifications.selectStatusPeriod;
+  readonly allowNotifications = this.notifications.allowNotifications;
+  readonly openNotificationSettings = this.notifications.openNotificationSettings;
+  readonly addTile = this.notifications.addTile;
 
   /** The view calls it when the message bar has closed. */
   readonly dismissMessage = (): void => {
