@@ -1,18 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppTraffic } from "./app_traffic";
+import { appEntry as entry } from "../testing/app_entries";
+import type { AppTraffic } from "./app_traffic";
 import { listedEntries, searchEntries, searchQuery } from "./listed_entries";
-
-function entry(packageName: string, appName: string, bytesRx: number): AppTraffic {
-  return new AppTraffic({
-    packageName,
-    appName,
-    bytesRx,
-    bytesTx: 0,
-    blocked: false,
-    icon: null,
-    isChannel: packageName.startsWith("ios.channel."),
-  });
-}
 
 const apps = [
   entry("ios.channel.wifi", "Wi‑Fi", 5000),

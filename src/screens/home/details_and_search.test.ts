@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { NetworkSplit } from "../../components/app_details_sheet";
-import { AppTraffic } from "../../models/app_traffic";
+import type { AppTraffic } from "../../models/app_traffic";
 import { DayUsage } from "../../models/daily_usage";
+import { appEntry as app } from "../../testing/app_entries";
 import { controllerTestHarness, flush } from "../../testing/controller_harness";
 import { type Deferred, deferred } from "../../testing/deferred";
 import {
@@ -9,18 +10,6 @@ import {
   type DetailsAndSearchState,
   type SheetQuestions,
 } from "./details_and_search";
-
-function app(packageName: string, appName: string, bytesRx = 100): AppTraffic {
-  return new AppTraffic({
-    packageName,
-    appName,
-    bytesRx,
-    bytesTx: 0,
-    blocked: false,
-    icon: null,
-    isChannel: packageName.startsWith("ios.channel."),
-  });
-}
 
 function setup() {
   const shown: DetailsAndSearchState[] = [];

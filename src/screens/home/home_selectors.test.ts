@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppTraffic } from "../../models/app_traffic";
+import { appEntry as app } from "../../testing/app_entries";
 import {
   foundText,
   headerCount,
@@ -9,18 +9,6 @@ import {
   searchResult,
   updateText,
 } from "./home_selectors";
-
-function app(packageName: string, appName: string, bytesRx = 100): AppTraffic {
-  return new AppTraffic({
-    packageName,
-    appName,
-    bytesRx,
-    bytesTx: 0,
-    blocked: false,
-    icon: null,
-    isChannel: packageName.startsWith("ios.channel."),
-  });
-}
 
 const lumen = app("org.lumen.player", "Люмен", 300);
 const lumenTv = app("org.lumen.tv", "Люмен ТВ", 100);
