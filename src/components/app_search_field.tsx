@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import styles from "./app_search.module.css";
 import { IconButton } from "./icon_button";
-import { clear } from "./icons";
+import { clear } from "./page_icons";
 
 export interface AppSearchFieldProps {
   readonly text: string;

@@ -1,6 +1,6 @@
 import frame from "../ui/top_bar.module.css";
 import { IconButton } from "./icon_button";
-import { arrowBack } from "./icons";
+import { arrowBack } from "./page_icons";
 import styles from "./page_top_bar.module.css";
 
 export interface PageTopBarProps {

@@ -2,7 +2,7 @@
 import { version } from "../../../package.json";
 import { AppLogo } from "../../components/app_logo";
 import { Icon } from "../../components/icon";
-import * as icons from "../../components/icons";
+import * as icons from "../../components/page_icons";
 import { contactHandle, contactLink, messengerOf } from "../../contact";
 import styles from "./about_card.module.css";
 import section from "./section.module.css";

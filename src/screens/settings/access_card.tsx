@@ -1,5 +1,5 @@
 import { Icon } from "../../components/icon";
-import * as icons from "../../components/icons";
+import * as icons from "../../components/page_icons";
 import { Button } from "../../ui/button";
 import styles from "./access_card.module.css";
 import section from "./section.module.css";
