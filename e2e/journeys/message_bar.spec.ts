@@ -181,6 +181,8 @@ test("the home screen's message does not come onto the settings page", async ({ 
   await page.clock.runFor(50);
   await expect(bar(page)).toHaveText(INSTRUCTION);
   await page.getByRole("button", { name: "Настройки", exact: true }).click();
+  // The page's code comes at the first press: in, before the held clock runs its requests.
+  await expect(page.getByRole("heading", { level: 1, name: "Настройки" })).toBeVisible();
   // Far less than the message's own time.
   await page.clock.runFor(1000);
   await expect(page.getByRole("region", { name: "О приложении" })).toBeVisible();
