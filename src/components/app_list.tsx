@@ -51,11 +51,11 @@ const OVERSCAN = 4;
 // come in above TOP_STEP at a time. Rows come and go at the bottom one by one, which costs
 // only their own style.
 const KEPT_ABOVE = 40;
+const TOP_STEP = 8;
+const SETTLE_MS = 150;
 // Rows past each end of the mounted ones whose icons are made ahead, while the page is idle,
 // once the list has been scrolled.
 const ICONS_AHEAD = 12;
-const TOP_STEP = 8;
-const SETTLE_MS = 150;
 
 /**
  * The tiles of the listed entries, in the order given: only the rows in and near the
@@ -235,7 +235,7 @@ interface RowProps {
   readonly onOpen: (entry: AppTraffic) => void;
 }
 
-/** One mounted row; the list renders at every scroll that moves its window, a row only when it changes. */
+/** One mounted row, rendered again only when its entry or its place changes. */
 const Row = memo(function Row({
   measure,
   index,
@@ -265,14 +265,7 @@ const Row = memo(function Row({
   );
 });
 
-type ListOptions = Omit<
-  VirtualizerOptions<HTMLElement, HTMLLIElement>,
-  "onChange" | "scrollToFn" | "observeElementRect" | "observeElementOffset"
-> &
-  Pick<
-    VirtualizerOptions<HTMLElement, HTMLLIElement>,
-    "scrollToFn" | "observeElementRect" | "observeElementOffset"
-  >;
+type ListOptions = Omit<VirtualizerOptions<HTMLElement, HTMLLIElement>, "onChange">;
 
 /**
  * The virtualizer of the list, as `useVirtualizer` makes it, but the list renders again only
@@ -292,14 +285,14 @@ function useListVirtualizer(
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const coming = useRef(onRowsComing);
   coming.current = onRowsComing;
-  const instance = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
+  const made = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
   const shown = useRef<{ rows: VirtualItem[] | null; total: number }>({ rows: null, total: 0 });
   const layOut = useRef(false);
   const later = useMemo(
     () =>
       new Later(() => {
         layOut.current = true;
-        if (instance.current) coming.current(instance.current.getVirtualItems());
+        if (made.current) coming.current(made.current.getVirtualItems());
         rerender();
       }),
     [],
@@ -317,11 +310,13 @@ function useListVirtualizer(
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(resolved));
-  instance.current = virtualizer;
+  made.current = virtualizer;
   virtualizer.setOptions(resolved);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useEffect(() => () => later.cancel(), [later]);
   useLayoutEffect(() => virtualizer._willUpdate());
+  // The rows mounted after a frame are laid out in their task (a read of the layout), so that
+  // the next frame has only their paint to do.
   useLayoutEffect(() => {
     if (!layOut.current) return;
     layOut.current = false;
