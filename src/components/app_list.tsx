@@ -571,3 +571,6 @@ function tileKeys(order: string): string[] {
     return n === 0 ? packageName : `${packageName}#${n}`;
   });
 }
+
+// Shown with the list, so it comes in the list's chunk.
+export { UnlistedShare } from "./unlisted_share";

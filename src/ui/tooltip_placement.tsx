@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
-import styles from "./lazy_tooltip.module.css";
 import { useModalLayer } from "./modal_layer";
+import styles from "./tooltip_placement.module.css";
 
 /** The gap between a tooltip and its control, as Material's tooltips keep it. */
 const GAP_PX = 14;

@@ -2,7 +2,6 @@ import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { AppSearch } from "../../components/app_search";
 import { NetworkChoice } from "../../components/network_choice";
 import { PeriodSelector } from "../../components/period_selector";
-import { UnlistedShare } from "../../components/unlisted_share";
 import unseen from "../../components/unseen.module.css";
 import { UsageSummaryCard } from "../../components/usage_summary_card";
 import type { AppTraffic } from "../../models/app_traffic";
@@ -47,6 +46,11 @@ import { HomeTopBar } from "./home_top_bar";
 // tiles come once it is in.
 const appList = new OnDemand("the app list", async () => {
   return (await import("../../components/app_list")).AppList;
+});
+
+// The line under the list comes with the list, from its chunk: none of it before the figures.
+const unlistedShare = new OnDemand("the line under the list", async () => {
+  return (await import("../../components/app_list")).UnlistedShare;
 });
 
 // Its tooltips and buttons cost more than anything else above the list; a list change
@@ -118,6 +122,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const unlisted = unlistedRest(state);
   // A list that could not be loaded is tried again with the next figures.
   const AppList = useOnDemand(appList, shown.length > 0, state.lastUpdated);
+  const UnlistedShare = useOnDemand(unlistedShare, AppList !== undefined, state.lastUpdated);
   const toggle = useCallback(
     (entry: AppTraffic, mark: boolean) => controller.pressRestrict(entry, mark),
     [controller],
@@ -222,7 +227,7 @@ export function HomeScreen(props: HomeScreenProps) {
             />
           )
         )}
-        {AppList && found.length > 0 && unlisted !== null && (
+        {AppList && UnlistedShare && found.length > 0 && unlisted !== null && (
           <UnlistedShare bytes={unlisted} unitBase={state.byteUnitBase} />
         )}
       </>
