@@ -111,6 +111,16 @@ describe("the refresh cycle", () => {
     expect(state().summary).toMatchObject({ period: "day", totalBytes: 5_000 });
   });
 
+  it("shows the failure of a silent refresh when no figures are shown, never a card of zeros", async () => {
+    const { host, cycle, scope, state } = await setup();
+    // Access was just refused, and the next check of it fails outright.
+    scope.show({ summary: null, lastUpdated: AT });
+    host.forget("hasUsagePermission");
+    await cycle.run("silent");
+    expect(state()).toMatchObject({ summary: null, loading: false });
+    expect(state().error).toMatch(/hasUsagePermission/);
+  });
+
   it.each<[RefreshCause, string]>([
     ["asked", "Обновлено 09:05:07"],
     ["period", "Использовано за день: 3.00 GB"],

@@ -112,8 +112,9 @@ export class RefreshCycle {
     } catch (error) {
       if (!lands()) return;
       // A silent failure leaves the figures shown as they were; with none to show (access has
-      // just come back), the failure is shown rather than figures no reply gave.
-      const nothingShown = permitted && scope.state().summary === null;
+      // just come back, or the check of access itself failed), the failure is shown rather
+      // than figures no reply gave.
+      const nothingShown = scope.state().summary === null;
       scope.show({
         // Access was granted: the failure is what the screen must show, not the access card.
         ...(permitted && { hasPermission: true }),
