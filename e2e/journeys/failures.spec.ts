@@ -20,7 +20,11 @@ test("a host that never answers the schedule costs 30 s, never the app", async (
 
   await page.clock.fastForward(1_000);
   await expect(page.getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
-  // The home screen asks once more before its first refresh, and goes on the same way.
+  // The home screen asks once more before its first refresh, and goes on the same way: once
+  // it has asked, so that its 30 s start before the clock runs them.
+  await expect
+    .poll(() => hostMethods(page))
+    .toEqual(["ensureBackgroundUpdates", "ensureBackgroundUpdates"]);
   await page.clock.fastForward(30_000);
   await expect(page.getByText("3.00 GB")).toBeVisible();
   expect(debug.filter((line) => line.startsWith("ensureBackgroundUpdates failed: "))).toEqual([
