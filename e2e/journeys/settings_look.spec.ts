@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { darkSchemeRoles, lightSchemeRoles } from "../../src/theme/scheme_roles.generated";
+import { coloursAt } from "../pixels";
 import { happyHost, installHost, ok, storePreferences } from "../scripted_host";
 
 const rgb = (hex: string) =>
@@ -152,28 +153,6 @@ test("the stacked text button's label starts on the card's start edge, with the 
   expect(Math.abs(label - note)).toBeLessThanOrEqual(1);
 });
 
-/** The colour a person sees at a point of `part`, given as fractions of its box. */
-async function colourAt(page: Page, part: Locator, [x, y]: readonly [number, number]) {
-  const picture = (await part.screenshot({ animations: "disabled" })).toString("base64");
-  return page.evaluate(
-    async ({ picture, x, y }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${picture}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext("2d");
-      if (context === null) throw new Error("no canvas");
-      context.drawImage(image, 0, 0);
-      const px = Math.min(canvas.width - 1, Math.floor(x * canvas.width));
-      const py = Math.min(canvas.height - 1, Math.floor(y * canvas.height));
-      return [...context.getImageData(px, py, 1, 1).data.slice(0, 3)].join(",");
-    },
-    { picture, x, y },
-  );
-}
-
 test("in forced colours the chosen theme and the slider's filled part stand apart", async ({
   page,
 }) => {
@@ -181,16 +160,18 @@ test("in forced colours the chosen theme and the slider's filled part stand apar
   await storePreferences(page, { auto_refresh_seconds: 75 });
   await openSettings(page);
   const theme = page.getByRole("group", { name: "Тема" });
-  const middle = [0.15, 0.5] as const;
-  const chosen = await colourAt(page, theme.getByRole("button", { name: "Авто" }), middle);
-  const other = await colourAt(page, theme.getByRole("button", { name: "Тёмная" }), middle);
+  const middle = [[0.15, 0.5]] as const;
+  const [chosen] = await coloursAt(page, theme.getByRole("button", { name: "Авто" }), middle);
+  const [other] = await coloursAt(page, theme.getByRole("button", { name: "Тёмная" }), middle);
   expect(chosen).not.toBe(other);
 
   // At 75 s the thumb stands mid-way: a quarter in lies on the filled part, three quarters on
   // the rail; both on the rail's line, clear of the ticks.
   const slider = page.getByRole("slider", { name: "Интервал автообновления" });
-  const filled = await colourAt(page, slider, [0.27, 0.5]);
-  const rail = await colourAt(page, slider, [0.77, 0.5]);
+  const [filled, rail] = await coloursAt(page, slider, [
+    [0.27, 0.5],
+    [0.77, 0.5],
+  ]);
   expect(filled).not.toBe(rail);
   expect(filled).toBe(chosen);
 });
