@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
+import { GiB } from "../../src/testing/host_replies.mjs";
 import { happyHost, hostMethods, installHost, ok, setReplies } from "../scripted_host";
 
-const GiB = 1024 ** 3;
 const usage = (gib: number) => ok({ totalBytes: gib * GiB, mobileBytes: 0, wifiBytes: gib * GiB });
 
 test("one polite status tells of a refresh asked for, a period picked and a search, and not of the timer's", async ({

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { GiB } from "../../src/testing/host_replies.mjs";
 import { happyHost, installHost, ok, storedPreference, storePreferences } from "../scripted_host";
 
-const GiB = 1024 ** 3;
 // The month's figure the phone counts: 5 GB of mobile data.
 const USAGE = ok({ totalBytes: 8 * GiB, mobileBytes: 5 * GiB, wifiBytes: 3 * GiB });
 

@@ -1,9 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { GiB } from "../../src/testing/host_replies.mjs";
 import { thirtyDays } from "../history_days";
 import { coloursAt } from "../pixels";
 import { happyHost, installHost, ok, storePreferences } from "../scripted_host";
-
-const GiB = 1024 ** 3;
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ forcedColors: "active" });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { GiB } from "../../src/testing/host_replies.mjs";
 import { thirtyDays } from "../history_days";
 import { recordMessages } from "../messages_seen";
 import {
@@ -12,7 +13,6 @@ import {
   storePreferences,
 } from "../scripted_host";
 
-const GiB = 1024 ** 3;
 const WARNING = "Израсходовано 80\u00a0% месячного лимита мобильных данных";
 const EXHAUSTED = "Месячный лимит мобильных данных исчерпан";
 const RECORD = "mobile_limit_announced";

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { GiB } from "../../src/testing/host_replies.mjs";
 import { thirtyDays } from "../history_days";
 import {
   happyHost,
@@ -9,8 +10,6 @@ import {
   storedPreference,
   storePreferences,
 } from "../scripted_host";
-
-const GiB = 1024 ** 3;
 
 /** The home screen with 1 GB of mobile data in each period, the month included, and no limit row. */
 async function openWithOneGigabyteMobile(page: Page) {

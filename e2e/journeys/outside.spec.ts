@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { GiB } from "../../src/testing/host_replies.mjs";
 import {
   fail,
   type HostScript,
@@ -10,7 +11,6 @@ import {
   storePreferences,
 } from "../scripted_host";
 
-const GiB = 1024 ** 3;
 const WARNING = "Израсходовано 80\u00a0% месячного лимита мобильных данных";
 const DENIED = "Уведомления для Velunor запрещены";
 // The demo host's figures follow the clock: at this moment its month holds 9.40 GB of mobile

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { GiB } from "../../src/testing/host_replies.mjs";
 import { thirtyDays } from "../history_days";
 import {
   happyHost,
@@ -10,7 +11,6 @@ import {
 } from "../scripted_host";
 
 const MiB = 1024 ** 2;
-const GiB = 1024 ** 3;
 // Thursday 17 December 2026 in Moscow: day 17 of the month's 31, fifteen days left.
 const MOMENT = new Date("2026-12-17T14:32:05+03:00");
 const DAYS = thirtyDays(MOMENT, (back) =>
